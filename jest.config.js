@@ -1,0 +1,31 @@
+// Dates in tests are read and written in one fixed zone (Madagascar, UTC+3, no DST), so
+// local-time cases give the same result on every machine. Workers inherit this.
+process.env.TZ = 'Indian/Antananarivo';
+
+// ESM-only packages that jest has to transform.
+const esmPackages = ['@noble', '@material'];
+const transformIgnorePatterns = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|${esmPackages.join('|')}))`,
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      // Pure services, adapters for Node, tools and the preview host: plain Node.
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,tools,host,bench,test}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/support/setupCore.ts'],
+    },
+    {
+      // React components and screens, rendered by the React Native test renderer.
+      displayName: 'screens',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns,
+    },
+  ],
+};

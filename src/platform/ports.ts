@@ -1,0 +1,220 @@
+// The platform facilities that the services need, shaped by what the services expect.
+// Types only: adapters in native/, web/ and node/ implement them (checked with `satisfies`),
+// and only src/app chooses which adapter a service receives.
+
+/** Cancels a scheduled callback; calling it twice is harmless. */
+export type Cancel = () => void;
+
+/** Removes a listener that `subscribe`/`listen` installed. */
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------- clock and timers
+
+/**
+ * Wall clock and timers. Tests pass a fake or a scaled clock so that the 15 s refresh,
+ * the 600 ms API pause, the 10 s silences and the 30 s Wi-Fi waits never cost real seconds.
+ */
+export interface Clock {
+  /** Milliseconds since the epoch (may carry a fraction). */
+  now(): number;
+  /** Resolves after `ms` milliseconds of this clock's time. */
+  sleep(ms: number): Promise<void>;
+  /** Runs `callback` once after `ms` milliseconds. */
+  after(ms: number, callback: () => void): Cancel;
+  /** Runs `callback` every `ms` milliseconds, the first time `ms` from now. */
+  every(ms: number, callback: () => void): Cancel;
+}
+
+// ---------------------------------------------------------------- developer log
+
+/** The platform's developer log: one call per diagnostic line, the message text alone. */
+export interface DevLog {
+  log(message: string): void;
+}
+
+// ---------------------------------------------------------------- TCP
+
+export interface TcpEvents {
+  data(bytes: Uint8Array): void;
+  end(): void;
+  error(error: Error): void;
+}
+
+export interface TcpConnection {
+  /** Delivers the connection's events until the returned function is called. */
+  listen(events: TcpEvents): Unsubscribe;
+  /** Resolves once the bytes are handed to the platform; rejects if the write fails. */
+  write(bytes: Uint8Array): Promise<void>;
+  setNoDelay(enabled: boolean): void;
+  /** The local address of the connection (the phone's address on that route), if known. */
+  localAddress(): string | undefined;
+  /** Closes both directions at once and releases the socket. */
+  destroy(): void;
+}
+
+export interface TcpConnector {
+  /**
+   * Opens a connection; rejects when it is refused or not open within `timeoutMs`
+   * (a time-out rejects with an error whose `name` is "TimeoutError").
+   */
+  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;
+}
+
+// ---------------------------------------------------------------- HTTP
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Request headers of the system's own; the client adds its defaults. */
+  headers: Readonly<Record<string, string>>;
+  body?: Uint8Array;
+  /** Follow 3xx answers (at most `maxRedirects`), or hand them back unchanged. */
+  followRedirects: boolean;
+  maxRedirects: number;
+  /** Aborts the request and any body read still running. */
+  signal: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Response headers with lower-case names. */
+  headers: Readonly<Record<string, string>>;
+  /** Reads the whole body as raw bytes; honours the request's abort signal. */
+  readBody(): Promise<Uint8Array>;
+}
+
+export interface HttpClient {
+  /** Resolves when the response head has arrived. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------- stored settings
+
+export type PreferenceValue = string | boolean;
+
+/** Key-value preferences: loaded in full once, then written through key by key. */
+export interface PreferencesStore {
+  loadAll(): Promise<Record<string, PreferenceValue>>;
+  set(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted credential storage. */
+export interface CredentialStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- local notifications
+
+export interface NotificationResponse {
+  notificationId: number;
+  actionId?: string;
+  input?: string;
+  payload?: string;
+  /** 0: the notification itself was tapped; 1: one of its action buttons. */
+  type: 0 | 1;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance, 4 = high. */
+  importance: number;
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  /** Android audio attributes usage, 5 = notification. */
+  audioUsage: number;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channel: NotificationChannel;
+  /** Android priority, 1 = high. */
+  priority: number;
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  onlyAlertOnce: boolean;
+  showTimestamp: boolean;
+}
+
+export interface LocalNotifications {
+  initialize(
+    defaultIcon: string,
+    onResponse: (response: NotificationResponse) => Promise<void>,
+  ): Promise<void>;
+  /** Creates the channel when it does not exist yet; an existing one is left unchanged. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** True when granted; undefined when the platform gives no answer. */
+  requestPermission(): Promise<boolean | undefined>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+// ---------------------------------------------------------------- Wi-Fi, permissions, OS
+
+export type WifiSecurity = 'WPA' | 'NONE';
+
+export interface WifiConnectRequest {
+  ssid: string;
+  password: string | undefined;
+  security: WifiSecurity;
+  joinOnce: boolean;
+  withInternet: boolean;
+  isHidden: boolean;
+  timeoutSeconds: number;
+}
+
+/** Wi-Fi control. A missing platform service answers false or undefined instead of failing. */
+export interface WifiControl {
+  isEnabled(): Promise<boolean | undefined>;
+  setEnabled(enabled: boolean, openSettings: boolean): Promise<void>;
+  /** The raw name the platform reports: maybe quoted, maybe "<unknown ssid>". */
+  currentSsid(): Promise<string | undefined>;
+  connect(request: WifiConnectRequest): Promise<boolean | undefined>;
+  disconnect(): Promise<boolean | undefined>;
+  /** Binds (true) the application's traffic to the Wi-Fi network. */
+  forceWifiUsage(useWifi: boolean): Promise<boolean | undefined>;
+}
+
+export type Permission = 'locationWhenInUse' | 'nearbyWifiDevices';
+
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'other';
+
+export interface RuntimePermissions {
+  request(permission: Permission): Promise<PermissionStatus>;
+}
+
+/** The platform's text describing the running operating system's version. */
+export interface OsVersion {
+  versionText(): string;
+}
+
+// ---------------------------------------------------------------- native monitor channel
+
+export type ChannelArguments = Readonly<Record<string, unknown>>;
+
+export type IncomingCallHandler = (method: string, args: unknown) => Promise<unknown>;
+
+/** The method channel "tavo_wifi/floating_widget" to the native monitor. */
+export interface MethodChannel {
+  /** Rejects when the native side is missing or fails. */
+  invoke(method: string, args?: ChannelArguments): Promise<unknown>;
+  setIncomingCallHandler(handler: IncomingCallHandler): void;
+}
+
+// ---------------------------------------------------------------- URL launcher
+
+export interface UrlLauncher {
+  /** Opens the address in an external application; false when nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
