@@ -34,8 +34,14 @@ const coreGroups = [
     message: 'Core code is pure: reach the platform through src/platform/ports.ts.',
   },
   {
-    group: [...adapterFolders, '**/app/**', '**/screens/**'],
+    group: [...adapterFolders, '**/screens/**'],
     message: 'Core code receives its adapters; only src/app chooses them.',
+  },
+  {
+    // The zone preset and settings store types live in src/app; their values are handed in.
+    group: ['**/app/**'],
+    allowTypeImports: true,
+    message: 'Core code may only import types from src/app; values are handed in.',
   },
 ];
 
@@ -92,7 +98,7 @@ export default tseslint.config(
     files: ['src/l10n/**', 'src/session/**', 'src/routeros/**', 'src/access/**', 'src/monitor/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: coreGroups }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: coreGroups }],
       'no-restricted-globals': ['error', ...coreGlobals],
       'no-restricted-properties': [
         'error',
@@ -103,7 +109,7 @@ export default tseslint.config(
   {
     files: ['src/platform/ports.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: coreGroups }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: coreGroups }],
     },
   },
   {

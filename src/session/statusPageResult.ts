@@ -1,0 +1,16 @@
+/** What one read of the hotspot's /status page yields. Durations in microseconds. */
+export interface StatusPageResult {
+  readonly connected: boolean;
+  readonly user?: string;
+  readonly uptime?: number;
+  readonly timeLeft?: number;
+  readonly bytesIn?: number;
+  readonly bytesOut?: number;
+}
+
+export const EMPTY_STATUS_PAGE_RESULT: StatusPageResult = Object.freeze({ connected: false });
+
+/** The status page reader as its users see it; it never fails. */
+export interface StatusPageReader {
+  fetch(gateway: string): Promise<StatusPageResult>;
+}
