@@ -1,0 +1,118 @@
+// The three request shapes towards the hotspot gateway, over the one shared HTTP client.
+import type { Clock, HttpClient, HttpMethod, HttpRequest } from '../platform/ports';
+import { decodeBody } from './charset';
+import {
+  gatewayUrl as buildGatewayUrl,
+  parseHttpAddress,
+  resolveFormAction as resolveAction,
+} from './hotspotHttpAddress';
+import { withDeadline } from './hotspotHttpDeadline';
+import { encodeFormFields, FORM_CONTENT_TYPE } from './hotspotHttpForm';
+import { encodeUtf8 } from '../session/utf8';
+
+/** Every request waits at most this long, over the span its shape defines. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+export const MAX_REDIRECTS = 5;
+
+const CONTENT_TYPE = 'content-type';
+
+/** A reply whose body has been read in full; the text is decoded on demand. */
+export class HotspotResponse {
+  constructor(
+    readonly status: number,
+    private readonly body: Uint8Array,
+    private readonly contentType: string | undefined,
+  ) {}
+
+  /** The body decoded by the declared charset; throws on a malformed UTF-8 or US-ASCII body. */
+  bodyText(): string {
+    return decodeBody(this.body, this.contentType);
+  }
+}
+
+interface RequestShape {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+  followRedirects: boolean;
+}
+
+export class HotspotHttp {
+  private readonly client: HttpClient;
+  private readonly clock: Clock;
+
+  constructor({ client, clock }: { client: HttpClient; clock: Clock }) {
+    this.client = client;
+    this.clock = clock;
+  }
+
+  /** "http://" + gateway + path; throws when that is not a valid address. */
+  gatewayUrl(gateway: string, path: string): string {
+    return buildGatewayUrl(gateway, path);
+  }
+
+  /** The absolute address of a login form's action (see `resolveFormAction` of the address module). */
+  resolveFormAction(action: string, gateway: string): string {
+    return resolveAction(action, gateway);
+  }
+
+  /** GET with redirects followed; the deadline covers the whole exchange, body included. */
+  getPage(url: string): Promise<HotspotResponse> {
+    const shape: RequestShape = { method: 'GET', url, followRedirects: true };
+    return withDeadline(this.clock, REQUEST_TIMEOUT_MS, `GET ${url}`, async (signal) => {
+      const response = await this.client.request(this.toRequest(shape, signal));
+      return this.complete(response.status, response.headers, await response.readBody());
+    });
+  }
+
+  /** POST of form fields in their order; the deadline covers the whole exchange. */
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+  ): Promise<HotspotResponse> {
+    const shape: RequestShape = {
+      method: 'POST',
+      url,
+      headers: { [CONTENT_TYPE]: FORM_CONTENT_TYPE },
+      body: encodeUtf8(encodeFormFields(fields)),
+      followRedirects: true,
+    };
+    return withDeadline(this.clock, REQUEST_TIMEOUT_MS, `POST ${url}`, async (signal) => {
+      const response = await this.client.request(this.toRequest(shape, signal));
+      return this.complete(response.status, response.headers, await response.readBody());
+    });
+  }
+
+  /**
+   * GET without following redirects, so a 3xx reaches the caller. Only the wait for the
+   * response head is bounded; the body is then read to its end however slowly it comes.
+   */
+  async getStatusPage(url: string): Promise<HotspotResponse> {
+    const shape: RequestShape = { method: 'GET', url, followRedirects: false };
+    const response = await withDeadline(this.clock, REQUEST_TIMEOUT_MS, `GET ${url}`, (signal) =>
+      this.client.request(this.toRequest(shape, signal)),
+    );
+    return this.complete(response.status, response.headers, await response.readBody());
+  }
+
+  private toRequest(shape: RequestShape, signal: AbortSignal): HttpRequest {
+    return {
+      method: shape.method,
+      url: parseHttpAddress(shape.url),
+      headers: shape.headers ?? {},
+      body: shape.body,
+      followRedirects: shape.followRedirects,
+      maxRedirects: MAX_REDIRECTS,
+      signal,
+    };
+  }
+
+  private complete(
+    status: number,
+    headers: Readonly<Record<string, string>>,
+    body: Uint8Array,
+  ): HotspotResponse {
+    return new HotspotResponse(status, body, headers[CONTENT_TYPE]);
+  }
+}
