@@ -1,0 +1,219 @@
+import type {
+  Clock,
+  DevLog,
+  OsVersion,
+  PermissionStatus,
+  RuntimePermissions,
+  WifiConnectRequest,
+  WifiControl,
+} from '../platform/ports';
+import { androidVersionOf, majorVersionOf } from './hotspotWifiVersion';
+
+/** One of the zone's networks; open when the password is blank. */
+export interface WifiNetworkEntry {
+  readonly ssid: string;
+  readonly password: string;
+}
+
+/** Localization keys that name why the phone could not be put on a zone network. */
+export type WifiProblemKey = 'wifi_disabled' | 'wifi_connect_failed' | 'wifi_permission';
+
+/** Pause after asking the platform to turn Wi-Fi on, before looking again. */
+export const WIFI_ENABLE_PAUSE_MS = 400;
+/** Join time-out handed to the platform. */
+export const WIFI_CONNECT_TIMEOUT_SECONDS = 30;
+/** How long a reported join may take to show up as the current SSID. */
+export const SSID_WAIT_MS = 30_000;
+export const SSID_POLL_MS = 750;
+/** Pause between dropping the network and rejoining it after a portal login. */
+export const REVALIDATE_PAUSE_MS = 2_000;
+
+/** What Android reports as the SSID when the app may not read it (no location permission). */
+export const UNKNOWN_SSID = '<unknown ssid>';
+
+/** The first Android version whose joins are confirmed by polling the SSID. */
+const SSID_POLL_FROM_ANDROID = 10;
+/** The first Android version with the nearby Wi-Fi devices permission. */
+const NEARBY_WIFI_FROM_MAJOR = 13;
+
+/** Two network names are the same when they match after trimming and lower-casing. */
+export function sameSsid(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+function allows(status: PermissionStatus): boolean {
+  return status === 'granted' || status === 'limited';
+}
+
+export interface HotspotWifiPorts {
+  wifi: WifiControl;
+  permissions: RuntimePermissions;
+  os: OsVersion;
+  log: DevLog;
+  clock: Clock;
+}
+
+/**
+ * Puts the phone on one of the zone's networks and keeps the app's traffic on it: the
+ * hotspot offers no Internet before login, so without the binding Android would send the
+ * portal and API requests over mobile data. Holds no state; no operation throws.
+ */
+export class HotspotWifi {
+  private readonly wifi: WifiControl;
+  private readonly permissionService: RuntimePermissions;
+  private readonly os: OsVersion;
+  private readonly devLog: DevLog;
+  private readonly clock: Clock;
+
+  constructor({ wifi, permissions, os, log, clock }: HotspotWifiPorts) {
+    this.wifi = wifi;
+    this.permissionService = permissions;
+    this.os = os;
+    this.devLog = log;
+    this.clock = clock;
+  }
+
+  /** The name of the current network without its quotes, or undefined when none can be read. */
+  async getSSID(): Promise<string | undefined> {
+    try {
+      const raw = await this.wifi.currentSsid();
+      if (raw === undefined || raw === null) return undefined;
+      const ssid = raw.replace(/"/g, '').trim();
+      if (ssid === '' || ssid === UNKNOWN_SSID) return undefined;
+      return ssid;
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.getSSID error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** True when Wi-Fi is on; otherwise turns it on, and finally sends the user to the settings. */
+  async setEnabled(): Promise<boolean> {
+    try {
+      if ((await this.wifi.isEnabled()) === true) return true;
+      await this.wifi.setEnabled(true, false);
+      await this.clock.sleep(WIFI_ENABLE_PAUSE_MS);
+      if ((await this.wifi.isEnabled()) === true) return true;
+      // Android 10 and later no longer let an app turn Wi-Fi on: the user has to.
+      await this.wifi.setEnabled(true, true);
+      return false;
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.setEnabled error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** True when the permissions needed to read the network name are granted. */
+  async permissions(): Promise<boolean> {
+    try {
+      const location = await this.permissionService.request('locationWhenInUse');
+      if (!allows(location)) return false;
+      if (majorVersionOf(this.os.versionText()) < NEARBY_WIFI_FROM_MAJOR) return true;
+      return allows(await this.permissionService.request('nearbyWifiDevices'));
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.permissions error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** True on Android 10 and later, where a join must be confirmed by watching the SSID. */
+  isAndroid10OrLater(): boolean {
+    const version = androidVersionOf(this.os.versionText());
+    return version !== undefined && version >= SSID_POLL_FROM_ANDROID;
+  }
+
+  /** Joins `network` as a saved network and binds the app's traffic to it. */
+  async connect(network: WifiNetworkEntry): Promise<boolean> {
+    try {
+      const open = isBlank(network.password);
+      const request: WifiConnectRequest = {
+        ssid: network.ssid,
+        password: open ? undefined : network.password,
+        security: open ? 'NONE' : 'WPA',
+        joinOnce: false,
+        withInternet: true,
+        isHidden: false,
+        timeoutSeconds: WIFI_CONNECT_TIMEOUT_SECONDS,
+      };
+      if ((await this.wifi.connect(request)) !== true) return false;
+      if (this.isAndroid10OrLater() && !(await this.waitForSsid(network.ssid))) return false;
+      await this.forceWifiUsage();
+      this.devLog.log(`HotspotWifi: connecté à ${network.ssid}`);
+      return true;
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.connect ${network.ssid} error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Polls until the phone reports `ssid` as its network. The last read may start just
+   * before the deadline, so the wait can overrun it by one read and one pause.
+   */
+  async waitForSsid(ssid: string): Promise<boolean> {
+    const start = this.clock.now();
+    while (this.clock.now() - start < SSID_WAIT_MS) {
+      const current = await this.getSSID();
+      if (current !== undefined && sameSsid(ssid, current)) return true;
+      await this.clock.sleep(SSID_POLL_MS);
+    }
+    return false;
+  }
+
+  /** Binds the app's traffic to Wi-Fi; the binding stays until the platform releases it. */
+  async forceWifiUsage(): Promise<void> {
+    try {
+      await this.wifi.forceWifiUsage(true);
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.forceWifiUsage error: ${String(error)}`);
+    }
+  }
+
+  /** Makes sure the phone is on a zone network; the key of the problem, or undefined. */
+  async ensureConnected(
+    networks: readonly WifiNetworkEntry[],
+  ): Promise<WifiProblemKey | undefined> {
+    if (networks.length === 0) return undefined;
+    if (!(await this.setEnabled())) return 'wifi_disabled';
+    const granted = await this.permissions();
+    // Without the permission the current name reads as unknown: go straight to joining.
+    if (granted) {
+      const current = await this.getSSID();
+      if (current !== undefined && networks.some((n) => sameSsid(n.ssid, current))) {
+        await this.forceWifiUsage();
+        return undefined;
+      }
+    }
+    for (const network of networks) {
+      if (await this.connect(network)) return undefined;
+    }
+    return granted ? 'wifi_connect_failed' : 'wifi_permission';
+  }
+
+  /**
+   * After a portal login: drops and rejoins the current zone network so that Android
+   * checks the now open Internet access again; falls back to the other zone networks.
+   */
+  async revalidate(networks: readonly WifiNetworkEntry[]): Promise<void> {
+    try {
+      const current = await this.getSSID();
+      if (current === undefined) return;
+      const target = networks.find((n) => sameSsid(n.ssid, current));
+      if (target === undefined) return;
+      await this.wifi.disconnect();
+      await this.clock.sleep(REVALIDATE_PAUSE_MS);
+      if (await this.connect(target)) return;
+      for (const network of networks) {
+        if (network.ssid === target.ssid) continue;
+        if (await this.connect(network)) return;
+      }
+      this.devLog.log('HotspotWifi.revalidate: tous les réseaux ont échoué');
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.revalidate error: ${String(error)}`);
+    }
+  }
+}
