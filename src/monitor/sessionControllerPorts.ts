@@ -1,0 +1,75 @@
+// What the session controller needs from the services around it, each reduced to the calls it
+// makes. The real HotspotRepository, HotspotWifi, NotificationService, FloatingWidgetService and
+// SettingsStore satisfy these shapes; tests hand in small fakes.
+import type { PortalClient } from '../access/loginResult';
+import type { SessionSnapshot } from '../session/sessionSnapshot';
+
+import type { StatsMap } from './statsMap';
+
+/** One network of the zone, as the preset lists it. */
+export interface ZoneNetwork {
+  readonly ssid: string;
+  readonly password: string;
+}
+
+/** The zone preset values the controller takes over at construction. */
+export interface ControllerZone {
+  readonly name: string;
+  readonly mainSsid: string;
+  readonly gateway: string;
+  readonly wifiNetworks: readonly ZoneNetwork[];
+  readonly apiUser: string;
+  readonly apiPassword: string;
+  readonly apiPort: string;
+}
+
+/** The source of session snapshots; it never fails and holds the portal login client. */
+export interface SessionSource {
+  fetchSession(
+    apiPassword: string,
+    apiUser: string,
+    gateway: string,
+    sessionUser: string,
+  ): Promise<SessionSnapshot>;
+  /** Localization key of the reason the last fetch left the API, or undefined. */
+  readonly lastFailureKey: string | undefined;
+  readonly portal: PortalClient;
+  setApiPort(port: number): void;
+}
+
+/** The Wi-Fi manager; none of its operations fails. */
+export interface WifiManager {
+  getSSID(): Promise<string | undefined>;
+  /** Undefined on success, else a localization key naming the problem. */
+  ensureConnected(networks: readonly ZoneNetwork[]): Promise<string | undefined>;
+  revalidate(networks: readonly ZoneNetwork[]): Promise<void>;
+}
+
+/** Shows the 50 % and 100 % alerts; it logs its own failures. */
+export interface AlertNotifier {
+  showAlertNotification(title: string, body: string): Promise<void>;
+}
+
+/** The native monitor (pinned notification and floating widget); it logs its own failures. */
+export interface MonitorBridge {
+  startMonitor(overlay: boolean): Promise<void>;
+  stopMonitor(): Promise<void>;
+  updateFloatingWidget(stats: StatsMap): Promise<void>;
+  checkWidgetDismissed(): Promise<boolean>;
+  setOnWidgetDismissed(callback: () => Promise<void>): void;
+}
+
+/** The stored settings the controller reads once and writes through. Writes may fail. */
+export interface ControllerSettings {
+  loadVoucher(): string;
+  saveVoucher(voucher: string): Promise<void>;
+  loadVoucherMode(): boolean | undefined;
+  saveVoucherMode(voucherMode: boolean): Promise<void>;
+  clearVoucherMode(): Promise<void>;
+  loadLocale(): string;
+  saveLocale(locale: string): Promise<void>;
+  loadPinned(): boolean;
+  savePinned(pinned: boolean): Promise<void>;
+  loadFloatingWidget(): boolean;
+  saveFloatingWidget(enabled: boolean): Promise<void>;
+}
