@@ -1,0 +1,154 @@
+// What a simulator instance can be asked to be, and the faults it can be told to show.
+
+export type PortalStyle = 'stock' | 'plain' | 'zone';
+export type StatusStyle = 'stock' | 'zone';
+export type CharsetFault = 'utf8' | 'lying' | 'none' | 'latin1';
+
+export interface ClientIdentity {
+  /** The hotspot address the client's session gets. */
+  address: string;
+  mac: string;
+}
+
+export interface SimOptions {
+  /** Loopback only (127.0.0.0/8, ::1 or "localhost"); anything else is refused. */
+  host?: string;
+  /** 0 or absent: a free port. */
+  httpPort?: number;
+  apiPort?: number;
+  controlPort?: number;
+  /** Simulated seconds per real second. */
+  speed?: number;
+  /** The clock moves only by step(). */
+  manualClock?: boolean;
+  /** Simulated epoch ms the clock starts at; the real time by default. */
+  startTime?: number;
+  /** Challenge login of routers before 6.43: "!done =ret=<challenge>" first. */
+  legacyLogin?: boolean;
+  /** RouterOS 7.18: "!empty" before "!done" when a print matches nothing. */
+  emptyReply?: boolean;
+  /** A few bytes right after accepting an API connection, as some routers send. */
+  greetingBurst?: boolean;
+  apiUser?: string;
+  /** Random per start when absent. */
+  apiPassword?: string;
+  portalStyle?: PortalStyle;
+  statusStyle?: StatusStyle;
+  /** TCP source address of an HTTP client -> the hotspot identity its session gets. */
+  clients?: Record<string, ClientIdentity>;
+}
+
+/** The options that can change while the simulator runs. */
+export type SwitchableOptions = Pick<
+  SimOptions,
+  | 'legacyLogin'
+  | 'emptyReply'
+  | 'greetingBurst'
+  | 'apiUser'
+  | 'apiPassword'
+  | 'portalStyle'
+  | 'statusStyle'
+  | 'clients'
+>;
+
+export const SWITCHABLE_OPTION_KEYS: ReadonlyArray<keyof SwitchableOptions> = [
+  'legacyLogin',
+  'emptyReply',
+  'greetingBurst',
+  'apiUser',
+  'apiPassword',
+  'portalStyle',
+  'statusStyle',
+  'clients',
+];
+
+/** The live settings the servers read at each request. */
+export interface LiveOptions {
+  legacyLogin: boolean;
+  emptyReply: boolean;
+  greetingBurst: boolean;
+  apiUser: string;
+  apiPassword: string;
+  portalStyle: PortalStyle;
+  statusStyle: StatusStyle;
+  clients: Record<string, ClientIdentity>;
+}
+
+export interface SimFaults {
+  /** The API port stops listening: connections are refused. */
+  apiClosed: boolean;
+  /** The API accepts connections and reads, but never answers. */
+  apiSilent: boolean;
+  /** Real milliseconds before each API reply. */
+  apiSlowMs: number;
+  /** A command's reply is cut in the middle by a TCP reset. */
+  apiResetMidReply: boolean;
+  /** The profile print is answered with a trap. */
+  profileTrap: boolean;
+  /** Malformed sentences come before every API reply. */
+  garbage: boolean;
+  /** Real milliseconds before the head of every portal response. */
+  httpHeadDelayMs: number;
+  /** Real milliseconds between the small chunks of every portal body. */
+  trickleBodyMs: number;
+  /** /status answers 302 to /login. */
+  statusRedirect: boolean;
+  /** /status answers 404. */
+  status404: boolean;
+  /** How portal pages are labelled and encoded. */
+  charset: CharsetFault;
+  /** The portal refuses even a valid login. */
+  refuseLogin: boolean;
+}
+
+export const NO_FAULTS: Readonly<SimFaults> = Object.freeze({
+  apiClosed: false,
+  apiSilent: false,
+  apiSlowMs: 0,
+  apiResetMidReply: false,
+  profileTrap: false,
+  garbage: false,
+  httpHeadDelayMs: 0,
+  trickleBodyMs: 0,
+  statusRedirect: false,
+  status404: false,
+  charset: 'utf8',
+  refuseLogin: false,
+});
+
+const CHARSETS: readonly CharsetFault[] = ['utf8', 'lying', 'none', 'latin1'];
+
+/** Checks a partial fault set (it may come from JSON) and merges it into `current`. */
+export function mergeFaults(current: SimFaults, changes: Partial<SimFaults>): SimFaults {
+  const next: SimFaults = { ...current };
+  for (const [key, value] of Object.entries(changes) as Array<[keyof SimFaults, unknown]>) {
+    if (!(key in NO_FAULTS)) throw new Error(`unknown fault "${String(key)}"`);
+    const expected = typeof NO_FAULTS[key];
+    if (key === 'charset') {
+      if (!CHARSETS.includes(value as CharsetFault))
+        throw new Error(`bad charset "${String(value)}"`);
+    } else if (typeof value !== expected || (expected === 'number' && !((value as number) >= 0))) {
+      throw new Error(`fault "${key}" needs a ${expected === 'number' ? 'number >= 0' : expected}`);
+    }
+    (next as unknown as Record<string, unknown>)[key] = value;
+  }
+  return next;
+}
+
+const LOOPBACK_V4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** The address to bind, or an error for anything that is not loopback. */
+export function loopbackHost(host: string | undefined): string {
+  const wanted = host ?? '127.0.0.1';
+  if (wanted === 'localhost') return '127.0.0.1';
+  if (wanted === '::1') return wanted;
+  const v4 = LOOPBACK_V4.exec(wanted);
+  if (v4 && v4.slice(1).every((part) => Number(part) <= 255)) return wanted;
+  throw new Error(
+    `hotspot-sim binds loopback addresses only (127.0.0.0/8 or ::1); refusing host "${wanted}"`,
+  );
+}
+
+/** host:port as a URL authority ("[::1]:8088" for IPv6). */
+export const authority = (host: string, port: number): string =>
+  host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
