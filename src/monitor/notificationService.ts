@@ -1,0 +1,111 @@
+import type {
+  DevLog,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationResponse,
+} from '../platform/ports';
+
+/** The host application's small monochrome Wi-Fi icon, used for every notification. */
+export const NOTIFICATION_ICON = '@drawable/ic_stat_wifi';
+
+/** Both threshold alerts carry this id, so the 100 % alert replaces a 50 % one still shown. */
+export const ALERT_NOTIFICATION_ID = 3;
+
+/** Payload of the alerts; a tap on a notification carrying it starts a refresh. */
+export const ALERT_PAYLOAD = 'session_alert';
+
+/** Response type of a tap on the notification itself (1 is a tap on an action button). */
+const TAPPED_NOTIFICATION = 0;
+
+const IMPORTANCE_HIGH = 4;
+const PRIORITY_HIGH = 1;
+const AUDIO_USAGE_NOTIFICATION = 5;
+
+/** The alert channel; its name and description are French in every interface language. */
+export const ALERT_CHANNEL: NotificationChannel = Object.freeze({
+  id: 'tavo_alerts',
+  name: 'Alertes session',
+  description: 'Alertes de seuil de la session (50 %, 100 %)',
+  importance: IMPORTANCE_HIGH,
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: AUDIO_USAGE_NOTIFICATION,
+});
+
+export type TapCallback = (response: NotificationResponse) => Promise<void> | void;
+
+export interface NotificationServicePorts {
+  notifications: LocalNotifications;
+  onTap: TapCallback;
+  log: DevLog;
+}
+
+/** The 50 % and 100 % alerts and the taps on them; the pinned notification is the monitor's. */
+export class NotificationService {
+  private constructor(
+    private readonly notifications: LocalNotifications,
+    private readonly onTap: TapCallback,
+    private readonly devLog: DevLog,
+  ) {}
+
+  /**
+   * Initialises the platform's notifications, creates the alert channel and asks for the
+   * permission. Failures of the first two reach the caller; a refused permission does not.
+   */
+  static async init({
+    notifications,
+    onTap,
+    log,
+  }: NotificationServicePorts): Promise<NotificationService> {
+    const service = new NotificationService(notifications, onTap, log);
+    await notifications.initialize(NOTIFICATION_ICON, (response) => service._onResponse(response));
+    await notifications.createChannel(ALERT_CHANNEL);
+    await service.requestPermission();
+    return service;
+  }
+
+  /** True when notifications may be shown; a platform without an answer counts as granted. */
+  async requestPermission(): Promise<boolean> {
+    try {
+      return (await this.notifications.requestPermission()) ?? true;
+    } catch (error) {
+      this.devLog.log(`NotificationService.requestPermission error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Posts a threshold alert; a failure is logged and the alert is not retried. */
+  async showAlertNotification(title: string, body: string): Promise<void> {
+    const alert: LocalNotification = {
+      id: ALERT_NOTIFICATION_ID,
+      title,
+      body,
+      payload: ALERT_PAYLOAD,
+      channel: ALERT_CHANNEL,
+      priority: PRIORITY_HIGH,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+    };
+    try {
+      await this.notifications.show(alert);
+    } catch (error) {
+      this.devLog.log(`NotificationService.showAlertNotification error: ${String(error)}`);
+    }
+  }
+
+  /** Passes a tap on the notification itself to the tap callback; taps on actions are ignored. */
+  async _onResponse(response: NotificationResponse): Promise<void> {
+    if (response.type !== TAPPED_NOTIFICATION) return;
+    try {
+      await this.onTap(response);
+    } catch (error) {
+      this.devLog.log(`NotificationService tap handler error: ${String(error)}`);
+    }
+  }
+}
