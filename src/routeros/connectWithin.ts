@@ -1,0 +1,61 @@
+import type { Clock, TcpConnection, TcpConnector } from '../platform/ports';
+
+/** The failure of a connection that did not open in time. */
+export class ConnectTimeoutError extends Error {
+  constructor(host: string, port: number, timeoutMs: number) {
+    super(`connection to ${host}:${port} timed out after ${timeoutMs} ms`);
+    // The platform's name for a time-out, so callers tell it apart from a refusal.
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * Opens a connection, giving up after `timeoutMs` of the injected clock. The connector gets
+ * the same limit for its own timer; whichever runs out first wins, and a connection that
+ * opens after the limit is destroyed at once.
+ */
+export function connectWithin(
+  tcp: TcpConnector,
+  clock: Clock,
+  host: string,
+  port: number,
+  timeoutMs: number,
+): Promise<TcpConnection> {
+  return new Promise<TcpConnection>((resolve, reject) => {
+    let settled = false;
+    const cancelTimer = clock.after(timeoutMs, () => {
+      if (settled) return;
+      settled = true;
+      reject(new ConnectTimeoutError(host, port, timeoutMs));
+    });
+    let opening: Promise<TcpConnection>;
+    try {
+      opening = tcp.connect(host, port, timeoutMs);
+    } catch (error) {
+      opening = Promise.reject(error);
+    }
+    opening.then(
+      (connection) => {
+        if (settled) {
+          connection.destroy();
+          return;
+        }
+        settled = true;
+        cancelTimer();
+        resolve(connection);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        cancelTimer();
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The text of a failure as it goes into messages and log lines. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}

@@ -1,0 +1,49 @@
+import { trapMessage } from './apiErrorMessages';
+import { MESSAGE_ATTRIBUTE, REPLY_DONE, REPLY_ROW, REPLY_TRAP } from './apiWords';
+import { readAttributeWord } from './attributeWord';
+import { RouterOsApiError } from './routerOsApiError';
+import type { SentenceReader } from './sentenceReader';
+
+/**
+ * One reply row: attribute name to value text. A Map, not an object, so that a name such as
+ * "__proto__" from the router is only a name.
+ */
+export type ReplyRow = ReadonlyMap<string, string>;
+
+/** The text of a trap: its "=message=" words joined by spaces, or "!trap" when there is none. */
+function trapText(words: readonly string[]): string {
+  const text = words
+    .filter((word) => word.startsWith(MESSAGE_ATTRIBUTE))
+    .map((word) => word.slice(MESSAGE_ATTRIBUTE.length))
+    .join(' ');
+  return text === '' ? REPLY_TRAP : text;
+}
+
+function rowOf(words: readonly string[]): Map<string, string> {
+  const row = new Map<string, string>();
+  for (const word of words.slice(1)) {
+    const attribute = readAttributeWord(word);
+    if (attribute) row.set(attribute[0], attribute[1]);
+  }
+  return row;
+}
+
+/**
+ * Reads the reply to a command: its rows in the router's order, up to "!done" or the end of
+ * the data (a reply cut short by silence ends the same way, without an error). A trap fails
+ * the command at once, without waiting for the "!done" that follows it.
+ */
+export async function readRows(reader: SentenceReader): Promise<ReplyRow[]> {
+  const rows: ReplyRow[] = [];
+  for (;;) {
+    const words = await reader.readSentence();
+    if (words.length === 0 || words.includes(REPLY_DONE)) return rows;
+    if (words.includes(REPLY_TRAP)) {
+      throw new RouterOsApiError(trapMessage(trapText(words)), false);
+    }
+    // Other sentences ("!fatal", "!empty" of newer routers) carry no row.
+    if (words[0] !== REPLY_ROW) continue;
+    const row = rowOf(words);
+    if (row.size > 0) rows.push(row);
+  }
+}
