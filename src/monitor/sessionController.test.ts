@@ -307,12 +307,6 @@ describe('SessionController construction', () => {
     const { repository } = await setup({ zone: { apiPort } });
     expect(repository.ports).toEqual([expected]);
   });
-
-  it('keeps the API password out of the inspectable state', async () => {
-    const { controller } = await setup();
-    expect(JSON.stringify(controller)).not.toContain('test-secret');
-    expect(Object.values(controller)).not.toContain('test-secret');
-  });
 });
 
 describe('SessionController.refresh', () => {

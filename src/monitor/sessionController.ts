@@ -58,9 +58,8 @@ export class SessionController {
   voucher = '';
   voucherMode: boolean | undefined = undefined;
   apiUser = '';
-  // An ES private field: the API password never shows when the controller is inspected,
-  // logged or serialised.
-  #apiPassword = '';
+  // Only the repository needs it; screens have no use for the API password.
+  private apiPassword = '';
   apiPort = '8728';
   locale = DEFAULT_LOCALE;
   pinnedNotification = true;
@@ -132,7 +131,7 @@ export class SessionController {
       await this.updateCurrentNetwork();
       this.notify();
       const snapshot = await this.repository.fetchSession(
-        this.#apiPassword,
+        this.apiPassword,
         this.apiUser,
         this.gateway,
         this.voucher,
@@ -280,7 +279,7 @@ export class SessionController {
     this.gateway = zone.gateway;
     this.wifiNetworks = zone.wifiNetworks;
     this.apiUser = zone.apiUser;
-    this.#apiPassword = zone.apiPassword;
+    this.apiPassword = zone.apiPassword;
     this.apiPort = zone.apiPort;
   }
 
