@@ -1,0 +1,85 @@
+// The texts and figures the native monitor shows in the pinned notification and the floating
+// widget. Every value is ready-made text: the native side only lays them out.
+import { formatBytes, formatClock } from '../session/quantities';
+import type { SessionSnapshot } from '../session/sessionSnapshot';
+
+/** The stats map, keys in the order the native monitor receives them. */
+export interface StatsMap {
+  readonly connected: string;
+  readonly title: string;
+  readonly body: string;
+  readonly usagePercent: string;
+  readonly timeLeft: string;
+  readonly timeUsed: string;
+  readonly bytesIn: string;
+  readonly bytesOut: string;
+}
+
+/** The localization keys the stats map is built from. */
+export type StatsMapText = 'connected' | 'disconnected' | 'notif_time' | 'notif_left';
+
+/** The parts of a session the stats map shows. */
+export type StatsSession = Pick<
+  SessionSnapshot,
+  'connected' | 'user' | 'uptime' | 'bytesIn' | 'bytesOut' | 'timeLeft' | 'usagePercent'
+>;
+
+const NO_CLOCK = '--:--:--';
+const ZERO_CLOCK = '00:00:00';
+const DOWNLOAD = '⬇ ';
+const UPLOAD = '⬆ ';
+const SEPARATOR = ' · ';
+
+/** Nearest whole number, halves away from zero; "0" when there is no figure. */
+function percentText(percent: number | undefined): string {
+  if (percent === undefined || !Number.isFinite(percent)) return '0';
+  return String(Math.sign(percent) * Math.round(Math.abs(percent)) || 0);
+}
+
+function bodyLines(session: StatsSession, tr: (key: StatsMapText) => string): string[] {
+  // A session without a user name reads "Disconnected · Connected" rather than " · Connected".
+  const user = session.user ? session.user : tr('disconnected');
+  const lines = [
+    user + SEPARATOR + tr('connected'),
+    tr('notif_time') + formatClock(session.uptime),
+  ];
+  const timeLeft = session.timeLeft();
+  if (timeLeft !== undefined) lines.push(tr('notif_left') + formatClock(timeLeft));
+  if (session.bytesIn !== undefined) lines.push(DOWNLOAD + formatBytes(session.bytesIn));
+  if (session.bytesOut !== undefined) lines.push(UPLOAD + formatBytes(session.bytesOut));
+  return lines;
+}
+
+/**
+ * The stats map of `session` in the language of `tr`: the active form for a connected
+ * session, the idle form for none or a disconnected one.
+ */
+export function buildStatsMap(
+  session: StatsSession | undefined,
+  tr: (key: StatsMapText) => string,
+  zoneName: string,
+): StatsMap {
+  if (!session?.connected) {
+    return {
+      connected: 'false',
+      title: zoneName,
+      body: tr('disconnected'),
+      usagePercent: '0',
+      timeLeft: NO_CLOCK,
+      timeUsed: NO_CLOCK,
+      bytesIn: formatBytes(undefined),
+      bytesOut: formatBytes(undefined),
+    };
+  }
+  const timeLeft = session.timeLeft();
+  return {
+    connected: 'true',
+    title: zoneName,
+    body: bodyLines(session, tr).join('\n'),
+    usagePercent: percentText(session.usagePercent()),
+    timeLeft: timeLeft === undefined ? NO_CLOCK : formatClock(timeLeft),
+    timeUsed: session.uptime === undefined ? ZERO_CLOCK : formatClock(session.uptime),
+    bytesIn: formatBytes(session.bytesIn ?? 0),
+    bytesOut: formatBytes(session.bytesOut ?? 0),
+  };
+}
