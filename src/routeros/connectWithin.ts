@@ -57,5 +57,10 @@ export function connectWithin(
 /** The text of a failure as it goes into messages and log lines. */
 export function failureText(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
-  return String(failure);
+  try {
+    return String(failure);
+  } catch {
+    // A thrown value without a text form (an object without a prototype).
+    return typeof failure;
+  }
 }
