@@ -18,8 +18,15 @@ interface Figures {
 
 /** A session with exactly these figures (derived values given, not computed). */
 function session(figures: Figures): StatsSession {
-  const { timeLeft, usagePercent, connected = true, ...fields } = figures;
-  return { connected, ...fields, timeLeft: () => timeLeft, usagePercent: () => usagePercent };
+  return {
+    connected: figures.connected ?? true,
+    user: figures.user,
+    uptime: figures.uptime,
+    bytesIn: figures.bytesIn,
+    bytesOut: figures.bytesOut,
+    timeLeft: () => figures.timeLeft,
+    usagePercent: () => figures.usagePercent,
+  };
 }
 
 describe('buildStatsMap', () => {
