@@ -1,0 +1,92 @@
+// TCP on the phone, over react-native-tcp-socket.
+import TcpSocket from 'react-native-tcp-socket';
+import type { TcpConnection, TcpConnector, TcpEvents, Unsubscribe } from '../ports';
+import { encodeUtf8 } from '../../session/utf8';
+
+type Socket = ReturnType<typeof TcpSocket.createConnection>;
+
+/** The failure of a connection that did not open in time. */
+class TcpTimeoutError extends Error {
+  constructor(host: string, port: number, timeoutMs: number) {
+    super(`connection to ${host}:${port} timed out after ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * The library hands data as its Buffer (a Uint8Array subclass); the services get a plain
+ * Uint8Array view of the same bytes. Text arrives only after setEncoding, which is never set.
+ */
+function toBytes(data: Uint8Array | string): Uint8Array {
+  if (typeof data === 'string') return encodeUtf8(data);
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+function wrap(socket: Socket): TcpConnection {
+  let events: TcpEvents | undefined;
+  // Events before the first listener are kept for it; after a listener is cancelled,
+  // events go nowhere.
+  let early: Array<(listener: TcpEvents) => void> | undefined = [];
+  const deliver = (event: (listener: TcpEvents) => void) => {
+    if (events) event(events);
+    else early?.push(event);
+  };
+  socket.on('error', (error) => deliver((l) => l.error(error)));
+  socket.on('end', () => deliver((l) => l.end()));
+  socket.on('data', (data) => {
+    const bytes = toBytes(data);
+    deliver((l) => l.data(bytes));
+  });
+  return {
+    listen(listener: TcpEvents): Unsubscribe {
+      events = listener;
+      const waiting = early ?? [];
+      early = undefined;
+      waiting.forEach((event) => event(listener));
+      return () => {
+        if (events === listener) events = undefined;
+      };
+    },
+    write: (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        if (socket.destroyed) {
+          reject(new Error('write on a closed socket'));
+          return;
+        }
+        socket.write(bytes, undefined, (error) => (error ? reject(error) : resolve()));
+      }),
+    setNoDelay: (enabled) => {
+      socket.setNoDelay(enabled);
+    },
+    localAddress: () => socket.localAddress,
+    destroy: () => {
+      socket.destroy();
+    },
+  };
+}
+
+export const nativeTcpConnector = {
+  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+    return new Promise<TcpConnection>((resolve, reject) => {
+      let settled = false;
+      const fail = (error: Error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        socket.destroy();
+        reject(error);
+      };
+      const socket = TcpSocket.createConnection({ host, port, connectTimeout: timeoutMs }, () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        socket.off('error', fail);
+        resolve(wrap(socket));
+      });
+      socket.on('error', fail);
+      // Kept here as well, so that the limit holds whatever the native side makes of
+      // connectTimeout.
+      const timer = setTimeout(() => fail(new TcpTimeoutError(host, port, timeoutMs)), timeoutMs);
+    });
+  },
+} satisfies TcpConnector;
