@@ -1,0 +1,120 @@
+// Captive portal login and logout through the hotspot's own pages. Success is never read
+// from the portal's reply: only a session on the status page counts.
+import type { Clock, DevLog } from '../platform/ports';
+import type { StatusPageReader } from '../session/statusPageResult';
+import type { HotspotHttp } from './hotspotHttp';
+import { chapPassword, decodeJsEscapes } from './hotspotLoginChap';
+import { firstGroup, type LoginForm, parseLoginForm } from './hotspotLoginForm';
+import { withoutSecrets } from './hotspotLoginMask';
+import {
+  LOG_LOGIN_ERROR,
+  LOG_LOGOUT_ERROR,
+  LOG_POST_WITHOUT_SESSION,
+  LOGIN_FAILED,
+  LOGIN_OK_PREFIX,
+  LOGIN_REFUSED,
+  LOGOUT_FAILED,
+  LOGOUT_OK,
+  LOGOUT_STILL_CONNECTED,
+} from './hotspotLoginMessages';
+import type { LoginResult, PortalClient } from './loginResult';
+
+const LOGIN_PATH = '/login';
+const LOGOUT_PATH = '/logout';
+/** The router opens the session a moment after the post: look a few times, a little later each. */
+const STATUS_CHECKS = 3;
+const STATUS_CHECK_DELAY_MS = 500;
+
+// Field names of the hotspot's login form.
+const FIELD_USERNAME = 'username';
+const FIELD_PASSWORD = 'password';
+const FIELD_DST = 'dst';
+const FIELD_POPUP = 'popup';
+const POPUP_VALUE = 'true';
+
+const result = (ok: boolean, message: string, user?: string): LoginResult =>
+  Object.freeze(user === undefined ? { ok, message } : { ok, user, message });
+
+export class HotspotLogin implements PortalClient {
+  private readonly http: HotspotHttp;
+  private readonly statusPage: StatusPageReader;
+  private readonly devLog: DevLog;
+  private readonly clock: Clock;
+
+  constructor({
+    http,
+    statusPage,
+    log,
+    clock,
+  }: {
+    http: HotspotHttp;
+    statusPage: StatusPageReader;
+    log: DevLog;
+    clock: Clock;
+  }) {
+    this.http = http;
+    this.statusPage = statusPage;
+    this.devLog = log;
+    this.clock = clock;
+  }
+
+  async login(gateway: string, username: string, password: string): Promise<LoginResult> {
+    try {
+      const page = await this.http.getPage(this.http.gatewayUrl(gateway, LOGIN_PATH));
+      const form = this.parseLoginForm(page.bodyText(), gateway);
+      const reply = await this.http.postForm(form.actionUrl, [
+        [FIELD_USERNAME, username],
+        [FIELD_PASSWORD, this._passwordValue(form, password)],
+        [FIELD_DST, form.dst],
+        [FIELD_POPUP, POPUP_VALUE],
+      ]);
+      for (let check = 0; check < STATUS_CHECKS; check++) {
+        await this.clock.sleep(STATUS_CHECK_DELAY_MS);
+        const status = await this.statusPage.fetch(gateway);
+        if (status.connected) {
+          const user = status.user !== undefined && status.user !== '' ? status.user : username;
+          return result(true, LOGIN_OK_PREFIX + username, user);
+        }
+      }
+      this.devLog.log(LOG_POST_WITHOUT_SESSION(reply.status));
+      return result(false, LOGIN_REFUSED);
+    } catch (error) {
+      this.devLog.log(LOG_LOGIN_ERROR + withoutSecrets(String(error), [username, password]));
+      return result(false, LOGIN_FAILED);
+    }
+  }
+
+  async logout(gateway: string): Promise<LoginResult> {
+    try {
+      await this.http.getPage(this.http.gatewayUrl(gateway, LOGOUT_PATH));
+      // The reader reports its own failures as "no session", which here means logged out.
+      const status = await this.statusPage.fetch(gateway);
+      return status.connected ? result(false, LOGOUT_STILL_CONNECTED) : result(true, LOGOUT_OK);
+    } catch (error) {
+      this.devLog.log(LOG_LOGOUT_ERROR + String(error));
+      return result(false, LOGOUT_FAILED);
+    }
+  }
+
+  parseLoginForm(html: string, gateway: string): LoginForm {
+    return parseLoginForm(html, gateway);
+  }
+
+  firstGroup(text: string, pattern: string): string | undefined {
+    return firstGroup(text, pattern);
+  }
+
+  decodeJsEscapes(text: string): Uint8Array {
+    return decodeJsEscapes(text);
+  }
+
+  chapPassword(prefix: Uint8Array, password: string, suffix: Uint8Array): string {
+    return chapPassword(prefix, password, suffix);
+  }
+
+  private _passwordValue(form: LoginForm, password: string): string {
+    return form.chapPrefix && form.chapSuffix
+      ? chapPassword(form.chapPrefix, password, form.chapSuffix)
+      : password;
+  }
+}

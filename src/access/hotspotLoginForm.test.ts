@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { InvalidAddressError } from './hotspotHttpAddress';
+import { chapPassword } from './hotspotLoginChap';
+import { firstGroup, parseLoginForm } from './hotspotLoginForm';
+
+const GATEWAY = '10.5.50.1';
+const page = (name: string) =>
+  readFileSync(join(__dirname, '../../test/fixtures/hotspot', name), 'utf8');
+const hex = (bytes: Uint8Array | undefined) =>
+  bytes === undefined
+    ? undefined
+    : Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+const CHAP_ID = 'f9';
+const CHALLENGE = 'ef0dd80b119c65a5c3ab62a65b7dfdce';
+const GENERATE_204 = 'http://connectivitycheck.gstatic.com/generate_204';
+
+describe('parseLoginForm on real pages', () => {
+  it.each([
+    ['the stock page (hidden sendin form, CHAP script)', 'stock-v7.login.rendered.html'],
+    ['a custom page (CHAP inside the visible form)', 'custom-argantarasja.login.rendered.html'],
+  ])('reads %s', (_case, file) => {
+    const form = parseLoginForm(page(file), GATEWAY);
+    expect({ ...form, chapPrefix: hex(form.chapPrefix), chapSuffix: hex(form.chapSuffix) }).toEqual(
+      {
+        actionUrl: 'http://10.5.50.1/login',
+        dst: GENERATE_204,
+        chapPrefix: CHAP_ID,
+        chapSuffix: CHALLENGE,
+      },
+    );
+  });
+
+  it.each([
+    ['pass1234', '1d43e80985c987f54c8df63551ab2e4b'],
+    ['vc1234', 'c74f4c5e88b829cfe3c0c067de80d131'],
+    ['', '83bdb09a281a4025f6262d3ddf4cf8fd'],
+  ])('the stock page gives the CHAP value of %p', (password, value) => {
+    const form = parseLoginForm(page('stock-v7.login.rendered.html'), GATEWAY);
+    expect(chapPassword(form.chapPrefix!, password, form.chapSuffix!)).toBe(value);
+  });
+
+  it('reads the documentation example: absolute https action, plain form', () => {
+    expect(parseLoginForm(page('docs-pap-example.login.html'), GATEWAY)).toEqual({
+      actionUrl: 'https://hotspot.example.com/login',
+      dst: 'http://www.mikrotik.com/',
+    });
+  });
+});
+
+describe('parseLoginForm edge cases', () => {
+  const SCRIPT = `<script>x = hexMD5('\\101' + document.f.password.value + '\\102');</script>`;
+
+  it.each([
+    [
+      'no form and no CHAP',
+      '<html><body>hello</body></html>',
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      undefined,
+    ],
+    [
+      'sendin with its action before its name: the first form action is used',
+      '<form action="/first" name="other"></form><form action="/second" name="sendin"></form>',
+      'http://10.5.50.1/first',
+      'http://10.5.50.1/status',
+      undefined,
+    ],
+    [
+      'a relative action without a slash',
+      '<form name="login" action="login"><input name="dst" value=""></form>',
+      'http://10.5.50.1/login',
+      '',
+      undefined,
+    ],
+    [
+      'the script wins over hidden fields',
+      `${SCRIPT}<input name="chap-id" value="\\103"><input name="chap-challenge" value="\\104">`,
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      ['41', '42'],
+    ],
+    [
+      'hidden fields alone',
+      '<input type="hidden" name="chap-id" value="\\371"><input name="chap-challenge" value="\\357\\015">',
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      ['f9', 'ef0d'],
+    ],
+    [
+      'chap-id without chap-challenge is plain',
+      '<input name="chap-id" value="\\371">',
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      undefined,
+    ],
+    [
+      'empty CHAP fields (CHAP off on the router) give empty parts',
+      '<input name="chap-id" value=""><input name="chap-challenge" value="">',
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      ['', ''],
+    ],
+    [
+      'attribute names in capitals',
+      '<FORM NAME="sendin" ACTION="http://10.5.50.1/login2"><INPUT NAME="dst" VALUE="http://a/">',
+      'http://10.5.50.1/login2',
+      'http://a/',
+      undefined,
+    ],
+    [
+      'the script call in other letter case is not CHAP',
+      `<script>hexmd5('\\101' + document.f.password.value + '\\102')</script>`,
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      undefined,
+    ],
+  ])('%s', (_case, html, actionUrl, dst, chap) => {
+    const form = parseLoginForm(html, GATEWAY);
+    expect(form.actionUrl).toBe(actionUrl);
+    expect(form.dst).toBe(dst);
+    expect(
+      form.chapPrefix === undefined ? undefined : [hex(form.chapPrefix), hex(form.chapSuffix)],
+    ).toEqual(chap);
+  });
+
+  it('fails when the action is not an address', () => {
+    expect(() => parseLoginForm('<form action="log in">', GATEWAY)).toThrow(InvalidAddressError);
+  });
+});
+
+describe('firstGroup', () => {
+  it.each([
+    ['case-insensitive', 'NAME="DST" VALUE="x"', 'name="dst"\\s+value="([^"]*)"', 'x'],
+    ['first match wins', 'a=1 a=2', 'a=(\\d)', '1'],
+    ['no match', 'nothing', 'a=(\\d)', undefined],
+    ['an empty group is kept', 'value=""', 'value="([^"]*)"', ''],
+    ['dot does not cross lines', 'a\nb', 'a(.)b', undefined],
+  ])('%s', (_case, text, pattern, expected) => {
+    expect(firstGroup(text, pattern)).toBe(expected);
+  });
+});

@@ -1,0 +1,50 @@
+// Reading a hotspot login page: where the form posts, the "dst" it carries, and, on a
+// CHAP page, the bytes that go before and after the password in the digest.
+import { parseHttpAddress, resolveFormAction } from './hotspotHttpAddress';
+import { decodeJsEscapes } from './hotspotLoginChap';
+
+export interface LoginForm {
+  readonly actionUrl: string;
+  readonly dst: string;
+  /** Both present (CHAP form) or both absent (plain form). */
+  readonly chapPrefix?: Uint8Array;
+  readonly chapSuffix?: Uint8Array;
+}
+
+// The stock template posts a hidden form named "sendin"; custom pages post the visible one.
+const SENDIN_ACTION = 'name="sendin"[^>]*action="([^"]+)"';
+const FORM_ACTION = '<form[^>]*action="([^"]+)"';
+const DEFAULT_ACTION = '/login';
+const DST_VALUE = 'name="dst"\\s+value="([^"]*)"';
+const CHAP_ID_VALUE = 'name="chap-id"\\s+value="([^"]*)"';
+const CHAP_CHALLENGE_VALUE = 'name="chap-challenge"\\s+value="([^"]*)"';
+// hexMD5('<chap-id>' + <some form>.password.value + '<chap-challenge>'), case-sensitive.
+const CHAP_SCRIPT =
+  /hexMD5\(\s*'((?:\\.|[^'\\])*)'\s*\+\s*[A-Za-z_$][\w$.]*\.password\.value\s*\+\s*'((?:\\.|[^'\\])*)'\s*\)/;
+
+/** The first capture group of the first case-insensitive match of `pattern`, if any. */
+export function firstGroup(text: string, pattern: string): string | undefined {
+  return new RegExp(pattern, 'i').exec(text)?.[1];
+}
+
+function chapParts(html: string): Pick<LoginForm, 'chapPrefix' | 'chapSuffix'> {
+  const script = CHAP_SCRIPT.exec(html);
+  if (script) {
+    return {
+      chapPrefix: decodeJsEscapes(script[1] ?? ''),
+      chapSuffix: decodeJsEscapes(script[2] ?? ''),
+    };
+  }
+  const chapId = firstGroup(html, CHAP_ID_VALUE);
+  const challenge = firstGroup(html, CHAP_CHALLENGE_VALUE);
+  if (chapId === undefined || challenge === undefined) return {};
+  return { chapPrefix: decodeJsEscapes(chapId), chapSuffix: decodeJsEscapes(challenge) };
+}
+
+/** Reads the login form of `html`; throws `InvalidAddressError` when its action is no address. */
+export function parseLoginForm(html: string, gateway: string): LoginForm {
+  const action = firstGroup(html, SENDIN_ACTION) ?? firstGroup(html, FORM_ACTION) ?? DEFAULT_ACTION;
+  const actionUrl = parseHttpAddress(resolveFormAction(action, gateway));
+  const dst = firstGroup(html, DST_VALUE) ?? `http://${gateway}/status`;
+  return { actionUrl, dst, ...chapParts(html) };
+}

@@ -1,0 +1,17 @@
+// The fixed texts of a login or logout outcome, shown as they stand in every language.
+
+/** "OK — " (em dash between two spaces) followed by the submitted user name. */
+export const LOGIN_OK_PREFIX = 'OK \u2014 ';
+export const LOGIN_REFUSED =
+  "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.";
+export const LOGIN_FAILED =
+  'Impossible de se connecter. Vérifiez que le téléphone est bien connecté au WiFi du hotspot, puis réessayez.';
+export const LOGOUT_OK = 'Déconnecté du hotspot';
+export const LOGOUT_STILL_CONNECTED = 'La déconnexion a échoué. Réessayez dans quelques instants.';
+export const LOGOUT_FAILED =
+  'Impossible de se déconnecter. Vérifiez votre connexion WiFi, puis réessayez.';
+
+export const LOG_POST_WITHOUT_SESSION = (status: number) =>
+  `HotspotLogin: réponse POST ${status}, session absente sur /status après 3 tentatives`;
+export const LOG_LOGIN_ERROR = 'HotspotLogin.login error: ';
+export const LOG_LOGOUT_ERROR = 'HotspotLogin.logout error: ';
