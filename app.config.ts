@@ -55,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-status-bar',
     'react-native-blob-util',
+    // The small notification icon: a white Wi-Fi glyph on transparency, tinted by Android.
+    ['expo-notifications', { icon: './assets/ic_stat_wifi.png', color: '#2E7D5B' }],
   ],
   extra: { tavo },
 });
