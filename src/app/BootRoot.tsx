@@ -1,0 +1,41 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { Services } from './services';
+import { SessionControllerProvider } from './SessionControllerProvider';
+
+export interface BootRootProps {
+  /** The start-up sequence; it settles once the notification permission was answered. */
+  readonly ready: Promise<Services>;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The root of the user-interface tree. The platform needs a root component at once, but the
+ * first screen may only appear once the services exist: until then it draws an empty view.
+ * A start-up that fails stays on that view (the cause is in the developer log).
+ */
+export function BootRoot({ ready, children }: BootRootProps) {
+  const [services, setServices] = useState<Services | undefined>(undefined);
+  useEffect(() => {
+    let mounted = true;
+    ready.then(
+      (built) => {
+        if (mounted) setServices(built);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  if (services === undefined) return <View style={{ flex: 1 }} testID="boot-pending" />;
+  return (
+    <SessionControllerProvider
+      create={services.createController}
+      dispose={services.disposeController}
+    >
+      {children}
+    </SessionControllerProvider>
+  );
+}

@@ -1,0 +1,44 @@
+// The phone's adapters: every platform facility on its React Native or Expo library.
+import { Linking } from 'react-native';
+
+import { createNativeCredentials } from '../platform/native/credentials';
+import { createNativeMonitorChannel } from '../platform/native/floatingWidget';
+import { createNativeHttpClient } from '../platform/native/http';
+import { createNativeNotifications } from '../platform/native/notifications';
+import { nativeOsVersion } from '../platform/native/osVersion';
+import { nativePermissions } from '../platform/native/permissions';
+import { createNativePreferences } from '../platform/native/preferences';
+import { nativeTcpConnector } from '../platform/native/tcp';
+import { nativeWifiControl } from '../platform/native/wifi';
+import type { UrlLauncher } from '../platform/ports';
+
+import type { PlatformAdapters } from './services';
+import { consoleDeveloperLog, systemClock } from './systemClock';
+
+const nativeUrlLauncher = {
+  async open(url: string): Promise<boolean> {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+} satisfies UrlLauncher;
+
+export function createPlatformAdapters(): PlatformAdapters {
+  return {
+    preferences: createNativePreferences(),
+    credentials: createNativeCredentials(),
+    notifications: createNativeNotifications(),
+    http: createNativeHttpClient(),
+    tcp: nativeTcpConnector,
+    wifi: nativeWifiControl,
+    permissions: nativePermissions,
+    os: nativeOsVersion,
+    channel: createNativeMonitorChannel(),
+    urlLauncher: nativeUrlLauncher,
+    clock: systemClock,
+    log: consoleDeveloperLog,
+  };
+}

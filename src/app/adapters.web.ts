@@ -1,0 +1,99 @@
+// The browser preview's adapters. TCP and HTTP need the preview host's bridge, which is not
+// wired yet: until then they fail with a clear message and the services report "no session".
+// Settings live in memory for the page's lifetime; the monitor channel has no native side.
+import type {
+  CredentialStore,
+  HttpClient,
+  LocalNotifications,
+  MethodChannel,
+  OsVersion,
+  PreferencesStore,
+  PreferenceValue,
+  RuntimePermissions,
+  TcpConnector,
+  UrlLauncher,
+  WifiControl,
+} from '../platform/ports';
+
+import type { PlatformAdapters } from './services';
+import { consoleDeveloperLog, systemClock } from './systemClock';
+
+const notBridged = (what: string) =>
+  new Error(`${what} is not available in the browser preview without the preview host bridge`);
+
+const webTcp = {
+  connect: () => Promise.reject(notBridged('TCP')),
+} satisfies TcpConnector;
+
+const webHttp = {
+  request: () => Promise.reject(notBridged('HTTP')),
+} satisfies HttpClient;
+
+function memoryPreferences(): PreferencesStore {
+  const values = new Map<string, PreferenceValue>();
+  return {
+    loadAll: async () => Object.fromEntries(values),
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+function memoryCredentials(): CredentialStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key),
+    set: async (key, value) => void values.set(key, value),
+    delete: async (key) => void values.delete(key),
+  };
+}
+
+/** Alerts go to the console until the preview page draws its own notification shade. */
+const consoleNotifications = {
+  initialize: async () => undefined,
+  createChannel: async () => undefined,
+  requestPermission: async () => true,
+  show: async (notification) =>
+    console.log(`[notification] ${notification.title}: ${notification.body}`),
+} satisfies LocalNotifications;
+
+/** A browser has no Wi-Fi control: every query answers as a missing service does. */
+const noWifi = {
+  isEnabled: async () => undefined,
+  setEnabled: async () => undefined,
+  currentSsid: async () => undefined,
+  connect: async () => false,
+  disconnect: async () => undefined,
+  forceWifiUsage: async () => undefined,
+} satisfies WifiControl;
+
+const grantAll = { request: async () => 'granted' } satisfies RuntimePermissions;
+
+const browserVersion = { versionText: () => '' } satisfies OsVersion;
+
+/** No native monitor in a browser: every call fails as a channel without a handler does. */
+const noMonitor = {
+  invoke: (method: string) =>
+    Promise.reject(new Error(`No implementation found for method ${method} in the browser`)),
+  setIncomingCallHandler: () => undefined,
+} satisfies MethodChannel;
+
+const newTab = {
+  open: async (url: string) => globalThis.open?.(url, '_blank') != null,
+} satisfies UrlLauncher;
+
+export function createPlatformAdapters(): PlatformAdapters {
+  return {
+    preferences: memoryPreferences(),
+    credentials: memoryCredentials(),
+    notifications: consoleNotifications,
+    http: webHttp,
+    tcp: webTcp,
+    wifi: noWifi,
+    permissions: grantAll,
+    os: browserVersion,
+    channel: noMonitor,
+    urlLauncher: newTab,
+    clock: systemClock,
+    log: consoleDeveloperLog,
+  };
+}

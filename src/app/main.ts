@@ -1,0 +1,21 @@
+// The app's entry: picks the platform's adapters and the build's zone preset, starts the
+// services and hands the platform its root component.
+import { registerRootComponent } from 'expo';
+import Constants from 'expo-constants';
+import { createElement } from 'react';
+
+import { createPlatformAdapters } from './adapters';
+import App from './App';
+import { BootRoot } from './BootRoot';
+import { readBuildSettings } from './buildSettings';
+import { createServices } from './services';
+import { createZonePreset } from './zonePreset';
+
+export function main(): void {
+  const build = readBuildSettings(Constants.expoConfig?.extra);
+  const adapters = createPlatformAdapters();
+  const ready = createServices(adapters, createZonePreset(build), { devName: build.devName });
+  ready.catch((error: unknown) => adapters.log.log(`main error: ${String(error)}`));
+  const Root = () => createElement(BootRoot, { ready }, createElement(App));
+  registerRootComponent(Root);
+}

@@ -1,0 +1,179 @@
+// The start-up sequence: every service of the process, built once, in dependency order, over
+// the platform adapters the caller picked. main() runs it over the phone's or the browser's
+// adapters; tests and the soak run it over Node's.
+import { HotspotHttp } from '../access/hotspotHttp';
+import { HotspotLogin } from '../access/hotspotLogin';
+import { HotspotWifi } from '../access/hotspotWifi';
+import { withDeveloperName, type TranslationTable } from '../l10n/translations';
+import { FloatingWidgetService } from '../monitor/floatingWidgetService';
+import { ALERT_PAYLOAD, NotificationService } from '../monitor/notificationService';
+import { SessionController } from '../monitor/sessionController';
+import type {
+  Clock,
+  CredentialStore,
+  DevLog,
+  HttpClient,
+  LocalNotifications,
+  MethodChannel,
+  NotificationResponse,
+  OsVersion,
+  PreferencesStore,
+  RuntimePermissions,
+  TcpConnector,
+  UrlLauncher,
+  WifiControl,
+} from '../platform/ports';
+import { HotspotRepository } from '../routeros/hotspotRepository';
+import { RouterOsApiClient } from '../routeros/routerOsApiClient';
+import { HotspotStatusParser } from '../session/hotspotStatusParser';
+
+import { SettingsStore } from './settingsStore';
+import type { ZonePreset } from './zonePreset';
+
+/** The platform facilities of one runtime (phone, browser preview or Node). */
+export interface PlatformAdapters {
+  readonly preferences: PreferencesStore;
+  readonly credentials: CredentialStore;
+  readonly notifications: LocalNotifications;
+  readonly http: HttpClient;
+  readonly tcp: TcpConnector;
+  readonly wifi: WifiControl;
+  readonly permissions: RuntimePermissions;
+  readonly os: OsVersion;
+  readonly channel: MethodChannel;
+  readonly urlLauncher: UrlLauncher;
+  readonly clock: Clock;
+  readonly log: DevLog;
+}
+
+/** The steps of the start-up sequence, in the order they run. */
+export type BootStep =
+  | 'settings'
+  | 'notifications'
+  | 'http'
+  | 'statusParser'
+  | 'apiClient'
+  | 'portalLogin'
+  | 'repository'
+  | 'monitor';
+
+export interface ServicesOptions {
+  /** The developer's name for the about screen (a build setting). */
+  readonly devName?: string;
+  /** Told after each step; start-up order checks only. */
+  readonly onStep?: (step: BootStep) => void;
+}
+
+/** Every long-lived service, shared by reference for the whole run. */
+export interface Services {
+  readonly adapters: PlatformAdapters;
+  readonly zone: ZonePreset;
+  readonly translations: TranslationTable;
+  readonly settings: SettingsStore;
+  readonly notifications: NotificationService;
+  readonly http: HotspotHttp;
+  readonly statusParser: HotspotStatusParser;
+  readonly api: RouterOsApiClient;
+  readonly login: HotspotLogin;
+  readonly repository: HotspotRepository;
+  readonly monitor: FloatingWidgetService;
+  /** Builds the one controller of the user-interface tree (with its own Wi-Fi manager). */
+  createController(): SessionController;
+  /** Disposes a controller built here, when its tree goes away. */
+  disposeController(controller: SessionController): void;
+  /** The controller shown now, if any. */
+  currentController(): SessionController | undefined;
+}
+
+/**
+ * Runs the start-up sequence. Each step completes before the next; the promise settles only
+ * after the user answered the notification permission question, so the first screen waits.
+ */
+export async function createServices(
+  adapters: PlatformAdapters,
+  zone: ZonePreset,
+  options: ServicesOptions = {},
+): Promise<Services> {
+  const step = options.onStep ?? (() => undefined);
+  const { clock, log } = adapters;
+  let shown: SessionController | undefined;
+
+  const settings = await SettingsStore.open(adapters.preferences, adapters.credentials);
+  step('settings');
+  const notifications = await NotificationService.init({
+    notifications: adapters.notifications,
+    onTap: (response) => refreshOnAlertTap(response, shown),
+    log,
+  });
+  step('notifications');
+  const http = new HotspotHttp({ client: adapters.http, clock });
+  step('http');
+  const statusParser = new HotspotStatusParser({ http, log });
+  step('statusParser');
+  const api = new RouterOsApiClient({ tcp: adapters.tcp, clock });
+  step('apiClient');
+  const login = new HotspotLogin({ http, statusPage: statusParser, log, clock });
+  step('portalLogin');
+  const repository = new HotspotRepository({
+    api,
+    statusPage: statusParser,
+    portal: login,
+    tcp: adapters.tcp,
+    log,
+    clock,
+  });
+  step('repository');
+  const monitor = new FloatingWidgetService({ channel: adapters.channel, log });
+  step('monitor');
+  const translations = withDeveloperName(options.devName ?? '');
+
+  return {
+    adapters,
+    zone,
+    translations,
+    settings,
+    notifications,
+    http,
+    statusParser,
+    api,
+    login,
+    repository,
+    monitor,
+    createController() {
+      const wifi = new HotspotWifi({
+        wifi: adapters.wifi,
+        permissions: adapters.permissions,
+        os: adapters.os,
+        log,
+        clock,
+      });
+      const controller = new SessionController({
+        settings,
+        repository,
+        wifi,
+        notifications,
+        monitor,
+        zone,
+        clock,
+        log,
+        translations,
+      });
+      shown = controller;
+      return controller;
+    },
+    disposeController(controller) {
+      if (shown === controller) shown = undefined;
+      controller.dispose();
+    },
+    currentController: () => shown,
+  };
+}
+
+/** A tap on a usage alert refreshes the session shown, if a screen is up. */
+async function refreshOnAlertTap(
+  response: NotificationResponse,
+  controller: SessionController | undefined,
+): Promise<void> {
+  if (response.payload !== ALERT_PAYLOAD || controller === undefined) return;
+  await controller.refresh();
+}
