@@ -1,0 +1,9 @@
+// The phone's stores: AsyncStorage for the preferences, expo-secure-store for credentials.
+import { createNativeCredentials } from '../platform/native/credentials';
+import { createNativePreferences } from '../platform/native/preferences';
+
+import type { PlatformStores } from './storageTypes';
+
+export function openPlatformStores(): PlatformStores {
+  return { preferences: createNativePreferences(), credentials: createNativeCredentials() };
+}
