@@ -3,17 +3,18 @@ import { RecordingDevLog } from '../platform/node/devLog';
 import { EmulatedRadio, type EmulatedRadioOptions } from '../platform/node/emulatedRadio';
 import { EmulatedPermissions, emulatedOsVersion } from '../platform/node/emulatedRadioPermissions';
 import type { Permission, PermissionStatus, WifiControl } from '../platform/ports';
-import { HotspotWifi, sameSsid, type WifiNetworkEntry } from './hotspotWifi';
+import type { WifiNetwork } from '../app/zonePreset';
+import { HotspotWifi, sameSsid } from './hotspotWifi';
 
 const ANDROID_13 = '13.33 (Android 13; API 33)';
 const ANDROID_9 = '9.28 (Android 9; API 28)';
 
-const ZONE: WifiNetworkEntry[] = [
+const ZONE: WifiNetwork[] = [
   { ssid: 'Tavo-ViduZore-0300000000', password: '' },
   { ssid: 'Tavo-ViduZore-Annexe', password: '' },
   { ssid: 'Tavo-ViduZore-Bureau', password: 'bureau-pass' },
 ];
-const [FIRST, SECOND, THIRD] = ZONE as [WifiNetworkEntry, WifiNetworkEntry, WifiNetworkEntry];
+const [FIRST, SECOND, THIRD] = ZONE as [WifiNetwork, WifiNetwork, WifiNetwork];
 
 interface Setup {
   radio?: Omit<EmulatedRadioOptions, 'clock'>;

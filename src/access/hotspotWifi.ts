@@ -7,13 +7,8 @@ import type {
   WifiConnectRequest,
   WifiControl,
 } from '../platform/ports';
+import type { WifiNetwork } from '../app/zonePreset';
 import { androidVersionOf, majorVersionOf } from './hotspotWifiVersion';
-
-/** One of the zone's networks; open when the password is blank. */
-export interface WifiNetworkEntry {
-  readonly ssid: string;
-  readonly password: string;
-}
 
 /** Localization keys that name why the phone could not be put on a zone network. */
 export type WifiProblemKey = 'wifi_disabled' | 'wifi_connect_failed' | 'wifi_permission';
@@ -127,7 +122,7 @@ export class HotspotWifi {
   }
 
   /** Joins `network` as a saved network and binds the app's traffic to it. */
-  async connect(network: WifiNetworkEntry): Promise<boolean> {
+  async connect(network: WifiNetwork): Promise<boolean> {
     try {
       const open = isBlank(network.password);
       const request: WifiConnectRequest = {
@@ -174,9 +169,7 @@ export class HotspotWifi {
   }
 
   /** Makes sure the phone is on a zone network; the key of the problem, or undefined. */
-  async ensureConnected(
-    networks: readonly WifiNetworkEntry[],
-  ): Promise<WifiProblemKey | undefined> {
+  async ensureConnected(networks: readonly WifiNetwork[]): Promise<WifiProblemKey | undefined> {
     if (networks.length === 0) return undefined;
     if (!(await this.setEnabled())) return 'wifi_disabled';
     const granted = await this.permissions();
@@ -198,7 +191,7 @@ export class HotspotWifi {
    * After a portal login: drops and rejoins the current zone network so that Android
    * checks the now open Internet access again; falls back to the other zone networks.
    */
-  async revalidate(networks: readonly WifiNetworkEntry[]): Promise<void> {
+  async revalidate(networks: readonly WifiNetwork[]): Promise<void> {
     try {
       const current = await this.getSSID();
       if (current === undefined) return;
