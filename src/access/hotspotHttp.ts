@@ -1,5 +1,5 @@
 // The three request shapes towards the hotspot gateway, over the one shared HTTP client.
-import type { Clock, HttpClient, HttpMethod, HttpRequest } from '../platform/ports';
+import type { Clock, HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../platform/ports';
 import { decodeBody } from './charset';
 import {
   gatewayUrl as buildGatewayUrl,
@@ -28,6 +28,10 @@ export class HotspotResponse {
   bodyText(): string {
     return decodeBody(this.body, this.contentType);
   }
+}
+
+function toHotspotResponse(response: HttpResponse, body: Uint8Array): HotspotResponse {
+  return new HotspotResponse(response.status, body, response.headers[CONTENT_TYPE]);
 }
 
 interface RequestShape {
@@ -59,11 +63,7 @@ export class HotspotHttp {
 
   /** GET with redirects followed; the deadline covers the whole exchange, body included. */
   getPage(url: string): Promise<HotspotResponse> {
-    const shape: RequestShape = { method: 'GET', url, followRedirects: true };
-    return withDeadline(this.clock, REQUEST_TIMEOUT_MS, `GET ${url}`, async (signal) => {
-      const response = await this.client.request(this.toRequest(shape, signal));
-      return this.complete(response.status, response.headers, await response.readBody());
-    });
+    return this.wholeExchange({ method: 'GET', url, followRedirects: true });
   }
 
   /** POST of form fields in their order; the deadline covers the whole exchange. */
@@ -71,16 +71,12 @@ export class HotspotHttp {
     url: string,
     fields: ReadonlyArray<readonly [string, string]>,
   ): Promise<HotspotResponse> {
-    const shape: RequestShape = {
+    return this.wholeExchange({
       method: 'POST',
       url,
       headers: { [CONTENT_TYPE]: FORM_CONTENT_TYPE },
       body: encodeUtf8(encodeFormFields(fields)),
       followRedirects: true,
-    };
-    return withDeadline(this.clock, REQUEST_TIMEOUT_MS, `POST ${url}`, async (signal) => {
-      const response = await this.client.request(this.toRequest(shape, signal));
-      return this.complete(response.status, response.headers, await response.readBody());
     });
   }
 
@@ -93,7 +89,15 @@ export class HotspotHttp {
     const response = await withDeadline(this.clock, REQUEST_TIMEOUT_MS, `GET ${url}`, (signal) =>
       this.client.request(this.toRequest(shape, signal)),
     );
-    return this.complete(response.status, response.headers, await response.readBody());
+    return toHotspotResponse(response, await response.readBody());
+  }
+
+  private wholeExchange(shape: RequestShape): Promise<HotspotResponse> {
+    const what = `${shape.method} ${shape.url}`;
+    return withDeadline(this.clock, REQUEST_TIMEOUT_MS, what, async (signal) => {
+      const response = await this.client.request(this.toRequest(shape, signal));
+      return toHotspotResponse(response, await response.readBody());
+    });
   }
 
   private toRequest(shape: RequestShape, signal: AbortSignal): HttpRequest {
@@ -106,13 +110,5 @@ export class HotspotHttp {
       maxRedirects: MAX_REDIRECTS,
       signal,
     };
-  }
-
-  private complete(
-    status: number,
-    headers: Readonly<Record<string, string>>,
-    body: Uint8Array,
-  ): HotspotResponse {
-    return new HotspotResponse(status, body, headers[CONTENT_TYPE]);
   }
 }
