@@ -1,0 +1,116 @@
+// One API connection's conversation: login (both generations) and the commands the hotspot
+// app and its tools use. Produces reply sentences; apiServer.ts writes them.
+
+import { createHash, randomBytes } from 'node:crypto';
+import type { LiveOptions, SimFaults } from '../options';
+import { activeRow, profileRow, userRow } from '../zone/routerRows';
+import type { Zone } from '../zone/zone';
+import { printRows } from './print';
+import { WORD, parseRequest, tagged, trap, type ApiRequest } from './request';
+
+export const API_MESSAGES = {
+  badLogin: 'invalid user name or password (6)',
+  notLoggedIn: 'not logged in',
+  noSuchCommand: 'no such command',
+  quit: 'session terminated on request',
+  profileDenied: 'not enough permissions (9)',
+} as const;
+
+export const COMMANDS = {
+  login: '/login',
+  quit: '/quit',
+  active: '/ip/hotspot/active/print',
+  users: '/ip/hotspot/user/print',
+  profiles: '/ip/hotspot/user/profile/print',
+  identity: '/system/identity/print',
+} as const;
+
+export const ROUTER_IDENTITY = 'MikroTik';
+
+export interface ApiReply {
+  readonly sentences: string[][];
+  /** The command was a login or logout: the faults that cut command replies spare it. */
+  readonly login: boolean;
+  /** Close the connection once the reply is written. */
+  readonly close: boolean;
+}
+
+export interface ApiSessionContext {
+  readonly zone: Zone;
+  options(): LiveOptions;
+  faults(): SimFaults;
+}
+
+/** The legacy login answer: "00" + md5(0x00, password, challenge) in hexadecimal. */
+export function legacyResponse(password: string, challenge: Uint8Array): string {
+  const digest = createHash('md5')
+    .update(Uint8Array.of(0))
+    .update(password, 'utf8')
+    .update(challenge)
+    .digest('hex');
+  return `00${digest}`;
+}
+
+export class ApiSession {
+  private loggedIn = false;
+  private challenge: Uint8Array | undefined;
+
+  constructor(private readonly context: ApiSessionContext) {}
+
+  /** The reply to one request sentence, or undefined for an empty sentence (ignored). */
+  handle(words: readonly string[]): ApiReply | undefined {
+    if (words.length === 0) return undefined;
+    const request = parseRequest(words);
+    const login = request.command === COMMANDS.login || request.command === COMMANDS.quit;
+    const close = request.command === COMMANDS.quit;
+    return { sentences: tagged(this.answer(request), request), login, close };
+  }
+
+  private answer(request: ApiRequest): string[][] {
+    if (request.command === COMMANDS.login) return this.login(request);
+    if (request.command === COMMANDS.quit) return [[WORD.fatal, `=message=${API_MESSAGES.quit}`]];
+    if (!this.loggedIn) return trap(`=message=${API_MESSAGES.notLoggedIn}`);
+    const { zone } = this.context;
+    const emptyReply = this.context.options().emptyReply;
+    switch (request.command) {
+      case COMMANDS.active:
+        return printRows(zone.sessions.map(activeRow), request, emptyReply);
+      case COMMANDS.users:
+        return printRows(zone.users.map(userRow), request, emptyReply);
+      case COMMANDS.profiles:
+        if (this.context.faults().profileTrap) {
+          return trap(`=message=${API_MESSAGES.profileDenied}`);
+        }
+        return printRows(zone.profiles.map(profileRow), request, emptyReply);
+      case COMMANDS.identity:
+        return [[WORD.re, `=name=${ROUTER_IDENTITY}`], [WORD.done]];
+      default:
+        return trap('=category=0', `=message=${API_MESSAGES.noSuchCommand}`);
+    }
+  }
+
+  private login(request: ApiRequest): string[][] {
+    const { apiUser, apiPassword, legacyLogin } = this.context.options();
+    const name = request.attributes.get('name');
+    const response = request.attributes.get('response');
+    let accepted: boolean;
+    if (legacyLogin && response === undefined) {
+      // Routers before 6.43 ignore a password sent in the first /login and hand out a
+      // fresh challenge every time.
+      this.challenge = randomBytes(16);
+      return [[WORD.done, `=ret=${Buffer.from(this.challenge).toString('hex')}`]];
+    }
+    if (legacyLogin) {
+      const challenge = this.challenge;
+      this.challenge = undefined;
+      accepted =
+        challenge !== undefined &&
+        name === apiUser &&
+        response?.toLowerCase() === legacyResponse(apiPassword, challenge);
+    } else {
+      accepted = name === apiUser && request.attributes.get('password') === apiPassword;
+    }
+    this.loggedIn = accepted;
+    return accepted ? [[WORD.done]] : trap(`=message=${API_MESSAGES.badLogin}`);
+  }
+}

@@ -1,0 +1,193 @@
+// The simulator as a module: tests and the preview start one in-process on free ports and
+// stop it when done. Every instance owns its servers, clock and zone; nothing is shared
+// between instances, so several can run at once.
+
+import { ApiServer } from './api/apiServer';
+import { SimClock } from './clock';
+import {
+  NO_FAULTS,
+  SWITCHABLE_OPTION_KEYS,
+  authority,
+  loopbackHost,
+  mergeFaults,
+  type LiveOptions,
+  type SimFaults,
+  type SimOptions,
+  type SwitchableOptions,
+} from './options';
+import { randomApiPassword } from './secrets';
+import { loadDemoZone } from './zone/demoZone';
+import { DEFAULT_CLIENT, Zone } from './zone/zone';
+
+export type {
+  CharsetFault,
+  ClientIdentity,
+  PortalStyle,
+  SimFaults,
+  SimOptions,
+  StatusStyle,
+  SwitchableOptions,
+} from './options';
+export type { NewUser, SimProfile, SimSession, SimUser } from './zone/zoneTypes';
+export { Zone } from './zone/zone';
+
+export interface SimClockControl {
+  /** Simulated epoch milliseconds. */
+  now(): number;
+  step(ms: number): void;
+  setSpeed(speed: number): void;
+  readonly speed: number;
+  readonly manual: boolean;
+}
+
+export interface HotspotSim {
+  readonly host: string;
+  readonly httpPort: number;
+  readonly apiPort: number;
+  readonly controlPort: number;
+  /** host:httpPort, what the app's zone preset receives as its gateway. */
+  readonly gateway: string;
+  readonly apiUser: string;
+  readonly apiPassword: string;
+  readonly zone: Zone;
+  readonly clock: SimClockControl;
+  readonly faults: Readonly<SimFaults>;
+  readonly options: Readonly<LiveOptions>;
+  /** Applies the given faults; resolves once the API port is closed or open again. */
+  setFaults(changes: Partial<SimFaults>): Promise<void>;
+  clearFaults(): Promise<void>;
+  setOptions(changes: SwitchableOptions): void;
+  /** Demo zone back, faults cleared, options as they were at start. */
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function liveOptions(options: SimOptions): LiveOptions {
+  return {
+    legacyLogin: options.legacyLogin ?? false,
+    emptyReply: options.emptyReply ?? false,
+    greetingBurst: options.greetingBurst ?? false,
+    apiUser: options.apiUser ?? 'admin',
+    apiPassword: options.apiPassword ?? randomApiPassword(),
+    portalStyle: options.portalStyle ?? 'stock',
+    statusStyle: options.statusStyle ?? 'stock',
+    clients: { '127.0.0.1': { ...DEFAULT_CLIENT }, ...options.clients },
+  };
+}
+
+class SimInstance implements HotspotSim {
+  readonly zone: Zone;
+  httpPort = 0;
+  apiPort = 0;
+  controlPort = 0;
+  private currentFaults: SimFaults = { ...NO_FAULTS };
+  private current: LiveOptions;
+  private readonly initial: LiveOptions;
+  private readonly simClock: SimClock;
+  private readonly api: ApiServer;
+
+  constructor(
+    readonly host: string,
+    private readonly startOptions: SimOptions,
+  ) {
+    this.simClock = new SimClock({
+      start: startOptions.startTime,
+      speed: startOptions.speed,
+      manual: startOptions.manualClock,
+    });
+    this.initial = liveOptions(startOptions);
+    this.current = { ...this.initial };
+    this.zone = new Zone(this.simClock);
+    loadDemoZone(this.zone, this.simClock.now());
+    const context = {
+      zone: this.zone,
+      options: () => this.current,
+      faults: () => this.currentFaults,
+    };
+    this.api = new ApiServer(host, context);
+  }
+
+  async start(): Promise<void> {
+    try {
+      this.apiPort = await this.api.start(this.startOptions.apiPort ?? 0);
+    } catch (error) {
+      await this.stop();
+      throw error;
+    }
+  }
+
+  get gateway(): string {
+    return authority(this.host, this.httpPort);
+  }
+
+  get apiUser(): string {
+    return this.current.apiUser;
+  }
+
+  get apiPassword(): string {
+    return this.current.apiPassword;
+  }
+
+  get faults(): Readonly<SimFaults> {
+    return { ...this.currentFaults };
+  }
+
+  get options(): Readonly<LiveOptions> {
+    return { ...this.current };
+  }
+
+  get clock(): SimClockControl {
+    const clock = this.simClock;
+    return {
+      now: () => clock.now(),
+      step: (ms) => clock.step(ms),
+      setSpeed: (speed) => clock.setSpeed(speed),
+      get speed() {
+        return clock.speed;
+      },
+      manual: clock.manual,
+    };
+  }
+
+  async setFaults(changes: Partial<SimFaults>): Promise<void> {
+    this.currentFaults = mergeFaults(this.currentFaults, changes);
+    await this.api.setClosed(this.currentFaults.apiClosed);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.setFaults(NO_FAULTS);
+  }
+
+  setOptions(changes: SwitchableOptions): void {
+    const next: Record<string, unknown> = { ...this.current };
+    for (const [key, value] of Object.entries(changes)) {
+      if (!SWITCHABLE_OPTION_KEYS.includes(key as keyof SwitchableOptions)) {
+        throw new Error(`option "${key}" cannot change while the simulator runs`);
+      }
+      if (value === undefined) continue;
+      next[key] =
+        key === 'clients'
+          ? { '127.0.0.1': { ...DEFAULT_CLIENT }, ...(value as LiveOptions['clients']) }
+          : value;
+    }
+    this.current = next as unknown as LiveOptions;
+  }
+
+  async reset(): Promise<void> {
+    this.current = { ...this.initial };
+    this.simClock.setSpeed(this.startOptions.speed ?? 1);
+    this.zone.clear();
+    loadDemoZone(this.zone, this.simClock.now());
+    await this.clearFaults();
+  }
+
+  async stop(): Promise<void> {
+    await this.api.stop();
+  }
+}
+
+export async function startHotspotSim(options: SimOptions = {}): Promise<HotspotSim> {
+  const sim = new SimInstance(loopbackHost(options.host), options);
+  await sim.start();
+  return sim;
+}
