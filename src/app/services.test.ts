@@ -1,23 +1,14 @@
 import net from 'node:net';
 
 import { createNodeClock } from '../platform/node/clock';
-import { createMemoryCredentials } from '../platform/node/credentials';
 import { RecordingDevLog } from '../platform/node/devLog';
-import { EmulatedRadio } from '../platform/node/emulatedRadio';
-import { EmulatedPermissions, emulatedOsVersion } from '../platform/node/emulatedRadioPermissions';
-import { createNodeHttpClient } from '../platform/node/http';
-import { createMemoryPreferences } from '../platform/node/preferences';
-import { RecordingChannel } from '../platform/node/recordingChannel';
 import { RecordingNotifications } from '../platform/node/recordingNotifications';
-import { nodeTcpConnector } from '../platform/node/tcp';
-import type { UrlLauncher } from '../platform/ports';
+import { createNodeAdapters } from '../../test/e2e-core/nodeAdapters';
 import { flushMicrotasks } from '../../test/support/fakeClock';
 
 import { DEFAULT_BUILD_SETTINGS } from './buildSettings';
 import { createServices, type BootStep, type PlatformAdapters } from './services';
 import { createZonePreset } from './zonePreset';
-
-const noBrowser: UrlLauncher = { open: async () => false };
 
 /** A loopback port with nothing listening: requests to it are refused at once. */
 async function closedLoopbackPort(): Promise<number> {
@@ -30,31 +21,15 @@ async function closedLoopbackPort(): Promise<number> {
 
 async function nodeAdapters(notifications = new RecordingNotifications()) {
   const clock = createNodeClock(1000);
-  const preferences = createMemoryPreferences();
-  const radio = new EmulatedRadio({ clock, networksInRange: [] });
-  const channel = new RecordingChannel();
   const log = new RecordingDevLog();
-  const adapters: PlatformAdapters = {
-    preferences,
-    credentials: createMemoryCredentials(),
-    notifications,
-    http: createNodeHttpClient(),
-    tcp: nodeTcpConnector,
-    wifi: radio,
-    permissions: new EmulatedPermissions(),
-    os: emulatedOsVersion(),
-    channel,
-    urlLauncher: noBrowser,
-    clock,
-    log,
-  };
+  const node = createNodeAdapters({ clock, log, notifications });
   const port = await closedLoopbackPort();
   const zone = createZonePreset({
     ...DEFAULT_BUILD_SETTINGS,
     apiPassword: '',
     gatewayOverride: `127.0.0.1:${port}`,
   });
-  return { adapters, zone, notifications, channel, log, radio };
+  return { ...node, zone, log };
 }
 
 describe('createServices', () => {

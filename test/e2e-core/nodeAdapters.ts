@@ -1,0 +1,50 @@
+// The app's platform adapters on Node for integration tests and the soak: stores in memory,
+// recorded notifications and monitor channel, an emulated radio, real loopback TCP and HTTP.
+import type { PlatformAdapters } from '../../src/app/services';
+import { createMemoryCredentials } from '../../src/platform/node/credentials';
+import { EmulatedRadio, type EmulatedNetwork } from '../../src/platform/node/emulatedRadio';
+import {
+  EmulatedPermissions,
+  emulatedOsVersion,
+} from '../../src/platform/node/emulatedRadioPermissions';
+import { createNodeHttpClient } from '../../src/platform/node/http';
+import { createMemoryPreferences } from '../../src/platform/node/preferences';
+import { RecordingChannel } from '../../src/platform/node/recordingChannel';
+import { RecordingNotifications } from '../../src/platform/node/recordingNotifications';
+import { nodeTcpConnector } from '../../src/platform/node/tcp';
+import type { Clock, DevLog } from '../../src/platform/ports';
+
+export interface NodeAdapterOptions {
+  readonly clock: Clock;
+  readonly log: DevLog;
+  readonly networksInRange?: EmulatedNetwork[];
+  readonly notifications?: RecordingNotifications;
+}
+
+export function createNodeAdapters(options: NodeAdapterOptions) {
+  const { clock, log } = options;
+  const preferences = createMemoryPreferences();
+  const credentials = createMemoryCredentials();
+  const notifications = options.notifications ?? new RecordingNotifications();
+  const channel = new RecordingChannel();
+  const radio = new EmulatedRadio({
+    clock,
+    networksInRange: options.networksInRange ?? [],
+    joinDelayMs: 1_000,
+  });
+  const adapters: PlatformAdapters = {
+    preferences,
+    credentials,
+    notifications,
+    http: createNodeHttpClient(),
+    tcp: nodeTcpConnector,
+    wifi: radio,
+    permissions: new EmulatedPermissions(),
+    os: emulatedOsVersion(),
+    channel,
+    urlLauncher: { open: async () => false },
+    clock,
+    log,
+  };
+  return { adapters, preferences, credentials, notifications, channel, radio };
+}
