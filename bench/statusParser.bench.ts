@@ -1,0 +1,92 @@
+// Parse time of the status page reader: the real stock page, and hostile pages of 64 KiB,
+// 256 KiB and 1 MiB built to make the page expressions backtrack (long runs without ">",
+// repeated words, long digit and blank runs). No page may take more than 50 ms. For
+// comparison, the plain form of the expressions on the same shapes at 16 KiB.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { HotspotStatusParser, type StatusPageHttp } from '../src/session/hotspotStatusParser';
+import { literalParse } from '../src/session/hotspotStatusParser.literal';
+
+const KIB = 1024;
+const SIZES = [64 * KIB, 256 * KIB, 1024 * KIB] as const;
+const PLAIN_SIZE = 16 * KIB;
+const RUNS = 7;
+const STOCK_RUNS = 201;
+const LIMIT_MS = 50;
+
+const fill = (unit: string, length: number) =>
+  unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+
+/** Pages of about `size` characters, each aimed at one expression of the reader. */
+const HOSTILE_PAGES: ReadonlyArray<readonly [string, (size: number) => string]> = [
+  ['name="username" then no ">"', (n) => '<input name="username" ' + fill('a', n)],
+  ['one input, many name="username"', (n) => '<input ' + fill('name="username" ', n)],
+  ['many "<input" without ">"', (n) => fill('<input ', n)],
+  ['many labelled names without ">"', (n) => fill(' name="username" value="x" ', n)],
+  ['many id="upt1" markers', (n) => fill('<b id="upt1" id="stl" ', n)],
+  ['one long digit run', (n) => fill('1', n)],
+  ['digits and points', (n) => fill('1.', n)],
+  ['digit then a long blank run', (n) => '1' + fill(' ', n)],
+  ['blanks around a unit', (n) => '1' + fill(' ', n / 2) + 'KiB' + fill(' ', n / 2)],
+  ['digits with blanks, no unit', (n) => fill('12 ', n)],
+  ['many "utilisateur"', (n) => fill('utilisateur ', n)],
+  ['"utilisateur<" then many tags', (n) => fill('utilisateur<', n / 2) + '>' + fill('<a>', n / 2)],
+];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+function timeMs(runs: number, work: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+export async function run(): Promise<void> {
+  const parser = new HotspotStatusParser({
+    http: {} as StatusPageHttp,
+    log: { log: () => undefined },
+  });
+  const stock = readFileSync(
+    join(__dirname, '../test/fixtures/hotspot/stock-v7.status.rendered.html'),
+    'utf8',
+  );
+  const stockMs = timeMs(STOCK_RUNS, () => parser.parse(stock));
+  console.log(
+    `stock status page (${stock.length} chars): ${(stockMs * 1000).toFixed(1)} µs median`,
+  );
+
+  const over: string[] = [];
+  console.log(`\nhostile pages, median of ${RUNS} runs (ms):`);
+  console.log(
+    `${'page'.padEnd(36)}${SIZES.map((size) => `${size / KIB} KiB`.padStart(10)).join('')}`,
+  );
+  for (const [name, build] of HOSTILE_PAGES) {
+    const figures = SIZES.map((size) => {
+      const page = build(size);
+      const ms = timeMs(RUNS, () => parser.parse(page));
+      if (ms > LIMIT_MS) over.push(`${name} at ${size / KIB} KiB: ${ms.toFixed(1)} ms`);
+      return ms.toFixed(1).padStart(10);
+    });
+    console.log(`${name.padEnd(36)}${figures.join('')}`);
+  }
+
+  console.log(`\nplain expressions on the same shapes at ${PLAIN_SIZE / KIB} KiB, one run (ms):`);
+  for (const [name, build] of HOSTILE_PAGES) {
+    const page = build(PLAIN_SIZE);
+    console.log(
+      `${name.padEnd(36)}${timeMs(1, () => literalParse(page))
+        .toFixed(1)
+        .padStart(10)}`,
+    );
+  }
+
+  if (over.length > 0) throw new Error(`over ${LIMIT_MS} ms: ${over.join('; ')}`);
+}

@@ -1,0 +1,104 @@
+// The reader must give exactly what the status page expressions give when run the plain
+// way, on any page: generated pages built from the pieces those expressions care about.
+import { HotspotStatusParser, type StatusPageHttp } from './hotspotStatusParser';
+import { literalParse } from './hotspotStatusParser.literal';
+
+const PIECES = [
+  '<input',
+  '<INPUT ',
+  ' name="username"',
+  ' Name="UserName"',
+  ' value="',
+  'VALUE="',
+  '"',
+  '>',
+  '<',
+  '</td><td>',
+  ' ',
+  '  ',
+  '\n',
+  '\t',
+  ':',
+  ' : ',
+  'utilisateur',
+  'Utilisateur',
+  '$(',
+  '$(username)',
+  'bob',
+  'vc4821',
+  'a',
+  '0',
+  '1',
+  '12',
+  '007',
+  '.',
+  '/',
+  ' / ',
+  'KiB',
+  'mb',
+  'B',
+  'h',
+  'm',
+  's',
+  'd',
+  'w',
+  'ms',
+  'id="upt1"',
+  'id="stl"',
+  '5m',
+  '1h2m3s',
+  '2d',
+];
+
+/** A small deterministic generator, so a failing page can be found again. */
+function mulberry32(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function generatedPages(seed: number, count: number, maxPieces: number): string[] {
+  const random = mulberry32(seed);
+  const pages: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const length = Math.floor(random() * maxPieces);
+    let page = '';
+    for (let j = 0; j < length; j++) page += PIECES[Math.floor(random() * PIECES.length)];
+    pages.push(page);
+  }
+  return pages;
+}
+
+const silentHttp = {} as StatusPageHttp;
+const parser = new HotspotStatusParser({ http: silentHttp, log: { log: () => undefined } });
+
+describe('HotspotStatusParser.parse agrees with the plain expressions', () => {
+  it.each([
+    [1, 12],
+    [2, 40],
+    [3, 120],
+  ])('on generated pages (seed %d, up to %d pieces)', (seed, maxPieces) => {
+    for (const page of generatedPages(seed, 4000, maxPieces)) {
+      const expected = literalParse(page);
+      const actual = parser.parse(page);
+      if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+        expect({ page, result: actual }).toEqual({ page, result: expected });
+      }
+    }
+  });
+
+  it.each([
+    ['names without ">"', '<input name="username" '.repeat(60)],
+    ['inputs without ">"', '<input'.repeat(100) + ' name="username" value="v"'],
+    ['labels without text', 'utilisateur<'.repeat(80) + '>' + '<a>'.repeat(50) + 'bob'],
+    ['digit runs', '1'.repeat(500) + ' ' + '2.'.repeat(200) + ' / x'],
+    ['blank runs', '1' + ' '.repeat(300) + 'KiB' + ' '.repeat(300) + '/ 2'],
+    ['markers without ">"', 'id="upt1"'.repeat(50) + ' 5m'],
+  ])('on the hostile shape "%s"', (_label, page) => {
+    expect(parser.parse(page)).toEqual(literalParse(page));
+  });
+});

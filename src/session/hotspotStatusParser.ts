@@ -1,0 +1,83 @@
+// Reads the session figures from the hotspot's /status page: the fallback source when the
+// RouterOS API is not configured or fails, and the portal login's check for an open session.
+import type { DevLog } from '../platform/ports';
+import { maskUserName } from './maskedUserName';
+import { formatDurationLog } from './quantities';
+import {
+  bytePair,
+  scanDurations,
+  TIME_LEFT_MARKER,
+  UPTIME_MARKER,
+  valueAfterMarker,
+} from './statusPageFigures';
+import {
+  EMPTY_STATUS_PAGE_RESULT,
+  type StatusPageReader,
+  type StatusPageResult,
+} from './statusPageResult';
+import { findUserName } from './statusPageUser';
+
+export const STATUS_PATH = '/status';
+const HTTP_OK = 200;
+
+/**
+ * The part of a page the reader looks at. Status pages weigh a few KiB (the stock template
+ * under 3 KiB); 256 KiB leaves room for a restyled page with inline styles or an inline
+ * logo, while a hostile or broken page of any size costs no more than this much text.
+ */
+export const MAX_PAGE_CHARS = 256 * 1024;
+
+/** What the reader needs of the HTTP layer: the address builder and the status-page GET. */
+export interface StatusPageHttp {
+  gatewayUrl(gateway: string, path: string): string;
+  getStatusPage(url: string): Promise<{ readonly status: number; bodyText(): string }>;
+}
+
+export class HotspotStatusParser implements StatusPageReader {
+  private readonly http: StatusPageHttp;
+  private readonly log: DevLog;
+
+  constructor({ http, log }: { http: StatusPageHttp; log: DevLog }) {
+    this.http = http;
+    this.log = log;
+  }
+
+  /** The figures of the gateway's status page; the empty result on any failure. */
+  async fetch(gateway: string): Promise<StatusPageResult> {
+    try {
+      const url = this.http.gatewayUrl(gateway, STATUS_PATH);
+      const response = await this.http.getStatusPage(url);
+      // A redirect (to the login page) or any other status means no session to read.
+      if (response.status !== HTTP_OK) return EMPTY_STATUS_PAGE_RESULT;
+      return this.parse(response.bodyText());
+    } catch (error) {
+      this.log.log(`HotspotStatusParser.fetch error: ${String(error)}`);
+      return EMPTY_STATUS_PAGE_RESULT;
+    }
+  }
+
+  /** The figures written on a status page; anything unrecognised is left absent. */
+  parse(html: string): StatusPageResult {
+    const page = html.length > MAX_PAGE_CHARS ? html.slice(0, MAX_PAGE_CHARS) : html;
+    let uptime = valueAfterMarker(page, UPTIME_MARKER);
+    let timeLeft = valueAfterMarker(page, TIME_LEFT_MARKER);
+    // A restyled template without the stock ids: the first two durations in the text.
+    if (uptime === undefined && timeLeft === undefined) {
+      [uptime, timeLeft] = scanDurations(page);
+    }
+    const [bytesIn, bytesOut] = bytePair(page);
+    const user = findUserName(page);
+    const connected =
+      uptime !== undefined ||
+      timeLeft !== undefined ||
+      bytesIn !== undefined ||
+      bytesOut !== undefined;
+
+    this.log.log(
+      `HotspotStatusParser parsed: uptime=${formatDurationLog(uptime)}, ` +
+        `timeLeft=${formatDurationLog(timeLeft)}, bytesIn=${bytesIn ?? 'null'}, ` +
+        `bytesOut=${bytesOut ?? 'null'}, user=${maskUserName(user)}, connected=${connected}`,
+    );
+    return Object.freeze({ connected, user, uptime, timeLeft, bytesIn, bytesOut });
+  }
+}
