@@ -4,6 +4,8 @@
 
 import { ApiServer } from './api/apiServer';
 import { SimClock } from './clock';
+import { ChapChallenges } from './portal/chap';
+import { PortalServer } from './portal/portalServer';
 import {
   NO_FAULTS,
   SWITCHABLE_OPTION_KEYS,
@@ -57,6 +59,8 @@ export interface HotspotSim {
   setFaults(changes: Partial<SimFaults>): Promise<void>;
   clearFaults(): Promise<void>;
   setOptions(changes: SwitchableOptions): void;
+  /** The next login page (for any client) carries this chap-id and 16-byte challenge. */
+  fixNextChallenge(chapId: number, challenge: Uint8Array): void;
   /** Demo zone back, faults cleared, options as they were at start. */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -85,6 +89,8 @@ class SimInstance implements HotspotSim {
   private readonly initial: LiveOptions;
   private readonly simClock: SimClock;
   private readonly api: ApiServer;
+  private readonly portal: PortalServer;
+  private readonly chap = new ChapChallenges();
 
   constructor(
     readonly host: string,
@@ -105,11 +111,17 @@ class SimInstance implements HotspotSim {
       faults: () => this.currentFaults,
     };
     this.api = new ApiServer(host, context);
+    this.portal = new PortalServer(host, {
+      ...context,
+      chap: this.chap,
+      gateway: () => this.gateway,
+    });
   }
 
   async start(): Promise<void> {
     try {
       this.apiPort = await this.api.start(this.startOptions.apiPort ?? 0);
+      this.httpPort = await this.portal.start(this.startOptions.httpPort ?? 0);
     } catch (error) {
       await this.stop();
       throw error;
@@ -173,8 +185,13 @@ class SimInstance implements HotspotSim {
     this.current = next as unknown as LiveOptions;
   }
 
+  fixNextChallenge(chapId: number, challenge: Uint8Array): void {
+    this.chap.fixNext(chapId, challenge);
+  }
+
   async reset(): Promise<void> {
     this.current = { ...this.initial };
+    this.chap.clear();
     this.simClock.setSpeed(this.startOptions.speed ?? 1);
     this.zone.clear();
     loadDemoZone(this.zone, this.simClock.now());
@@ -182,7 +199,7 @@ class SimInstance implements HotspotSim {
   }
 
   async stop(): Promise<void> {
-    await this.api.stop();
+    await Promise.all([this.api.stop(), this.portal.stop()]);
   }
 }
 

@@ -140,12 +140,12 @@ describe('prints', () => {
   it.each([
     [
       ['?profile=3h', '?limit-uptime=3h'],
-      ['vc3h57', 'vcb512', 'vc5150'],
+      ['vc3071', 'vcb512', 'vc5150'],
     ],
     [['?profile=3h', '?limit-bytes-total'], ['vcb512']],
     [
       ['?profile=3h', '?-limit-bytes-total'],
-      ['vc3h57', 'vc5150'],
+      ['vc3071', 'vc5150'],
     ],
     [['?profile=3h', '?name=vc1234'], []],
   ])('ANDs the queries %p', async (queries, names) => {

@@ -17,7 +17,7 @@ function manualZone(): { zone: Zone; clock: SimClock } {
 }
 
 const login = (zone: Zone, name: string, password = name, client = CLIENT) =>
-  zone.portalLogin(name, (stored) => stored === password, client, 'http-chap');
+  zone.portalLogin(name, (stored) => (stored === password ? 'http-pap' : undefined), client);
 
 describe('router texts', () => {
   it.each([

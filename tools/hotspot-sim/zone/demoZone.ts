@@ -36,7 +36,7 @@ export function demoUsers(now: number): readonly DemoEntry[] {
   const inAMonth = formatIsoDate(now + 30 * DAY_MS);
   return [
     { user: { name: 'vc1234', profile: '1h', limitUptime: '1h' }, note: '1 hour' },
-    { user: { name: 'vc3h57', profile: '3h', limitUptime: '3h' }, note: '3 hours' },
+    { user: { name: 'vc3071', profile: '3h', limitUptime: '3h' }, note: '3 hours' },
     { user: { name: 'vcd482', profile: 'daily', limitUptime: '1d' }, note: '1 day' },
     {
       user: {

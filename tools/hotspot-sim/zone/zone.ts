@@ -177,18 +177,19 @@ export class Zone {
 
   /**
    * What the portal does with a login: checks the credentials and the user's limits and opens
-   * the session for the client's address. A client that already holds a session of another
-   * user is logged out of it first.
+   * the session for the client's address. `authenticate` is given the stored password and
+   * answers the login method it proves ("http-chap", "http-pap"), or undefined. A client that
+   * already holds a session of another user is logged out of it first.
    */
   portalLogin(
     userName: string,
-    passwordMatches: (password: string) => boolean,
+    authenticate: (storedPassword: string) => string | undefined,
     client: { address: string; mac: string },
-    loginBy: string,
   ): PortalLoginOutcome {
     this.sync();
     const user = this.findUser(userName);
-    if (!user || !passwordMatches(user.password)) return { ok: false, error: LOGIN_ERRORS.invalid };
+    const loginBy = user && authenticate(user.password);
+    if (!user || !loginBy) return { ok: false, error: LOGIN_ERRORS.invalid };
     const running = this.sessionList.find((s) => s.user === user);
     if (running && running.address === client.address) {
       return { ok: true, session: this.sessionView(running) };
