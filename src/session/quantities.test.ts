@@ -35,6 +35,8 @@ describe('parseRouterDuration', () => {
     ['01:02:03 ', undefined],
     ['1:2:345', undefined],
     [' 1h', H],
+    ['0'.repeat(400) + '5h', 5 * H],
+    ['1'.repeat(400) + 'h', undefined], // too large to hold: unreadable, so zero
   ])('%j', (text, expected) => {
     expect(parseRouterDuration(text)).toBe(expected);
   });
@@ -53,6 +55,27 @@ describe('parseRouterDuration', () => {
     ['0ms', undefined],
   ])('reads weeks and milliseconds: %j', (text, expected) => {
     expect(parseRouterDuration(text)).toBe(expected);
+  });
+
+  it('finds the same tokens as the plain expressions', () => {
+    // The plain token expressions, each searched anywhere in the text.
+    const plain = (text: string) => {
+      const read = (unit: string) => Number(new RegExp(`(\\d+)${unit}`, 'i').exec(text)?.[1] ?? 0);
+      const [w, d, h, m, s, ms] = ['w', 'd', 'h', 'm(?!s)', 's', 'ms'].map(read) as number[];
+      const total = ((((w! * 7 + d!) * 24 + h!) * 60 + m!) * 60 + s!) * S + ms! * 1000;
+      return total === 0 ? undefined : total;
+    };
+    const pieces = ['1', '0', '12', '7', 'w', 'd', 'h', 'm', 's', 'ms', 'M', 'S', ' ', 'x', ':'];
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let i = 0; i < 3000; i++) {
+      let text = '';
+      for (let j = Math.floor(random() * 10); j >= 0; j--) {
+        text += pieces[Math.floor(random() * pieces.length)];
+      }
+      if (/^(\d+):(\d{1,2}):(\d{1,2})$/.test(text)) continue;
+      expect([text, parseRouterDuration(text)]).toEqual([text, plain(text)]);
+    }
   });
 });
 

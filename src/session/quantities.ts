@@ -29,14 +29,16 @@ const CLOCK_FORM = /^(\d+):(\d{1,2}):(\d{1,2})$/;
 
 // RouterOS writes a duration of a week or more with a week unit ("4w2d" is a 30-day plan)
 // and sub-second figures in milliseconds ("1s500ms"); the minute token must not take the
-// "m" of "ms", or "500ms" would read as 500 minutes.
+// "m" of "ms", or "500ms" would read as 500 minutes. Each token starts only where a digit
+// run starts, (?<!\d): the first match is the same (a run that fails at its start fails
+// inside it too), but a long digit run costs linear time, not quadratic.
 const DURATION_TOKENS = {
-  weeks: /(\d+)w/i,
-  days: /(\d+)d/i,
-  hours: /(\d+)h/i,
-  minutes: /(\d+)m(?!s)/i,
-  seconds: /(\d+)s/i,
-  milliseconds: /(\d+)ms/i,
+  weeks: /(?<!\d)(\d+)w/i,
+  days: /(?<!\d)(\d+)d/i,
+  hours: /(?<!\d)(\d+)h/i,
+  minutes: /(?<!\d)(\d+)m(?!s)/i,
+  seconds: /(?<!\d)(\d+)s/i,
+  milliseconds: /(?<!\d)(\d+)ms/i,
 } as const;
 
 function tokenValue(text: string, token: RegExp): number {
