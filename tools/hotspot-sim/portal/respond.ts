@@ -17,7 +17,8 @@ const CONTENT_TYPES: Record<CharsetFault, string> = {
 
 /** Latin-1 bytes; a character outside Latin-1 becomes "?". */
 function latin1(text: string): Buffer {
-  return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
+  const inRange = Array.from(text, (char) => (char.charCodeAt(0) > 0xff ? '?' : char)).join('');
+  return Buffer.from(inRange, 'latin1');
 }
 
 export function encodePage(text: string, charset: CharsetFault): Buffer {
