@@ -69,6 +69,17 @@ export class ReceiveBuffer {
     return out;
   }
 
+  /** Drops the first `count` bytes (at most `size`). */
+  skip(count: number): void {
+    let left = Math.min(Math.max(0, count), this.length);
+    while (left > 0) {
+      const chunk = this.chunks[this.head] as Uint8Array;
+      const piece = Math.min(chunk.length - this.offset, left);
+      this.advance(piece);
+      left -= piece;
+    }
+  }
+
   /** Drops every unread byte. */
   clear(): void {
     this.chunks = [];

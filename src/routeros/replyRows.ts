@@ -1,6 +1,6 @@
 import { trapMessage } from './apiErrorMessages';
 import { MESSAGE_ATTRIBUTE, REPLY_DONE, REPLY_ROW, REPLY_TRAP } from './apiWords';
-import { readAttributeWord } from './attributeWord';
+import { attributeSeparator } from './attributeWord';
 import { RouterOsApiError } from './routerOsApiError';
 import type { SentenceReader } from './sentenceReader';
 
@@ -19,11 +19,13 @@ function trapText(words: readonly string[]): string {
   return text === '' ? REPLY_TRAP : text;
 }
 
+/** The attributes of a row sentence: every word after the first. */
 function rowOf(words: readonly string[]): Map<string, string> {
   const row = new Map<string, string>();
-  for (const word of words.slice(1)) {
-    const attribute = readAttributeWord(word);
-    if (attribute) row.set(attribute[0], attribute[1]);
+  for (let i = 1; i < words.length; i++) {
+    const word = words[i] as string;
+    const separator = attributeSeparator(word);
+    if (separator > 0) row.set(word.slice(1, separator), word.slice(separator + 1));
   }
   return row;
 }

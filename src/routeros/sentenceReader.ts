@@ -1,8 +1,8 @@
 import type { Clock } from '../platform/ports';
-import { decodeUtf8 } from '../session/utf8';
 import { SILENCE_TIMEOUT_MS } from './apiTimings';
 import { decodeLength, extraPrefixBytes, MAX_RECEIVED_WORD_BYTES } from './lengthPrefix';
 import { ReceiveBuffer } from './receiveBuffer';
+import { wordText } from './wordText';
 
 /** The buffer does not hold a whole word yet. */
 const NEED_MORE = Symbol('need more bytes');
@@ -128,13 +128,18 @@ export class SentenceReader {
     const extra = extraPrefixBytes(first);
     if (extra === undefined) return BROKEN;
     if (this.buffer.size < 1 + extra) return NEED_MORE;
-    const rest: number[] = [];
-    for (let i = 1; i <= extra; i++) rest.push(this.buffer.peek(i) as number);
-    const length = decodeLength(first, rest);
+    const length = extra === 0 ? first : decodeLength(first, this.prefixRest(extra));
     if (length > MAX_RECEIVED_WORD_BYTES) return BROKEN;
     if (this.buffer.size < 1 + extra + length) return NEED_MORE;
-    this.buffer.take(1 + extra);
-    return decodeUtf8(this.buffer.take(length), 'replace');
+    this.buffer.skip(1 + extra);
+    return wordText(this.buffer.take(length));
+  }
+
+  /** The prefix bytes after the first, which the caller knows are in the buffer. */
+  private prefixRest(extra: number): number[] {
+    const rest: number[] = [];
+    for (let i = 1; i <= extra; i++) rest.push(this.buffer.peek(i) as number);
+    return rest;
   }
 
   /**

@@ -19,6 +19,10 @@ export function toHex(bytes: Uint8Array): string {
 }
 
 export function concat(...parts: Uint8Array[]): Uint8Array {
+  return concatAll(parts);
+}
+
+function concatAll(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -59,7 +63,7 @@ export function sentence(...words: Array<string | Uint8Array>): Uint8Array {
 
 /** Several sentences one after the other, as a router sends a reply. */
 export function reply(...sentences: Array<Array<string | Uint8Array>>): Uint8Array {
-  return concat(...sentences.map((words) => sentence(...words)));
+  return concatAll(sentences.map((words) => sentence(...words)));
 }
 
 /** A "!re" row sentence from attribute pairs. */
