@@ -1,0 +1,119 @@
+// The status page reader against the hotspot simulator over real loopback sockets, through
+// the app's own HTTP layer and Node HTTP client.
+import { createServer } from 'node:net';
+import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim/index';
+import { HotspotHttp } from '../access/hotspotHttp';
+import { createNodeClock } from '../platform/node/clock';
+import { RecordingDevLog } from '../platform/node/devLog';
+import { createNodeHttpClient } from '../platform/node/http';
+import { HotspotStatusParser } from './hotspotStatusParser';
+import { EMPTY_STATUS_PAGE_RESULT } from './statusPageResult';
+
+const S = 1_000_000;
+const MIB = 1024 * 1024;
+const USER = 'vcd482'; // demo voucher with a one-day limit
+const UPTIME_S = 3723;
+const DAY_S = 24 * 3600;
+
+let sim: HotspotSim;
+let log: RecordingDevLog;
+let parser: HotspotStatusParser;
+
+beforeAll(async () => {
+  sim = await startHotspotSim({ manualClock: true });
+});
+afterAll(() => sim.stop());
+beforeEach(() => {
+  log = new RecordingDevLog();
+  const http = new HotspotHttp({ client: createNodeHttpClient(), clock: createNodeClock() });
+  parser = new HotspotStatusParser({ http, log });
+});
+afterEach(() => sim.reset());
+
+/** A loopback port with nothing listening on it. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('HotspotStatusParser.fetch against the simulator', () => {
+  it.each([
+    ['stock', undefined],
+    ['zone', USER],
+  ] as const)('%s status page: figures of the open session', async (statusStyle, user) => {
+    sim.setOptions({ statusStyle });
+    sim.zone.openSession(USER, undefined, undefined, 'http-chap', UPTIME_S);
+    const session = sim.zone.active(USER);
+
+    const result = await parser.fetch(sim.gateway);
+
+    expect(result).toMatchObject({
+      connected: true,
+      user,
+      uptime: UPTIME_S * S,
+      timeLeft: (DAY_S - UPTIME_S) * S,
+    });
+    // The page writes sizes with one decimal, so the reader is as close as that allows.
+    expect(Math.abs((result.bytesIn ?? NaN) - (session?.bytesIn ?? NaN))).toBeLessThan(0.06 * MIB);
+    expect(Math.abs((result.bytesOut ?? NaN) - (session?.bytesOut ?? NaN))).toBeLessThan(
+      0.06 * MIB,
+    );
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^HotspotStatusParser parsed: uptime=1:02:03\.000000, /);
+    expect(log.lines[0]).not.toContain(USER);
+  });
+
+  it('follows the session as the router clock runs', async () => {
+    sim.setOptions({ statusStyle: 'zone' });
+    sim.zone.openSession(USER, undefined, undefined, 'http-chap', UPTIME_S);
+    sim.clock.step(60_000);
+    expect(await parser.fetch(sim.gateway)).toMatchObject({
+      uptime: (UPTIME_S + 60) * S,
+      timeLeft: (DAY_S - UPTIME_S - 60) * S,
+    });
+  });
+
+  it.each(['stock', 'zone'] as const)(
+    '%s page of a client without a session: not connected',
+    async (statusStyle) => {
+      sim.setOptions({ statusStyle });
+      expect(await parser.fetch(sim.gateway)).toMatchObject({ connected: false });
+    },
+  );
+
+  it.each([
+    ['a redirect to the login page', { statusRedirect: true }],
+    ['not found', { status404: true }],
+  ])('%s: the empty result, nothing logged', async (_label, faults) => {
+    sim.zone.openSession(USER);
+    await sim.setFaults(faults);
+    expect(await parser.fetch(sim.gateway)).toEqual(EMPTY_STATUS_PAGE_RESULT);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('a page declared UTF-8 that is not: the empty result and one error line', async () => {
+    sim.setOptions({ statusStyle: 'zone' });
+    sim.zone.openSession(USER);
+    await sim.setFaults({ charset: 'lying' });
+    expect(await parser.fetch(sim.gateway)).toEqual(EMPTY_STATUS_PAGE_RESULT);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^HotspotStatusParser\.fetch error: \S/);
+  });
+
+  it('a Latin-1 page is read', async () => {
+    sim.setOptions({ statusStyle: 'zone' });
+    sim.zone.openSession(USER, undefined, undefined, 'http-chap', UPTIME_S);
+    await sim.setFaults({ charset: 'latin1' });
+    expect(await parser.fetch(sim.gateway)).toMatchObject({ user: USER, uptime: UPTIME_S * S });
+  });
+
+  it('connection refused: the empty result and one error line', async () => {
+    const gateway = `127.0.0.1:${await closedPort()}`;
+    expect(await parser.fetch(gateway)).toEqual(EMPTY_STATUS_PAGE_RESULT);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^HotspotStatusParser\.fetch error: \S/);
+  });
+});
