@@ -128,9 +128,9 @@ type DateTimeFields = [
 
 /** Which of the two date forms a hotspot user's comment starts with, if any. */
 function dateFormOf(text: string): DateForm | undefined {
-  // Router form "jan/02/2025 13:45:00", as RouterOS up to 7.9 writes dates.
+  // Router form "jan/02/2025 13:45:00", the date form of older RouterOS versions.
   if (text.length >= 11 && text[3] === '/' && text[6] === '/') return 'router';
-  // ISO form "2025-01-02 13:45:00", as later versions write them.
+  // ISO form "2025-01-02 13:45:00", the form newer versions write.
   if (text.length >= 19 && text[4] === '-' && text[7] === '-') return 'iso';
   return undefined;
 }
