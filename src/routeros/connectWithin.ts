@@ -54,9 +54,19 @@ export function connectWithin(
   });
 }
 
+/**
+ * An error by its shape rather than its class: errors made by the platform may come from
+ * another realm (a test sandbox, a native bridge), where `instanceof Error` is false.
+ */
+export function isErrorLike(value: unknown): value is { name: string; message: string } {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, message } = value as { name?: unknown; message?: unknown };
+  return typeof name === 'string' && typeof message === 'string';
+}
+
 /** The text of a failure as it goes into messages and log lines. */
 export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
+  if (isErrorLike(failure)) return failure.message;
   try {
     return String(failure);
   } catch {

@@ -1,4 +1,4 @@
-import { failureText } from './connectWithin';
+import { failureText, isErrorLike } from './connectWithin';
 import { RouterOsApiError } from './routerOsApiError';
 
 /** Localization keys that say why the detailed figures are missing. */
@@ -17,9 +17,8 @@ export type FailureKey = typeof REST_TIMEOUT | typeof REST_REFUSED | typeof REST
 /** Which message the screens show for a failure of the API path. */
 export function failureKey(failure: unknown): FailureKey {
   if (failure instanceof RouterOsApiError) return failure.unreachable ? REST_TIMEOUT : REST_REFUSED;
-  if (failure instanceof Error && failure.name === TIMEOUT_ERROR_NAME) return REST_TIMEOUT;
+  if (isErrorLike(failure) && failure.name === TIMEOUT_ERROR_NAME) return REST_TIMEOUT;
   // Name and message, so that a failure's kind counts as well as its words.
-  const text =
-    failure instanceof Error ? `${failure.name}: ${failure.message}` : failureText(failure);
+  const text = isErrorLike(failure) ? `${failure.name}: ${failure.message}` : failureText(failure);
   return REFUSAL_MARKS.some((mark) => text.includes(mark)) ? REST_REFUSED : REST_GENERIC;
 }

@@ -1,0 +1,152 @@
+// The API client against the hotspot simulator over real loopback sockets, on scaled time:
+// at speed 100 the 600 ms pause lasts 6 ms and a 10 s silence 100 ms.
+import { createServer } from 'node:net';
+import { startHotspotSim, type HotspotSim, type SimFaults } from '../../tools/hotspot-sim/index';
+import { createNodeClock } from '../platform/node/clock';
+import { nodeTcpConnector } from '../platform/node/tcp';
+import { RouterOsApiClient } from './routerOsApiClient';
+import { RouterOsApiError } from './routerOsApiError';
+
+const SPEED = 100;
+/** The voucher the demo zone starts with a session for, from another phone. */
+const BUSY = { user: 'vc5150', address: '10.5.50.41', mac: '5A:1E:0C:77:D2:09' };
+
+let sim: HotspotSim;
+let client: RouterOsApiClient;
+
+beforeAll(async () => {
+  sim = await startHotspotSim({ manualClock: true });
+});
+afterAll(() => sim.stop());
+beforeEach(() => {
+  client = new RouterOsApiClient({ tcp: nodeTcpConnector, clock: createNodeClock(SPEED) });
+  client.setPort(sim.apiPort);
+});
+afterEach(() => sim.reset());
+
+const printBusy = (password = sim.apiPassword) =>
+  client.printActive(sim.host, sim.apiUser, password, BUSY.user);
+
+async function failure(promise: Promise<unknown>): Promise<RouterOsApiError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(RouterOsApiError);
+  return error as RouterOsApiError;
+}
+
+describe('RouterOsApiClient against the simulator', () => {
+  it.each([
+    ['the plain login', false],
+    ['the challenge login of older routers', true],
+  ])('reads the active session after %s', async (_name, legacyLogin) => {
+    sim.setOptions({ legacyLogin });
+    const row = await printBusy();
+    expect(row?.get('user')).toBe(BUSY.user);
+    expect(row?.get('address')).toBe(BUSY.address);
+    expect(row?.get('mac-address')).toBe(BUSY.mac);
+    expect(row?.get('uptime')).toBe('25m');
+  });
+
+  it('logs in past the bytes some routers send when the connection opens', async () => {
+    sim.setOptions({ greetingBurst: true });
+    expect((await printBusy())?.get('user')).toBe(BUSY.user);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      {},
+      'Login API refusé : invalid user name or password (6) (vérifiez identifiant/mot de passe dans Paramètres)',
+      false,
+    ],
+    [
+      'a silent router',
+      { apiSilent: true },
+      'Pas de réponse du routeur (délai dépassé — API RouterOS désactivée ou mauvais port/adresse)',
+      true,
+    ],
+    [
+      'garbage before the login reply',
+      { garbage: true },
+      'Réponse inattendue du routeur : !trap',
+      false,
+    ],
+  ] as const)('fails on %s', async (name, faults: Partial<SimFaults>, message, unreachable) => {
+    await sim.setFaults(faults);
+    const error = await failure(printBusy(name === 'a wrong password' ? 'wrong' : sim.apiPassword));
+    expect(error.message).toBe(message);
+    expect(error.unreachable).toBe(unreachable);
+  });
+
+  it('reports a closed API port as unreachable, naming host and port', async () => {
+    await sim.setFaults({ apiClosed: true });
+    const error = await failure(printBusy());
+    expect(error.unreachable).toBe(true);
+    expect(error.message).toBe(
+      `Routeur injoignable à 127.0.0.1:${sim.apiPort} — vérifiez l'adresse, que le téléphone est ` +
+        'sur le WiFi du routeur et que le service API RouterOS est activé ' +
+        `(cause : connect ECONNREFUSED 127.0.0.1:${sim.apiPort})`,
+    );
+    expect(error.message).not.toContain(sim.apiPassword);
+  });
+
+  it('reports a port where nothing listens the same way', async () => {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    await new Promise((resolve) => server.close(resolve));
+    client.setPort(port);
+    const error = await failure(printBusy());
+    expect(error.message).toMatch(new RegExp(`^Routeur injoignable à 127\\.0\\.0\\.1:${port} — `));
+  });
+
+  it('reads "!empty" before "!done" as no row', async () => {
+    sim.setOptions({ emptyReply: true });
+    await expect(
+      client.printUser(sim.host, sim.apiUser, sim.apiPassword, 'nobody'),
+    ).resolves.toBeUndefined();
+    expect((await printBusy())?.get('user')).toBe(BUSY.user);
+  });
+
+  it('fails a profile print answered with a trap', async () => {
+    await sim.setFaults({ profileTrap: true });
+    const error = await failure(client.printProfile(sim.host, sim.apiUser, sim.apiPassword, '1h'));
+    expect(error.message).toBe('MikroTik : not enough permissions (9)');
+    expect(error.unreachable).toBe(false);
+  });
+
+  it('ends a reply cut by a reset without an error and without waiting out a silence', async () => {
+    await sim.setFaults({ apiResetMidReply: true });
+    const start = performance.now();
+    const rows = await client.runCommand(
+      sim.host,
+      sim.apiUser,
+      sim.apiPassword,
+      '/ip/hotspot/user/print',
+      'name,profile',
+      [],
+    );
+    expect(Array.isArray(rows)).toBe(true);
+    expect(rows.length).toBeLessThan(sim.zone.users.length);
+    // A silence would cost 100 ms at this speed; the reset ends the reply at once.
+    expect(performance.now() - start).toBeLessThan(100);
+  });
+
+  it('runs commands started together one after the other and stays usable after failures', async () => {
+    await sim.setFaults({ apiSilent: true });
+    await failure(printBusy());
+    await sim.clearFaults();
+    const rows = await Promise.all([
+      printBusy(),
+      client.printUser(sim.host, sim.apiUser, sim.apiPassword, BUSY.user),
+      printBusy(),
+    ]);
+    expect(rows.map((row) => row?.get('user') ?? row?.get('name'))).toEqual([
+      BUSY.user,
+      BUSY.user,
+      BUSY.user,
+    ]);
+  });
+});
