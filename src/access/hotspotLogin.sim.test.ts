@@ -1,0 +1,178 @@
+// Portal login and logout against the hotspot simulator over real loopback sockets, through
+// the app's own HTTP layer, Node HTTP client and status page reader. Time runs 50 times
+// faster on the app's clock, so its 10 s limits last 200 ms of real time.
+import { createServer } from 'node:net';
+import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim/index';
+import { createNodeClock } from '../platform/node/clock';
+import { RecordingDevLog } from '../platform/node/devLog';
+import { createNodeHttpClient } from '../platform/node/http';
+import type { HttpClient } from '../platform/ports';
+import { HotspotStatusParser } from '../session/hotspotStatusParser';
+import { HotspotHttp } from './hotspotHttp';
+import { HotspotLogin } from './hotspotLogin';
+
+const SPEED = 50;
+/** Real milliseconds well past the 10 s limit on the scaled clock (200 ms). */
+const LATE_MS = 500;
+/** Real milliseconds between the 256-byte pieces of a trickled page. */
+const TRICKLE_MS = 100;
+
+const VOUCHER = 'vc1234';
+const MEMBER = { user: 'hery', password: 'Mora-2025' };
+const USED_UP_VOUCHER = 'vc9999';
+
+const LOGIN_FAILED =
+  'Impossible de se connecter. Vérifiez que le téléphone est bien connecté au WiFi du hotspot, puis réessayez.';
+const REFUSED = "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.";
+
+let sim: HotspotSim;
+
+beforeAll(async () => {
+  sim = await startHotspotSim({});
+});
+afterAll(() => sim.stop());
+afterEach(() => sim.reset());
+
+/** The app's services; `wrap` lets a test stand between them and the HTTP client. */
+function services(wrap: (client: HttpClient) => HttpClient = (client) => client) {
+  const clock = createNodeClock(SPEED);
+  const log = new RecordingDevLog();
+  const http = new HotspotHttp({ client: wrap(createNodeHttpClient()), clock });
+  const statusPage = new HotspotStatusParser({ http, log });
+  const portal = new HotspotLogin({ http, statusPage, log, clock });
+  return { clock, log, http, portal };
+}
+
+/** A client through which the first request of `method` switches the given simulator faults on. */
+const faultsOnFirst =
+  (method: string, faults: Parameters<HotspotSim['setFaults']>[0]) =>
+  (client: HttpClient): HttpClient => ({
+    request: async (request) => {
+      if (request.method === method) await sim.setFaults(faults);
+      return client.request(request);
+    },
+  });
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('HotspotLogin against the simulator', () => {
+  it.each([
+    ['CHAP on the stock page', 'stock', VOUCHER, VOUCHER, 'http-chap'],
+    ['CHAP on the zone page', 'zone', VOUCHER, VOUCHER, 'http-chap'],
+    ['a plain form', 'plain', MEMBER.user, MEMBER.password, 'http-pap'],
+  ] as const)('logs in with %s', async (_case, portalStyle, user, password, loginBy) => {
+    sim.setOptions({ portalStyle });
+    const { portal, log } = services();
+    const result = await portal.login(sim.gateway, user, password);
+    expect(result).toEqual({ ok: true, user, message: `OK \u2014 ${user}` });
+    expect(sim.zone.active(user)?.loginBy).toBe(loginBy);
+    expect(log.matching('HotspotLogin')).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', VOUCHER, 'wrong-pw'],
+    ['a used-up voucher', USED_UP_VOUCHER, USED_UP_VOUCHER],
+  ])('refuses %s after three status checks', async (_case, user, password) => {
+    const { portal, log } = services();
+    const result = await portal.login(sim.gateway, user, password);
+    expect(result).toEqual({ ok: false, message: REFUSED });
+    expect(log.matching('HotspotStatusParser parsed')).toHaveLength(3);
+    expect(log.matching('HotspotLogin')).toEqual([
+      'HotspotLogin: réponse POST 200, session absente sur /status après 3 tentatives',
+    ]);
+  });
+
+  it('succeeds when the portal answers an error page but the session is open', async () => {
+    sim.zone.openSession(VOUCHER, undefined, undefined, 'http-chap', 600);
+    await sim.setFaults({ refuseLogin: true });
+    const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
+    expect(result).toEqual({ ok: true, user: VOUCHER, message: `OK \u2014 ${VOUCHER}` });
+  });
+
+  it('refuses when the status page redirects, even though the router opened the session', async () => {
+    await sim.setFaults({ statusRedirect: true });
+    const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
+    expect(result).toEqual({ ok: false, message: REFUSED });
+    expect(sim.zone.active(VOUCHER)).toBeDefined();
+  });
+
+  it.each([
+    ['the login page cannot be fetched (closed port)', undefined, /ECONNREFUSED/],
+    ['the login page head comes after 10 s', { httpHeadDelayMs: LATE_MS }, /TimeoutError/],
+    ['the login page trickles past 10 s', { trickleBodyMs: TRICKLE_MS }, /TimeoutError/],
+    ['the login page lies about its charset', { charset: 'lying' as const }, /MalformedTextError/],
+  ])('fails without a post when %s', async (_case, faults, logged) => {
+    const gateway = faults ? sim.gateway : `127.0.0.1:${await closedPort()}`;
+    if (faults) await sim.setFaults(faults);
+    const { portal, log } = services();
+    const result = await portal.login(gateway, VOUCHER, VOUCHER);
+    expect(result).toEqual({ ok: false, message: LOGIN_FAILED });
+    expect(sim.zone.active(VOUCHER)).toBeUndefined();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^HotspotLogin\.login error: /);
+    expect(log.lines[0]).toMatch(logged);
+  });
+
+  it('fails without a status check when the post times out, and logs no credential', async () => {
+    const { portal, log } = services(faultsOnFirst('POST', { httpHeadDelayMs: LATE_MS }));
+    const result = await portal.login(sim.gateway, MEMBER.user, MEMBER.password);
+    expect(result).toEqual({ ok: false, message: LOGIN_FAILED });
+    expect(log.lines).toEqual([expect.stringMatching(/^HotspotLogin\.login error: TimeoutError/)]);
+    expect(log.lines.join('\n')).not.toMatch(/hery|Mora-2025/);
+  });
+
+  it.each(['none', 'latin1'] as const)(
+    'logs in from a page in charset case %s',
+    async (charset) => {
+      await sim.setFaults({ charset });
+      const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
+      expect(result.ok).toBe(true);
+    },
+  );
+});
+
+describe('HotspotLogout against the simulator', () => {
+  it('logs out an open session', async () => {
+    sim.zone.openSession(VOUCHER, undefined, undefined, 'http-chap', 600);
+    const result = await services().portal.logout(sim.gateway);
+    expect(result).toEqual({ ok: true, message: 'Déconnecté du hotspot' });
+    expect(sim.zone.active(VOUCHER)).toBeUndefined();
+  });
+
+  it('reports a session left open by a logout page that did nothing', async () => {
+    sim.zone.openSession(VOUCHER, undefined, undefined, 'http-chap', 600);
+    // A portal whose /logout answers without ending the session.
+    const { portal } = services((client) => ({
+      request: (request) =>
+        client.request({ ...request, url: request.url.replace(/\/logout$/, '/md5.js') }),
+    }));
+    const result = await portal.logout(sim.gateway);
+    expect(result).toEqual({
+      ok: false,
+      message: 'La déconnexion a échoué. Réessayez dans quelques instants.',
+    });
+  });
+
+  it('succeeds with no session to end (the portal redirects to its login page)', async () => {
+    const result = await services().portal.logout(sim.gateway);
+    expect(result).toEqual({ ok: true, message: 'Déconnecté du hotspot' });
+  });
+
+  it('fails when /logout cannot be reached', async () => {
+    const { portal, log } = services();
+    const result = await portal.logout(`127.0.0.1:${await closedPort()}`);
+    expect(result).toEqual({
+      ok: false,
+      message: 'Impossible de se déconnecter. Vérifiez votre connexion WiFi, puis réessayez.',
+    });
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^HotspotLogin\.logout error: .*ECONNREFUSED/),
+    ]);
+  });
+});
