@@ -4,6 +4,7 @@
 
 import { ApiServer } from './api/apiServer';
 import { SimClock } from './clock';
+import { ControlServer } from './control/controlServer';
 import { ChapChallenges } from './portal/chap';
 import { PortalServer } from './portal/portalServer';
 import {
@@ -90,6 +91,7 @@ class SimInstance implements HotspotSim {
   private readonly simClock: SimClock;
   private readonly api: ApiServer;
   private readonly portal: PortalServer;
+  private readonly control: ControlServer;
   private readonly chap = new ChapChallenges();
 
   constructor(
@@ -116,12 +118,14 @@ class SimInstance implements HotspotSim {
       chap: this.chap,
       gateway: () => this.gateway,
     });
+    this.control = new ControlServer(host, this);
   }
 
   async start(): Promise<void> {
     try {
       this.apiPort = await this.api.start(this.startOptions.apiPort ?? 0);
       this.httpPort = await this.portal.start(this.startOptions.httpPort ?? 0);
+      this.controlPort = await this.control.start(this.startOptions.controlPort ?? 0);
     } catch (error) {
       await this.stop();
       throw error;
@@ -199,7 +203,7 @@ class SimInstance implements HotspotSim {
   }
 
   async stop(): Promise<void> {
-    await Promise.all([this.api.stop(), this.portal.stop()]);
+    await Promise.all([this.api.stop(), this.portal.stop(), this.control.stop()]);
   }
 }
 

@@ -27,6 +27,9 @@ export function garbageSentences(): Uint8Array[] {
   ];
 }
 
+/** Real milliseconds between the first half of a reply and the reset that cuts it. */
+const RESET_PAUSE_MS = 25;
+
 export class ApiServer {
   private server: net.Server | undefined;
   private readonly sockets = new Set<net.Socket>();
@@ -127,9 +130,11 @@ export class ApiServer {
     if (faults.garbage) for (const sentence of garbageSentences()) socket.write(sentence);
     const bytes = Buffer.concat(reply.sentences.map((sentence) => encodeSentence(sentence)));
     if (faults.apiResetMidReply && !reply.login) {
-      socket.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))), () =>
-        socket.resetAndDestroy(),
-      );
+      socket.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))));
+      // A reset issued while the write is still settling goes out as a plain FIN on Linux;
+      // a short pause makes it a real RST, which the client sees as ECONNRESET.
+      await this.timers.delay(RESET_PAUSE_MS);
+      if (!socket.destroyed) socket.resetAndDestroy();
       return;
     }
     if (reply.close) socket.end(bytes);

@@ -19,11 +19,17 @@ export interface TestRequest {
   path: string;
   method?: 'GET' | 'POST';
   form?: Record<string, string>;
+  json?: unknown;
   localAddress?: string;
 }
 
 export function request(options: TestRequest): Promise<TestResponse> {
-  const body = options.form ? new URLSearchParams(options.form).toString() : undefined;
+  const body = options.form
+    ? new URLSearchParams(options.form).toString()
+    : options.json === undefined
+      ? undefined
+      : JSON.stringify(options.json);
+  const type = options.form ? 'application/x-www-form-urlencoded' : 'application/json';
   const sent = Date.now();
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -34,7 +40,7 @@ export function request(options: TestRequest): Promise<TestResponse> {
         method: options.method ?? (body === undefined ? 'GET' : 'POST'),
         localAddress: options.localAddress,
         agent: false,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: body === undefined ? {} : { 'Content-Type': type },
       },
       (res) => {
         const head = Date.now();

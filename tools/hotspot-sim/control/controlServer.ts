@@ -1,0 +1,187 @@
+// The control endpoint: HTTP on its own loopback port, for tests and the preview to switch
+// faults and options, move the clock and reset the zone while the simulator runs.
+//
+//   GET  /state                 zone, clock, options and faults as JSON (no password in it)
+//   POST /faults                JSON partial fault set        POST /faults/clear
+//   POST /options               JSON partial switchable options
+//   POST /reset                 demo zone back, faults cleared, options as at start
+//   POST /clock/step?ms=N       POST /clock/speed?x=N
+//   POST /chap                  {"chapId":"f9","challenge":"<32 hex>"} for the next login page
+//   POST /users                 JSON new hotspot user
+//   POST /sessions/open?user=U[&address=A&mac=M]    POST /sessions/end?user=U
+
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { HotspotSim } from '../index';
+import type { SimFaults, SwitchableOptions } from '../options';
+import type { NewUser, SimUser } from '../zone/zoneTypes';
+
+class BadRequest extends Error {}
+
+const MAX_JSON_BYTES = 64 * 1024;
+
+function isLoopback(remote: string | undefined): boolean {
+  const address = remote?.replace(/^::ffff:/, '') ?? '';
+  return address === '::1' || address.startsWith('127.');
+}
+
+function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_JSON_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > MAX_JSON_BYTES) return reject(new BadRequest('body too large'));
+      const text = Buffer.concat(chunks).toString('utf8').trim();
+      try {
+        resolve(text === '' ? {} : JSON.parse(text));
+      } catch {
+        reject(new BadRequest('body is not JSON'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+function jsonObject(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadRequest('expected a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function numberParam(url: URL, name: string): number {
+  const value = Number(url.searchParams.get(name));
+  if (url.searchParams.get(name) === null || !Number.isFinite(value)) {
+    throw new BadRequest(`needs ?${name}=<number>`);
+  }
+  return value;
+}
+
+function hexBytes(value: unknown, length: number, name: string): Uint8Array {
+  if (typeof value === 'number' && length === 1) return Uint8Array.of(value);
+  if (typeof value !== 'string' || !new RegExp(`^[0-9a-fA-F]{${length * 2}}$`).test(value)) {
+    throw new BadRequest(`${name} must be ${length} bytes in hex`);
+  }
+  return Uint8Array.from(Buffer.from(value, 'hex'));
+}
+
+/** A user as the control endpoint shows it: everything but the password. */
+const publicUser = ({ password: _password, ...user }: SimUser) => user;
+
+export function simState(sim: HotspotSim) {
+  const { apiPassword: _apiPassword, ...options } = sim.options;
+  return {
+    gateway: sim.gateway,
+    host: sim.host,
+    httpPort: sim.httpPort,
+    apiPort: sim.apiPort,
+    controlPort: sim.controlPort,
+    clock: {
+      now: sim.clock.now(),
+      iso: new Date(sim.clock.now()).toISOString(),
+      speed: sim.clock.speed,
+      manual: sim.clock.manual,
+    },
+    options,
+    faults: sim.faults,
+    profiles: sim.zone.profiles,
+    users: sim.zone.users.map(publicUser),
+    active: sim.zone.sessions,
+  };
+}
+
+export class ControlServer {
+  private server: http.Server | undefined;
+
+  constructor(
+    private readonly host: string,
+    private readonly sim: HotspotSim,
+  ) {}
+
+  start(port: number): Promise<number> {
+    const server = http.createServer((req, res) => void this.handle(req, res));
+    this.server = server;
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen({ host: this.host, port, exclusive: true }, () => {
+        server.off('error', reject);
+        const address = server.address();
+        resolve(typeof address === 'object' && address ? address.port : port);
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const send = (status: number, body: unknown) => {
+      const bytes = Buffer.from(JSON.stringify(body, null, 2) + '\n');
+      res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': bytes.length });
+      res.end(bytes);
+    };
+    if (!isLoopback(req.socket.remoteAddress)) return send(403, { error: 'loopback only' });
+    try {
+      const url = new URL(req.url ?? '/', 'http://control');
+      const route = `${req.method ?? 'GET'} ${url.pathname}`;
+      const result = await this.route(route, url, req);
+      if (result === undefined) return send(404, { error: `no route ${route}` });
+      send(200, result);
+    } catch (error) {
+      // Every failure here is a request the simulator cannot follow (bad fault, unknown user).
+      send(400, { error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  private async route(route: string, url: URL, req: IncomingMessage): Promise<unknown> {
+    const sim = this.sim;
+    switch (route) {
+      case 'GET /state':
+        return simState(sim);
+      case 'POST /faults':
+        await sim.setFaults(jsonObject(await readJson(req)) as Partial<SimFaults>);
+        return { faults: sim.faults };
+      case 'POST /faults/clear':
+        await sim.clearFaults();
+        return { faults: sim.faults };
+      case 'POST /options':
+        sim.setOptions(jsonObject(await readJson(req)) as SwitchableOptions);
+        return { options: simState(sim).options };
+      case 'POST /reset':
+        await sim.reset();
+        return simState(sim);
+      case 'POST /clock/step':
+        sim.clock.step(numberParam(url, 'ms'));
+        return simState(sim).clock;
+      case 'POST /clock/speed':
+        sim.clock.setSpeed(numberParam(url, 'x'));
+        return simState(sim).clock;
+      case 'POST /chap': {
+        const body = jsonObject(await readJson(req));
+        const [chapId] = hexBytes(body.chapId, 1, 'chapId');
+        sim.fixNextChallenge(chapId ?? 0, hexBytes(body.challenge, 16, 'challenge'));
+        return { ok: true };
+      }
+      case 'POST /users':
+        return publicUser(sim.zone.addUser(jsonObject(await readJson(req)) as unknown as NewUser));
+      case 'POST /sessions/open': {
+        const user = url.searchParams.get('user') ?? '';
+        const address = url.searchParams.get('address') ?? undefined;
+        const mac = url.searchParams.get('mac') ?? undefined;
+        return sim.zone.openSession(user, address, mac);
+      }
+      case 'POST /sessions/end':
+        return { ended: sim.zone.endSession(url.searchParams.get('user') ?? '') };
+      default:
+        return undefined;
+    }
+  }
+}
