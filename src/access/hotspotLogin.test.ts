@@ -190,7 +190,7 @@ describe('HotspotLogin.login', () => {
       'POST http://10.5.50.1/login': { error: new Error('rejected vc9876 with secret-pw') },
     });
     await run(clock, login.login(GATEWAY, 'vc9876', 'secret-pw'));
-    expect(log.lines).toEqual(['HotspotLogin.login error: Error: rejected vc…6 with se…9']);
+    expect(log.lines).toEqual(['HotspotLogin.login error: Error: rejected vc…(6) with se…(9)']);
   });
 });
 
