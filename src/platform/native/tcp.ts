@@ -1,17 +1,10 @@
 // TCP on the phone, over react-native-tcp-socket.
 import TcpSocket from 'react-native-tcp-socket';
+import { ConnectTimeoutError } from '../../routeros/connectWithin';
 import type { TcpConnection, TcpConnector, TcpEvents, Unsubscribe } from '../ports';
 import { encodeUtf8 } from '../../session/utf8';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;
-
-/** The failure of a connection that did not open in time. */
-class TcpTimeoutError extends Error {
-  constructor(host: string, port: number, timeoutMs: number) {
-    super(`connection to ${host}:${port} timed out after ${timeoutMs} ms`);
-    this.name = 'TimeoutError';
-  }
-}
 
 /**
  * The library hands data as its Buffer (a Uint8Array subclass); the services get a plain
@@ -86,7 +79,10 @@ export const nativeTcpConnector = {
       socket.on('error', fail);
       // Kept here as well, so that the limit holds whatever the native side makes of
       // connectTimeout.
-      const timer = setTimeout(() => fail(new TcpTimeoutError(host, port, timeoutMs)), timeoutMs);
+      const timer = setTimeout(
+        () => fail(new ConnectTimeoutError(host, port, timeoutMs)),
+        timeoutMs,
+      );
     });
   },
 } satisfies TcpConnector;

@@ -1,14 +1,7 @@
 // TCP on Node's net module, for tests, tools, benchmarks and the preview host.
 import net from 'node:net';
+import { ConnectTimeoutError } from '../../routeros/connectWithin';
 import type { TcpConnection, TcpConnector, TcpEvents, Unsubscribe } from '../ports';
-
-/** The failure of a connection that did not open in time. */
-class TcpTimeoutError extends Error {
-  constructor(host: string, port: number, timeoutMs: number) {
-    super(`connection to ${host}:${port} timed out after ${timeoutMs} ms`);
-    this.name = 'TimeoutError';
-  }
-}
 
 function wrap(socket: net.Socket): TcpConnection {
   let events: TcpEvents | undefined;
@@ -63,7 +56,10 @@ export const nodeTcpConnector = {
         socket.destroy();
         reject(error);
       };
-      const timer = setTimeout(() => fail(new TcpTimeoutError(host, port, timeoutMs)), timeoutMs);
+      const timer = setTimeout(
+        () => fail(new ConnectTimeoutError(host, port, timeoutMs)),
+        timeoutMs,
+      );
       socket.once('error', fail);
       socket.once('connect', () => {
         clearTimeout(timer);
