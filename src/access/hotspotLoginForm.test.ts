@@ -96,11 +96,18 @@ describe('parseLoginForm edge cases', () => {
       undefined,
     ],
     [
-      'empty CHAP fields (CHAP off on the router) give empty parts',
+      'empty CHAP fields (CHAP off on the router) give a plain form',
       '<input name="chap-id" value=""><input name="chap-challenge" value="">',
       'http://10.5.50.1/login',
       'http://10.5.50.1/status',
-      ['', ''],
+      undefined,
+    ],
+    [
+      'an unguarded CHAP script with empty strings (CHAP off) gives a plain form',
+      `<script>hexMD5('' + document.login.password.value + '')</script>`,
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      undefined,
     ],
     [
       'attribute names in capitals',

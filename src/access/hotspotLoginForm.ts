@@ -27,18 +27,22 @@ export function firstGroup(text: string, pattern: string): string | undefined {
   return new RegExp(pattern, 'i').exec(text)?.[1];
 }
 
-function chapParts(html: string): Pick<LoginForm, 'chapPrefix' | 'chapSuffix'> {
+type ChapParts = Pick<LoginForm, 'chapPrefix' | 'chapSuffix'>;
+
+function chapPartsOf(chapId: string, challenge: string): ChapParts {
+  // A router with CHAP switched off renders chap-id and chap-challenge as empty texts and
+  // checks the password in plain: without a challenge there is nothing to hash against.
+  if (challenge === '') return {};
+  return { chapPrefix: decodeJsEscapes(chapId), chapSuffix: decodeJsEscapes(challenge) };
+}
+
+function chapParts(html: string): ChapParts {
   const script = CHAP_SCRIPT.exec(html);
-  if (script) {
-    return {
-      chapPrefix: decodeJsEscapes(script[1] ?? ''),
-      chapSuffix: decodeJsEscapes(script[2] ?? ''),
-    };
-  }
+  if (script) return chapPartsOf(script[1] ?? '', script[2] ?? '');
   const chapId = firstGroup(html, CHAP_ID_VALUE);
   const challenge = firstGroup(html, CHAP_CHALLENGE_VALUE);
   if (chapId === undefined || challenge === undefined) return {};
-  return { chapPrefix: decodeJsEscapes(chapId), chapSuffix: decodeJsEscapes(challenge) };
+  return chapPartsOf(chapId, challenge);
 }
 
 /** Reads the login form of `html`; throws `InvalidAddressError` when its action is no address. */
