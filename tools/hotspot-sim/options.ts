@@ -145,7 +145,7 @@ export function loopbackHost(host: string | undefined): string {
   const v4 = LOOPBACK_V4.exec(wanted);
   if (v4 && v4.slice(1).every((part) => Number(part) <= 255)) return wanted;
   throw new Error(
-    `hotspot-sim binds loopback addresses only (127.0.0.0/8 or ::1); refusing host "${wanted}"`,
+    `refusing host "${wanted}": the simulator binds loopback addresses only (127.0.0.0/8 or ::1)`,
   );
 }
 
