@@ -4,6 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
+import { listen } from '../listen';
 import { OwnedTimers } from '../timers';
 import { ApiSession, type ApiReply, type ApiSessionContext } from './apiSession';
 import { ApiFramingError, SentenceReader, encodeSentence } from './words';
@@ -75,17 +76,11 @@ export class ApiServer {
     if (server) await new Promise((resolve) => server.close(resolve));
   }
 
-  private listen(port: number): Promise<number> {
+  private async listen(port: number): Promise<number> {
     const server = net.createServer((socket) => this.accept(socket));
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen({ host: this.host, port, exclusive: true }, () => {
-        server.off('error', reject);
-        this.server = server;
-        const address = server.address();
-        resolve(typeof address === 'object' && address ? address.port : port);
-      });
-    });
+    const bound = await listen(server, this.host, port);
+    this.server = server;
+    return bound;
   }
 
   private accept(socket: net.Socket): void {

@@ -11,6 +11,7 @@
 //   POST /sessions/open?user=U[&address=A&mac=M]    POST /sessions/end?user=U
 
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { closeHttpServer, listen } from '../listen';
 import type { HotspotSim } from '../index';
 import type { SimFaults, SwitchableOptions } from '../options';
 import type { NewUser, SimUser } from '../zone/zoneTypes';
@@ -104,22 +105,13 @@ export class ControlServer {
   start(port: number): Promise<number> {
     const server = http.createServer((req, res) => void this.handle(req, res));
     this.server = server;
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen({ host: this.host, port, exclusive: true }, () => {
-        server.off('error', reject);
-        const address = server.address();
-        resolve(typeof address === 'object' && address ? address.port : port);
-      });
-    });
+    return listen(server, this.host, port);
   }
 
   async stop(): Promise<void> {
     const server = this.server;
     this.server = undefined;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await closeHttpServer(server);
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -3,6 +3,7 @@
 // its TCP source address (clients.ts).
 
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { closeHttpServer, listen } from '../listen';
 import type { ClientIdentity, LiveOptions, SimFaults } from '../options';
 import { OwnedTimers } from '../timers';
 import type { Zone } from '../zone/zone';
@@ -81,23 +82,14 @@ export class PortalServer {
       });
     });
     this.server = server;
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen({ host: this.host, port, exclusive: true }, () => {
-        server.off('error', reject);
-        const address = server.address();
-        resolve(typeof address === 'object' && address ? address.port : port);
-      });
-    });
+    return listen(server, this.host, port);
   }
 
   async stop(): Promise<void> {
     this.timers.cancelAll();
     const server = this.server;
     this.server = undefined;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await closeHttpServer(server);
   }
 
   private links(): PortalLinks {
