@@ -1,5 +1,6 @@
 // The control endpoint: HTTP on its own loopback port, for tests and the preview to switch
-// faults and options, move the clock and reset the zone while the simulator runs.
+// faults and options, move the clock and reset the zone while the simulator runs. Only
+// loopback clients, naming a loopback host, from no page or a loopback page, are served.
 //
 //   GET  /state                 zone, clock, options and faults as JSON (no password in it)
 //   POST /faults                JSON partial fault set        POST /faults/clear
@@ -23,6 +24,28 @@ const MAX_JSON_BYTES = 64 * 1024;
 function isLoopback(remote: string | undefined): boolean {
   const address = remote?.replace(/^::ffff:/, '') ?? '';
   return address === '::1' || address.startsWith('127.');
+}
+
+const isLoopbackName = (hostname: string): boolean =>
+  hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+
+/**
+ * A browser page from elsewhere could otherwise switch faults here (a cross-site POST) or
+ * read the state through a rebound host name: requests must name a loopback host, and any
+ * page they come from must be a loopback page. Tools such as curl send no Origin at all.
+ */
+function fromLoopbackPage(req: IncomingMessage): boolean {
+  const hostname = (value: string): string => {
+    try {
+      return new URL(value).hostname;
+    } catch {
+      return '';
+    }
+  };
+  const host = req.headers.host;
+  if (host !== undefined && !isLoopbackName(hostname(`http://${host}`))) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || isLoopbackName(hostname(origin));
 }
 
 function readJson(req: IncomingMessage): Promise<unknown> {
@@ -120,7 +143,9 @@ export class ControlServer {
       res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': bytes.length });
       res.end(bytes);
     };
-    if (!isLoopback(req.socket.remoteAddress)) return send(403, { error: 'loopback only' });
+    if (!isLoopback(req.socket.remoteAddress) || !fromLoopbackPage(req)) {
+      return send(403, { error: 'loopback only' });
+    }
     try {
       const url = new URL(req.url ?? '/', 'http://control');
       const route = `${req.method ?? 'GET'} ${url.pathname}`;

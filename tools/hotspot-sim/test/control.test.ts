@@ -108,6 +108,18 @@ describe('control endpoint', () => {
     expect(reset.options.legacyLogin).toBe(false);
   });
 
+  it.each([
+    ['a page of another site', { Origin: 'http://attacker.example' }],
+    ['a host name that is not loopback', { Host: 'rebound.example:8089' }],
+  ])('refuses a request from %s', async (_case, headers) => {
+    const reply = await request({ port: sim.controlPort, path: '/reset', method: 'POST', headers });
+    expect(reply.status).toBe(403);
+    const fromPreview = { Origin: 'http://127.0.0.1:19006', Host: `localhost:${sim.controlPort}` };
+    expect(
+      (await request({ port: sim.controlPort, path: '/state', headers: fromPreview })).status,
+    ).toBe(200);
+  });
+
   it('answers 404 for an unknown route', async () => {
     expect((await request({ port: sim.controlPort, path: '/nothing' })).status).toBe(404);
   });

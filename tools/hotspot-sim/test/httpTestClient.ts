@@ -21,6 +21,7 @@ export interface TestRequest {
   form?: Record<string, string>;
   json?: unknown;
   localAddress?: string;
+  headers?: Record<string, string>;
 }
 
 export function request(options: TestRequest): Promise<TestResponse> {
@@ -40,7 +41,7 @@ export function request(options: TestRequest): Promise<TestResponse> {
         method: options.method ?? (body === undefined ? 'GET' : 'POST'),
         localAddress: options.localAddress,
         agent: false,
-        headers: body === undefined ? {} : { 'Content-Type': type },
+        headers: { ...(body === undefined ? {} : { 'Content-Type': type }), ...options.headers },
       },
       (res) => {
         const head = Date.now();
