@@ -54,10 +54,10 @@ export function literalParse(html: string): StatusPageResult {
   let uptime = literalValueAfterMarker(html, 'id="upt1"');
   let timeLeft = literalValueAfterMarker(html, 'id="stl"');
   if (uptime === undefined && timeLeft === undefined) {
-    const durations: number[] = [];
+    const durations: (number | undefined)[] = [];
     for (const match of html.matchAll(/\d+\s*[hms](?:\s*\d+\s*[hms])*/gi)) {
       const duration = parseRouterDuration(match[0]);
-      if (duration !== undefined) durations.push(duration);
+      if (duration !== undefined || /\d[hms]/i.test(match[0])) durations.push(duration);
     }
     uptime = durations[0];
     timeLeft = durations[1];

@@ -83,7 +83,14 @@ describe('HotspotStatusParser.parse durations', () => {
     ['no markers: tokens in the text', 'connected 5m 10s, left 55m', 5 * MIN + 10 * S, 55 * MIN],
     ['no day unit in the scan', '1d 2h 3m', 2 * H + 3 * MIN, undefined],
     ['a blank between figure and unit reads nothing', '1 h 30 m', undefined, undefined],
-    ['zero durations are dropped', 'used 0s, left 0m then 4s and 9s', 4 * S, 9 * S],
+    ['zero durations keep their place', 'used 0s, left 0m then 4s and 9s', undefined, undefined],
+    [
+      'the stock page right after login',
+      '<td>0s / 1h</td></tr><tr><td>Status refresh</td><td>1m</td>',
+      undefined,
+      1 * H,
+    ],
+    ['a zero uptime before the time left', 'used 0s, left 55m', undefined, 55 * MIN],
     ['upper-case units', 'UP 2H LEFT 30M', 2 * H, 30 * MIN],
     ['nothing', '<p>hello</p>', undefined, undefined],
   ])('%s', (_label, html, uptime, timeLeft) => {

@@ -26,12 +26,21 @@ export function valueAfterMarker(page: string, marker: string): number | undefin
 // A duration written with the units h, m and s ("1h2m3s", "5m 10s"); no day unit.
 const DURATION_TOKEN = /(?<!\d)\d+\s*[hms](?:\s*\d+\s*[hms])*/gi;
 
-/** The first two durations written anywhere in the page, skipping texts that read as none. */
+// A figure written right against its unit: a token with one reads as a duration, even if
+// every figure in it is zero.
+const FIGURE_WITH_UNIT = /\d[hms]/i;
+
+/**
+ * The first two durations written anywhere in the page. A token that reads as nothing
+ * ("1 h 30 m") is skipped; an all-zero token ("0s") keeps its place and stands for an absent
+ * value. Right after a login the stock page shows "0s / 1h" followed by its "1m" refresh
+ * period: skipping the zero would read 1 h used and 1 min left, and raise a false alert.
+ */
 export function scanDurations(page: string): [number | undefined, number | undefined] {
-  const found: number[] = [];
+  const found: (number | undefined)[] = [];
   for (const match of page.matchAll(DURATION_TOKEN)) {
     const duration = parseRouterDuration(match[0]);
-    if (duration === undefined) continue;
+    if (duration === undefined && !FIGURE_WITH_UNIT.test(match[0])) continue;
     found.push(duration);
     if (found.length === 2) break;
   }
