@@ -9,8 +9,8 @@ import { ChapChallenges } from './portal/chap';
 import { PortalServer } from './portal/portalServer';
 import {
   NO_FAULTS,
-  SWITCHABLE_OPTION_KEYS,
   authority,
+  checkSwitchableOptions,
   loopbackHost,
   mergeFaults,
   type LiveOptions,
@@ -175,11 +175,9 @@ class SimInstance implements HotspotSim {
   }
 
   setOptions(changes: SwitchableOptions): void {
+    checkSwitchableOptions(changes);
     const next: Record<string, unknown> = { ...this.current };
     for (const [key, value] of Object.entries(changes)) {
-      if (!SWITCHABLE_OPTION_KEYS.includes(key as keyof SwitchableOptions)) {
-        throw new Error(`option "${key}" cannot change while the simulator runs`);
-      }
       if (value === undefined) continue;
       next[key] =
         key === 'clients'

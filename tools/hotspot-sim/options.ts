@@ -51,17 +51,6 @@ export type SwitchableOptions = Pick<
   | 'clients'
 >;
 
-export const SWITCHABLE_OPTION_KEYS: ReadonlyArray<keyof SwitchableOptions> = [
-  'legacyLogin',
-  'emptyReply',
-  'greetingBurst',
-  'apiUser',
-  'apiPassword',
-  'portalStyle',
-  'statusStyle',
-  'clients',
-];
-
 /** The live settings the servers read at each request. */
 export interface LiveOptions {
   legacyLogin: boolean;
@@ -133,6 +122,35 @@ export function mergeFaults(current: SimFaults, changes: Partial<SimFaults>): Si
     (next as unknown as Record<string, unknown>)[key] = value;
   }
   return next;
+}
+
+const OPTION_CHECKS: Record<keyof SwitchableOptions, (value: unknown) => boolean> = {
+  legacyLogin: (v) => typeof v === 'boolean',
+  emptyReply: (v) => typeof v === 'boolean',
+  greetingBurst: (v) => typeof v === 'boolean',
+  apiUser: (v) => typeof v === 'string',
+  apiPassword: (v) => typeof v === 'string',
+  portalStyle: (v) => v === 'stock' || v === 'plain' || v === 'zone',
+  statusStyle: (v) => v === 'stock' || v === 'zone',
+  clients: (v) =>
+    typeof v === 'object' &&
+    v !== null &&
+    Object.values(v).every(
+      (c: unknown) =>
+        typeof c === 'object' &&
+        c !== null &&
+        typeof (c as ClientIdentity).address === 'string' &&
+        typeof (c as ClientIdentity).mac === 'string',
+    ),
+};
+
+/** Throws on an option that cannot change at run time or a value of the wrong kind. */
+export function checkSwitchableOptions(changes: object): void {
+  for (const [key, value] of Object.entries(changes)) {
+    const check = OPTION_CHECKS[key as keyof SwitchableOptions];
+    if (!check) throw new Error(`option "${key}" cannot change while the simulator runs`);
+    if (value !== undefined && !check(value)) throw new Error(`bad value for option "${key}"`);
+  }
 }
 
 const LOOPBACK_V4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;

@@ -60,6 +60,8 @@ describe('control endpoint', () => {
     ['/faults', { apiSlowMs: 'slow' }],
     ['/faults', [1, 2]],
     ['/options', { httpPort: 1 }],
+    ['/options', { portalStyle: 'fancy' }],
+    ['/options', { clients: { '127.0.0.5': { address: '10.5.50.5' } } }],
     ['/clock/step?ms=-5', undefined],
     ['/clock/speed', undefined],
     ['/chap', { chapId: 'f9', challenge: 'abcd' }],
