@@ -55,7 +55,7 @@ export function literalParse(html: string): StatusPageResult {
   let timeLeft = literalValueAfterMarker(html, 'id="stl"');
   if (uptime === undefined && timeLeft === undefined) {
     const durations: (number | undefined)[] = [];
-    for (const match of html.matchAll(/\d+\s*[hms](?:\s*\d+\s*[hms])*/gi)) {
+    for (const match of html.matchAll(/(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*/gi)) {
       const duration = parseRouterDuration(match[0]);
       if (duration !== undefined || /\d[hms]/i.test(match[0])) durations.push(duration);
     }

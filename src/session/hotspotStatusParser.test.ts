@@ -91,6 +91,12 @@ describe('HotspotStatusParser.parse durations', () => {
       1 * H,
     ],
     ['a zero uptime before the time left', 'used 0s, left 55m', undefined, 55 * MIN],
+    [
+      'figures inside a word (a voucher code) are no duration',
+      '<p>Hi, vc3h57!</p><td>1h2m3s / 57m57s</td>',
+      1 * H + 2 * MIN + 3 * S,
+      57 * MIN + 57 * S,
+    ],
     ['upper-case units', 'UP 2H LEFT 30M', 2 * H, 30 * MIN],
     ['nothing', '<p>hello</p>', undefined, undefined],
   ])('%s', (_label, html, uptime, timeLeft) => {

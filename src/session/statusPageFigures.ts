@@ -23,8 +23,9 @@ export function valueAfterMarker(page: string, marker: string): number | undefin
   return parseRouterDuration(match?.[1]?.trim());
 }
 
-// A duration written with the units h, m and s ("1h2m3s", "5m 10s"); no day unit.
-const DURATION_TOKEN = /(?<!\d)\d+\s*[hms](?:\s*\d+\s*[hms])*/gi;
+// A duration written with the units h, m and s ("1h2m3s", "5m 10s"); no day unit. It starts
+// where a word starts: the stock page greets "Hi, vc3h57!", and a voucher code is no uptime.
+const DURATION_TOKEN = /(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*/gi;
 
 // A figure written right against its unit: a token with one reads as a duration, even if
 // every figure in it is zero.
