@@ -11,7 +11,7 @@ import { reply } from '../test/support/routerosBytes';
 
 const SEGMENT_BYTES = 1_460;
 const SIZES = [10_000, 100_000] as const;
-const RUNS = 5;
+const RUNS = 7;
 const MAX_RATIO = 11;
 
 function activeRow(i: number): string[] {
@@ -64,28 +64,39 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function run(): Promise<void> {
-  const times: number[] = [];
-  for (const size of SIZES) {
-    const chunks = segments(size);
-    const bytes = chunks.reduce((n, c) => n + c.length, 0);
-    await decode(chunks); // warm-up
-    const runs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+  const replies = SIZES.map((size) => ({ size, chunks: segments(size) }));
+  for (const { chunks } of replies) await decode(chunks); // warm-up
+  const times = replies.map((): number[] => []);
+  const ratios: number[] = [];
+  // The sizes take turns, so that both see the same load of a shared machine; the ratio is
+  // taken within each turn.
+  for (let i = 0; i < RUNS; i++) {
+    const turn: number[] = [];
+    for (const [index, { size, chunks }] of replies.entries()) {
       collectGarbage();
       const { ms, rows } = await decode(chunks);
       if (rows !== size) throw new Error(`read ${rows} rows of ${size}`);
-      runs.push(ms);
+      times[index]!.push(ms);
+      turn.push(ms);
     }
-    const ms = median(runs);
-    times.push(ms);
+    ratios.push(turn[1]! / turn[0]!);
+  }
+  for (const [index, { size, chunks }] of replies.entries()) {
+    const bytes = chunks.reduce((n, c) => n + c.length, 0);
+    const ms = median(times[index]!);
     console.log(
-      `${size.toLocaleString('en')} rows, ${(bytes / 1e6).toFixed(1)} MB in ${chunks.length.toLocaleString('en')} segments: ` +
-        `${ms.toFixed(1)} ms median of ${RUNS}, ${Math.round((size / ms) * 1000).toLocaleString('en')} rows/s, ` +
+      `${size.toLocaleString('en')} rows, ${(bytes / 1e6).toFixed(1)} MB in ` +
+        `${chunks.length.toLocaleString('en')} segments: ${ms.toFixed(1)} ms median of ${RUNS}, ` +
+        `${Math.round((size / ms) * 1000).toLocaleString('en')} rows/s, ` +
         `${(bytes / 1e6 / (ms / 1000)).toFixed(1)} MB/s`,
     );
   }
-  const ratio = times[1]! / times[0]!;
-  console.log(`time 100k / 10k: ${ratio.toFixed(2)}x (limit ${MAX_RATIO}x)`);
-  if (ratio > MAX_RATIO)
+  const ratio = median(ratios);
+  console.log(
+    `time 100k / 10k: ${ratio.toFixed(2)}x median of ${RUNS} turns ` +
+      `(${ratios.map((r) => r.toFixed(1)).join(', ')}; limit ${MAX_RATIO}x)`,
+  );
+  if (ratio > MAX_RATIO) {
     throw new Error(`decode time grows faster than the reply: ${ratio.toFixed(2)}x`);
+  }
 }
