@@ -1,19 +1,19 @@
 // The three request shapes against the hotspot simulator over real loopback sockets, on a
-// clock 50 times faster than real time: the 10 s limits last 200 ms.
+// clock 20 times faster than real time: the 10 s limits last 500 ms.
 import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim/index';
 import { createNodeClock } from '../platform/node/clock';
 import { createNodeHttpClient } from '../platform/node/http';
 import { HotspotHttp, type HotspotResponse } from './hotspotHttp';
 
-const SPEED = 50;
+const SPEED = 20;
 const LIMIT_MS = 10_000;
 // Node starts a timer from the event loop's cached time, so on a 50x clock it may fire a
 // few scaled hundred milliseconds early: the bounds below allow for that.
 const NEAR_LIMIT = { min: LIMIT_MS * 0.8, max: LIMIT_MS * 1.5 };
 /** Real milliseconds well past the 10 s limit on the scaled clock. */
-const LATE_MS = 500;
-/** Real ms between 256-byte pieces: the login page (7 pieces) and a session's status page (5) take 400 ms or more. */
-const TRICKLE_MS = 100;
+const LATE_MS = 1500;
+/** Real ms between 256-byte pieces: the login page (7 pieces) and a session's status page (5) take 1 s or more. */
+const TRICKLE_MS = 250;
 
 type Url = (path: string) => string;
 
@@ -21,6 +21,8 @@ let sim: HotspotSim;
 
 beforeAll(async () => {
   sim = await startHotspotSim({});
+  // Node loads its HTTP stack on the first fetch; that one-off cost must not eat a scaled limit.
+  await (await fetch(`http://${sim.gateway}/login`)).arrayBuffer();
 });
 afterAll(() => sim.stop());
 afterEach(() => sim.reset());

@@ -1,6 +1,6 @@
 // Portal login and logout against the hotspot simulator over real loopback sockets, through
-// the app's own HTTP layer, Node HTTP client and status page reader. Time runs 50 times
-// faster on the app's clock, so its 10 s limits last 200 ms of real time.
+// the app's own HTTP layer, Node HTTP client and status page reader. Time runs 20 times
+// faster on the app's clock, so its 10 s limits last 500 ms of real time.
 import { createServer } from 'node:net';
 import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim/index';
 import { createNodeClock } from '../platform/node/clock';
@@ -11,11 +11,11 @@ import { HotspotStatusParser } from '../session/hotspotStatusParser';
 import { HotspotHttp } from './hotspotHttp';
 import { HotspotLogin } from './hotspotLogin';
 
-const SPEED = 50;
-/** Real milliseconds well past the 10 s limit on the scaled clock (200 ms). */
-const LATE_MS = 500;
+const SPEED = 20;
+/** Real milliseconds well past the 10 s limit on the scaled clock (500 ms). */
+const LATE_MS = 1500;
 /** Real milliseconds between the 256-byte pieces of a trickled page. */
-const TRICKLE_MS = 100;
+const TRICKLE_MS = 250;
 
 const VOUCHER = 'vc1234';
 const MEMBER = { user: 'hery', password: 'Mora-2025' };
@@ -29,6 +29,8 @@ let sim: HotspotSim;
 
 beforeAll(async () => {
   sim = await startHotspotSim({});
+  // Node loads its HTTP stack on the first fetch; that one-off cost must not eat a scaled limit.
+  await (await fetch(`http://${sim.gateway}/login`)).arrayBuffer();
 });
 afterAll(() => sim.stop());
 afterEach(() => sim.reset());
