@@ -27,6 +27,9 @@ export const LOGIN_CONNECTION_LOST_MESSAGE = 'Connexion perdue pendant le login'
 
 export const COMMAND_CONNECTION_LOST_MESSAGE = "Connexion perdue pendant l'échange avec le routeur";
 
+export const REPLY_CUT_MESSAGE =
+  "Réponse du routeur interrompue (délai dépassé ou connexion coupée pendant l'échange)";
+
 export function trapMessage(text: string): string {
   return `MikroTik : ${text}`;
 }

@@ -162,6 +162,14 @@ describe('HotspotRepository against the simulator', () => {
       'Pas de réponse du routeur',
     ],
     [
+      'a reply reset half-way (not "no session")',
+      { apiResetMidReply: true },
+      undefined,
+      SPEED,
+      'rest_timeout',
+      'Réponse du routeur interrompue',
+    ],
+    [
       'a closed API port',
       { apiClosed: true },
       undefined,

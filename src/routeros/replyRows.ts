@@ -1,4 +1,4 @@
-import { trapMessage } from './apiErrorMessages';
+import { REPLY_CUT_MESSAGE, trapMessage } from './apiErrorMessages';
 import { MESSAGE_ATTRIBUTE, REPLY_DONE, REPLY_ROW, REPLY_TRAP } from './apiWords';
 import { attributeSeparator } from './attributeWord';
 import { RouterOsApiError } from './routerOsApiError';
@@ -31,14 +31,18 @@ function rowOf(words: readonly string[]): Map<string, string> {
 }
 
 /**
- * Reads the reply to a command: its rows in the router's order, up to "!done" or the end of
- * the data (a reply cut short by silence ends the same way, without an error). A trap fails
- * the command at once, without waiting for the "!done" that follows it.
+ * Reads the reply to a command: its rows in the router's order, up to "!done". A trap fails
+ * the command at once, without waiting for the "!done" that follows it. A reply cut short (a
+ * silence of 10 s, the connection closed or reset, a broken word) fails too, as a router that
+ * did not answer: taking the rows read so far as the whole reply would turn "the router did not
+ * finish" into "no active session", and the app would show the session as ended.
  */
 export async function readRows(reader: SentenceReader): Promise<ReplyRow[]> {
   const rows: ReplyRow[] = [];
   for (;;) {
+    reader.clearInterrupted();
     const words = await reader.readSentence();
+    if (reader.interrupted) throw new RouterOsApiError(REPLY_CUT_MESSAGE, true);
     if (words.length === 0 || words.includes(REPLY_DONE)) return rows;
     if (words.includes(REPLY_TRAP)) {
       throw new RouterOsApiError(trapMessage(trapText(words)), false);

@@ -197,12 +197,14 @@ describe('RouterOsApiClient against hostile replies', () => {
       return 'open';
     });
     const client = new RouterOsApiClient({ tcp, clock });
-    const { value, elapsedMs } = await drive(
+    const { value, error, elapsedMs } = await drive(
       clock,
       client.runCommand('127.0.0.1', 'api', 'pw', '/ip/hotspot/active/print', 'user', []),
     );
-    expect(value).toEqual([new Map([['user', 'alice']])]);
-    // Read as the end of the reply at once, with no silence to wait out.
+    expect(value).toBeUndefined();
+    expect(error).toBeInstanceOf(RouterOsApiError);
+    expect((error as RouterOsApiError).unreachable).toBe(true);
+    // Read as a broken reply at once, with no silence to wait out.
     expect(elapsedMs).toBeLessThan(1_000);
   });
 });

@@ -117,19 +117,23 @@ describe('RouterOsApiClient against the simulator', () => {
     expect(error.unreachable).toBe(false);
   });
 
-  it('ends a reply cut by a reset without an error and without waiting out a silence', async () => {
+  it('fails a reply cut by a reset at once, as a router that did not answer', async () => {
     await sim.setFaults({ apiResetMidReply: true });
     const start = performance.now();
-    const rows = await client.runCommand(
-      sim.host,
-      sim.apiUser,
-      sim.apiPassword,
-      '/ip/hotspot/user/print',
-      'name,profile',
-      [],
+    const error = await failure(
+      client.runCommand(
+        sim.host,
+        sim.apiUser,
+        sim.apiPassword,
+        '/ip/hotspot/user/print',
+        'name',
+        [],
+      ),
     );
-    expect(Array.isArray(rows)).toBe(true);
-    expect(rows.length).toBeLessThan(sim.zone.users.length);
+    expect(error.message).toBe(
+      "Réponse du routeur interrompue (délai dépassé ou connexion coupée pendant l'échange)",
+    );
+    expect(error.unreachable).toBe(true);
     // A silence would cost 100 ms at this speed; the reset ends the reply at once.
     expect(performance.now() - start).toBeLessThan(100);
   });

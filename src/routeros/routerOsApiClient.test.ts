@@ -254,10 +254,18 @@ describe('RouterOsApiClient reply rows', () => {
     expect(elapsedMs).toBeLessThan(1_000);
   });
 
-  it('returns the rows received so far when the reply stops for 10 s', async () => {
+  it('fails as "no answer" when the reply stops for 10 s before "!done", rows or not', async () => {
     const { run } = setUp(scripted(plainRouter(sentence(...row({ user: 'alice' })))));
-    const { value, elapsedMs } = await run();
-    expect(value).toEqual([new Map([['user', 'alice']])]);
+    const { value, error, elapsedMs } = await run();
+    expect(value).toBeUndefined();
+    expect(error).toEqual(
+      expect.objectContaining({
+        name: 'RouterOsApiError',
+        message:
+          "Réponse du routeur interrompue (délai dépassé ou connexion coupée pendant l'échange)",
+        unreachable: true,
+      }),
+    );
     expect(elapsedMs).toBeGreaterThanOrEqual(10_600);
   });
 });
