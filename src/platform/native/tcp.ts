@@ -1,7 +1,8 @@
 // TCP on the phone, over react-native-tcp-socket.
 import TcpSocket from 'react-native-tcp-socket';
 import { ConnectTimeoutError } from '../../routeros/connectWithin';
-import type { TcpConnection, TcpConnector, TcpEvents, Unsubscribe } from '../ports';
+import type { TcpConnection, TcpConnector } from '../ports';
+import { createTcpEventRelay } from '../tcpEventRelay';
 import { encodeUtf8 } from '../../session/utf8';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;
@@ -16,30 +17,12 @@ function toBytes(data: Uint8Array | string): Uint8Array {
 }
 
 function wrap(socket: Socket): TcpConnection {
-  let events: TcpEvents | undefined;
-  // Events before the first listener are kept for it; after a listener is cancelled,
-  // events go nowhere.
-  let early: Array<(listener: TcpEvents) => void> | undefined = [];
-  const deliver = (event: (listener: TcpEvents) => void) => {
-    if (events) event(events);
-    else early?.push(event);
-  };
-  socket.on('error', (error) => deliver((l) => l.error(error)));
-  socket.on('end', () => deliver((l) => l.end()));
-  socket.on('data', (data) => {
-    const bytes = toBytes(data);
-    deliver((l) => l.data(bytes));
-  });
+  const relay = createTcpEventRelay();
+  socket.on('error', relay.error);
+  socket.on('end', relay.end);
+  socket.on('data', (data) => relay.data(toBytes(data)));
   return {
-    listen(listener: TcpEvents): Unsubscribe {
-      events = listener;
-      const waiting = early ?? [];
-      early = undefined;
-      waiting.forEach((event) => event(listener));
-      return () => {
-        if (events === listener) events = undefined;
-      };
-    },
+    listen: relay.listen,
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (socket.destroyed) {

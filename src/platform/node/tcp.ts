@@ -1,34 +1,19 @@
 // TCP on Node's net module, for tests, tools, benchmarks and the preview host.
 import net from 'node:net';
 import { ConnectTimeoutError } from '../../routeros/connectWithin';
-import type { TcpConnection, TcpConnector, TcpEvents, Unsubscribe } from '../ports';
+import type { TcpConnection, TcpConnector } from '../ports';
+import { createTcpEventRelay } from '../tcpEventRelay';
 
 function wrap(socket: net.Socket): TcpConnection {
-  let events: TcpEvents | undefined;
-  // Events that come before the first listener are kept for it; after a listener is
-  // cancelled, events go nowhere.
-  let early: Array<(listener: TcpEvents) => void> | undefined = [];
-  const deliver = (event: (listener: TcpEvents) => void) => {
-    if (events) event(events);
-    else early?.push(event);
-  };
+  const relay = createTcpEventRelay();
   // Always listened to: an error without a listener would throw out of the event loop.
-  socket.on('error', (error) => deliver((l) => l.error(error)));
-  socket.on('end', () => deliver((l) => l.end()));
-  socket.on('data', (data: Buffer) => {
-    const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-    deliver((l) => l.data(bytes));
-  });
+  socket.on('error', relay.error);
+  socket.on('end', relay.end);
+  socket.on('data', (data: Buffer) =>
+    relay.data(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)),
+  );
   return {
-    listen(listener: TcpEvents): Unsubscribe {
-      events = listener;
-      const waiting = early ?? [];
-      early = undefined;
-      waiting.forEach((event) => event(listener));
-      return () => {
-        if (events === listener) events = undefined;
-      };
-    },
+    listen: relay.listen,
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (socket.destroyed) {
