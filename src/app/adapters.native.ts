@@ -1,18 +1,17 @@
 // The phone's adapters: every platform facility on its React Native or Expo library.
 import { Linking } from 'react-native';
 
-import { createNativeCredentials } from '../platform/native/credentials';
 import { createNativeMonitorChannel } from '../platform/native/floatingWidget';
 import { createNativeHttpClient } from '../platform/native/http';
 import { createNativeNotifications } from '../platform/native/notifications';
 import { nativeOsVersion } from '../platform/native/osVersion';
 import { nativePermissions } from '../platform/native/permissions';
-import { createNativePreferences } from '../platform/native/preferences';
 import { nativeTcpConnector } from '../platform/native/tcp';
 import { nativeWifiControl } from '../platform/native/wifi';
 import type { UrlLauncher } from '../platform/ports';
 
 import type { PlatformAdapters } from './services';
+import { openPlatformStores } from './storage';
 import { consoleDeveloperLog, systemClock } from './systemClock';
 
 const nativeUrlLauncher = {
@@ -27,9 +26,10 @@ const nativeUrlLauncher = {
 } satisfies UrlLauncher;
 
 export function createPlatformAdapters(): PlatformAdapters {
+  const { preferences, credentials } = openPlatformStores();
   return {
-    preferences: createNativePreferences(),
-    credentials: createNativeCredentials(),
+    preferences,
+    credentials,
     notifications: createNativeNotifications(),
     http: createNativeHttpClient(),
     tcp: nativeTcpConnector,

@@ -1,14 +1,11 @@
 // The browser preview's adapters. TCP and HTTP need the preview host's bridge, which is not
 // wired yet: until then they fail with a clear message and the services report "no session".
-// Settings live in memory for the page's lifetime; the monitor channel has no native side.
+// Settings live in localStorage (the voucher encrypted); the monitor channel has no native side.
 import type {
-  CredentialStore,
   HttpClient,
   LocalNotifications,
   MethodChannel,
   OsVersion,
-  PreferencesStore,
-  PreferenceValue,
   RuntimePermissions,
   TcpConnector,
   UrlLauncher,
@@ -16,6 +13,7 @@ import type {
 } from '../platform/ports';
 
 import type { PlatformAdapters } from './services';
+import { openPlatformStores } from './storage';
 import { consoleDeveloperLog, systemClock } from './systemClock';
 
 const notBridged = (what: string) =>
@@ -28,24 +26,6 @@ const webTcp = {
 const webHttp = {
   request: () => Promise.reject(notBridged('HTTP')),
 } satisfies HttpClient;
-
-function memoryPreferences(): PreferencesStore {
-  const values = new Map<string, PreferenceValue>();
-  return {
-    loadAll: async () => Object.fromEntries(values),
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
-}
-
-function memoryCredentials(): CredentialStore {
-  const values = new Map<string, string>();
-  return {
-    get: async (key) => values.get(key),
-    set: async (key, value) => void values.set(key, value),
-    delete: async (key) => void values.delete(key),
-  };
-}
 
 /** Alerts go to the console until the preview page draws its own notification shade. */
 const consoleNotifications = {
@@ -82,9 +62,10 @@ const newTab = {
 } satisfies UrlLauncher;
 
 export function createPlatformAdapters(): PlatformAdapters {
+  const { preferences, credentials } = openPlatformStores();
   return {
-    preferences: memoryPreferences(),
-    credentials: memoryCredentials(),
+    preferences,
+    credentials,
     notifications: consoleNotifications,
     http: webHttp,
     tcp: webTcp,
