@@ -1,7 +1,6 @@
 // Portal login and logout against the hotspot simulator over real loopback sockets, through
 // the app's own HTTP layer, Node HTTP client and status page reader. Time runs 20 times
 // faster on the app's clock, so its 10 s limits last 500 ms of real time.
-import { createServer } from 'node:net';
 import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim/index';
 import { createNodeClock } from '../platform/node/clock';
 import { RecordingDevLog } from '../platform/node/devLog';
@@ -10,6 +9,7 @@ import type { HttpClient } from '../platform/ports';
 import { HotspotStatusParser } from '../session/hotspotStatusParser';
 import { HotspotHttp } from './hotspotHttp';
 import { HotspotLogin } from './hotspotLogin';
+import { closedPort } from '../../test/support/closedPort';
 
 const SPEED = 20;
 /** Real milliseconds well past the 10 s limit on the scaled clock (500 ms). */
@@ -54,14 +54,6 @@ const faultsOnFirst =
       return client.request(request);
     },
   });
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 describe('HotspotLogin against the simulator', () => {
   it.each([

@@ -1,4 +1,4 @@
-import net from 'node:net';
+import { closedPort } from '../../test/support/closedPort';
 
 import { createNodeClock } from '../platform/node/clock';
 import { RecordingDevLog } from '../platform/node/devLog';
@@ -10,20 +10,11 @@ import { DEFAULT_BUILD_SETTINGS } from './buildSettings';
 import { createServices, type BootStep, type PlatformAdapters } from './services';
 import { createZonePreset } from './zonePreset';
 
-/** A loopback port with nothing listening: requests to it are refused at once. */
-async function closedLoopbackPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 async function nodeAdapters(notifications = new RecordingNotifications()) {
   const clock = createNodeClock(1000);
   const log = new RecordingDevLog();
   const node = createNodeAdapters({ clock, log, notifications });
-  const port = await closedLoopbackPort();
+  const port = await closedPort();
   const zone = createZonePreset({
     ...DEFAULT_BUILD_SETTINGS,
     apiPassword: '',

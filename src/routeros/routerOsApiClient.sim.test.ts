@@ -1,6 +1,6 @@
 // The API client against the hotspot simulator over real loopback sockets, on scaled time:
 // at speed 100 the 600 ms pause lasts 6 ms and a 10 s silence 100 ms.
-import { createServer } from 'node:net';
+import { closedPort } from '../../test/support/closedPort';
 import { startHotspotSim, type HotspotSim, type SimFaults } from '../../tools/hotspot-sim/index';
 import { createNodeClock } from '../platform/node/clock';
 import { nodeTcpConnector } from '../platform/node/tcp';
@@ -93,10 +93,7 @@ describe('RouterOsApiClient against the simulator', () => {
   });
 
   it('reports a port where nothing listens the same way', async () => {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as { port: number };
-    await new Promise((resolve) => server.close(resolve));
+    const port = await closedPort();
     client.setPort(port);
     const error = await failure(printBusy());
     expect(error.message).toMatch(new RegExp(`^Routeur injoignable à 127\\.0\\.0\\.1:${port} — `));

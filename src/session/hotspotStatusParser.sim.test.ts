@@ -1,6 +1,5 @@
 // The status page reader against the hotspot simulator over real loopback sockets, through
 // the app's own HTTP layer and Node HTTP client.
-import { createServer } from 'node:net';
 import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim/index';
 import { HotspotHttp } from '../access/hotspotHttp';
 import { createNodeClock } from '../platform/node/clock';
@@ -8,6 +7,7 @@ import { RecordingDevLog } from '../platform/node/devLog';
 import { createNodeHttpClient } from '../platform/node/http';
 import { HotspotStatusParser } from './hotspotStatusParser';
 import { EMPTY_STATUS_PAGE_RESULT } from './statusPageResult';
+import { closedPort } from '../../test/support/closedPort';
 
 const S = 1_000_000;
 const MIB = 1024 * 1024;
@@ -29,15 +29,6 @@ beforeEach(() => {
   parser = new HotspotStatusParser({ http, log });
 });
 afterEach(() => sim.reset());
-
-/** A loopback port with nothing listening on it. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 describe('HotspotStatusParser.fetch against the simulator', () => {
   it.each([
