@@ -6,12 +6,10 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { DEFAULT_BUILD_SETTINGS } from '../src/app/buildSettings';
 import { createServices } from '../src/app/services';
 import { SettingsStore } from '../src/app/settingsStore';
-import { createZonePreset } from '../src/app/zonePreset';
 import type { Cancel, Clock } from '../src/platform/ports';
-import { createNodeAdapters } from '../test/e2e-core/nodeAdapters';
+import { createNodeAdapters, simZonePreset } from '../test/e2e-core/nodeAdapters';
 import { startHotspotSim, type SimFaults } from '../tools/hotspot-sim';
 
 const REFRESHES = 5_760;
@@ -132,13 +130,7 @@ export async function run(): Promise<void> {
   const sim = await startHotspotSim({ speed: SETUP_SPEED });
   const clock = new AdjustableClock(sim.clock.now(), SETUP_SPEED);
   const log = new CountingDevLog(sim.apiPassword);
-  const zone = createZonePreset({
-    ...DEFAULT_BUILD_SETTINGS,
-    apiUser: sim.apiUser,
-    apiPassword: sim.apiPassword,
-    gatewayOverride: sim.gateway,
-    apiPortOverride: String(sim.apiPort),
-  });
+  const zone = simZonePreset(sim);
   const { adapters, preferences, credentials, channel, radio } = createNodeAdapters({
     clock,
     log,

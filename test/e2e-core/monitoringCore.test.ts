@@ -3,15 +3,13 @@
 // (the 600 ms API pause, the 500 ms login checks and the 10 s silences cost milliseconds); the
 // simulator's session clock moves only when the test steps it, so each refresh reads the
 // session at a chosen point of its hour.
-import { DEFAULT_BUILD_SETTINGS } from '../../src/app/buildSettings';
 import { createServices } from '../../src/app/services';
-import { createZonePreset } from '../../src/app/zonePreset';
 import { createNodeClock } from '../../src/platform/node/clock';
 import { RecordingDevLog } from '../../src/platform/node/devLog';
 import type { RecordingNotifications } from '../../src/platform/node/recordingNotifications';
 import { startHotspotSim, type HotspotSim, type StatusStyle } from '../../tools/hotspot-sim';
 
-import { createNodeAdapters } from './nodeAdapters';
+import { createNodeAdapters, simZonePreset } from './nodeAdapters';
 
 const APP_SPEED = 100;
 const MINUTE_MS = 60_000;
@@ -37,13 +35,7 @@ beforeEach(async () => {
 async function startApp(mode: ApiMode) {
   const clock = createNodeClock(APP_SPEED);
   const log = new RecordingDevLog();
-  const zone = createZonePreset({
-    ...DEFAULT_BUILD_SETTINGS,
-    apiUser: sim.apiUser,
-    apiPassword: mode === 'status page only' ? '' : sim.apiPassword,
-    gatewayOverride: sim.gateway,
-    apiPortOverride: String(sim.apiPort),
-  });
+  const zone = simZonePreset(sim, mode === 'status page only' ? '' : sim.apiPassword);
   // Only the zone's main network is in range: the first network of the list is tried in vain.
   const { adapters, notifications, channel, radio } = createNodeAdapters({
     clock,

@@ -1,6 +1,9 @@
 // The app's platform adapters on Node for integration tests and the soak: stores in memory,
 // recorded notifications and monitor channel, an emulated radio, real loopback TCP and HTTP.
+import type { HotspotSim } from '../../tools/hotspot-sim/index';
+import { DEFAULT_BUILD_SETTINGS } from '../../src/app/buildSettings';
 import type { PlatformAdapters } from '../../src/app/services';
+import { createZonePreset, type ZonePreset } from '../../src/app/zonePreset';
 import { createMemoryCredentials } from '../../src/platform/node/credentials';
 import { EmulatedRadio, type EmulatedNetwork } from '../../src/platform/node/emulatedRadio';
 import {
@@ -47,4 +50,15 @@ export function createNodeAdapters(options: NodeAdapterOptions) {
     log,
   };
   return { adapters, preferences, credentials, notifications, channel, radio };
+}
+
+/** The zone preset of a development build pointed at the simulator (gateway and API port). */
+export function simZonePreset(sim: HotspotSim, apiPassword = sim.apiPassword): ZonePreset {
+  return createZonePreset({
+    ...DEFAULT_BUILD_SETTINGS,
+    apiUser: sim.apiUser,
+    apiPassword,
+    gatewayOverride: sim.gateway,
+    apiPortOverride: String(sim.apiPort),
+  });
 }
