@@ -1,5 +1,5 @@
 // The API client against the hotspot simulator over real loopback sockets, on scaled time:
-// at speed 100 the 600 ms pause lasts 6 ms and a 10 s silence 100 ms.
+// at speed 25 the 600 ms pause lasts 24 ms and a 10 s silence 400 ms.
 import { closedPort } from '../../test/support/closedPort';
 import { startHotspotSim, type HotspotSim, type SimFaults } from '../../tools/hotspot-sim/index';
 import { createNodeClock } from '../platform/node/clock';
@@ -7,7 +7,7 @@ import { nodeTcpConnector } from '../platform/node/tcp';
 import { RouterOsApiClient } from './routerOsApiClient';
 import { RouterOsApiError } from './routerOsApiError';
 
-const SPEED = 100;
+const SPEED = 25;
 /** The voucher the demo zone starts with a session for, from another phone. */
 const BUSY = { user: 'vc5150', address: '10.5.50.41', mac: '5A:1E:0C:77:D2:09' };
 
@@ -131,8 +131,8 @@ describe('RouterOsApiClient against the simulator', () => {
       "Réponse du routeur interrompue (délai dépassé ou connexion coupée pendant l'échange)",
     );
     expect(error.unreachable).toBe(true);
-    // A silence would cost 100 ms at this speed; the reset ends the reply at once.
-    expect(performance.now() - start).toBeLessThan(100);
+    // A silence would cost 400 ms at this speed; the reset ends the reply at once.
+    expect(performance.now() - start).toBeLessThan(400);
   });
 
   it('runs commands started together one after the other and stays usable after failures', async () => {

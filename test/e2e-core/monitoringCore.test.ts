@@ -22,6 +22,8 @@ let sim: HotspotSim;
 
 beforeAll(async () => {
   sim = await startHotspotSim({ manualClock: true });
+  // Node loads its HTTP stack on the first fetch; that one-off cost must not eat a scaled limit.
+  await (await fetch(`http://${sim.gateway}/login`)).arrayBuffer();
 });
 
 afterAll(async () => {
