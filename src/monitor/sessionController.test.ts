@@ -143,6 +143,12 @@ class FakeMonitor implements MonitorBridge {
     this.onDismissed = callback;
   }
 
+  async checkOverlayPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async requestOverlayPermission(): Promise<void> {}
+
   updates(): StatsMap[] {
     return this.calls.flatMap((call) =>
       call.method === 'updateFloatingWidget' ? [call.stats] : [],

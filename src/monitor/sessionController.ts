@@ -264,6 +264,16 @@ export class SessionController {
     }
   }
 
+  /** Whether the system lets the app draw the floating widget over other apps. */
+  checkOverlayPermission(): Promise<boolean> {
+    return this.monitor.checkOverlayPermission();
+  }
+
+  /** Opens the system page where the user grants drawing over other apps. */
+  requestOverlayPermission(): Promise<void> {
+    return this.monitor.requestOverlayPermission();
+  }
+
   /** Stops the timer and the native monitor and drops every listener. */
   dispose(): void {
     this.stopAutoRefresh();

@@ -57,6 +57,10 @@ export interface MonitorBridge {
   updateFloatingWidget(stats: StatsMap): Promise<void>;
   checkWidgetDismissed(): Promise<boolean>;
   setOnWidgetDismissed(callback: () => Promise<void>): void;
+  /** Whether the app may draw over other applications; a failed query answers false. */
+  checkOverlayPermission(): Promise<boolean>;
+  /** Opens the system page that grants drawing over other applications. */
+  requestOverlayPermission(): Promise<void>;
 }
 
 /** The stored settings the controller reads once and writes through. Writes may fail. */
