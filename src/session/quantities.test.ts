@@ -8,12 +8,30 @@ import {
   parseCommentDate,
   parseCount,
   parseRouterDuration,
+  parseRouterTimeLeft,
 } from './quantities';
 
 const S = 1_000_000;
 const MIN = 60 * S;
 const H = 60 * MIN;
 const D = 24 * H;
+
+describe('parseRouterTimeLeft', () => {
+  it.each<[string | undefined, number | undefined]>([
+    ['0s', 0],
+    ['0d0h0m0s', 0],
+    ['0ms', 0],
+    ['00:00:00', 0],
+    ['15m', 15 * MIN],
+    ['1s500ms', 1_500_000],
+    ['', undefined],
+    [undefined, undefined],
+    ['abc', undefined],
+    ['1'.repeat(400) + 's', undefined], // unreadable is not zero
+  ])('%j', (text, expected) => {
+    expect(parseRouterTimeLeft(text)).toBe(expected);
+  });
+});
 
 describe('parseRouterDuration', () => {
   it.each<[string | undefined, number | undefined]>([

@@ -72,6 +72,21 @@ export function parseRouterDuration(text?: string): number | undefined {
   return totalSeconds * US_PER_SECOND + milliseconds * US_PER_MS;
 }
 
+/**
+ * The session-time-left of a running session in microseconds. As `parseRouterDuration`, except
+ * that a token text of zero figures ("0s") is a zero duration: on a running session the router
+ * writes it when nothing of the voucher is left, which is a figure, not a missing one.
+ */
+export function parseRouterTimeLeft(text?: string): number | undefined {
+  const duration = parseRouterDuration(text);
+  if (duration !== undefined || text === undefined) return duration;
+  const figures = Object.values(DURATION_TOKENS).flatMap((token) => {
+    const match = token.exec(text);
+    return match ? [readDecimalInteger(match[1])] : [];
+  });
+  return figures.length > 0 && figures.every((figure) => figure === 0) ? 0 : undefined;
+}
+
 const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
 const BYTE_UNITS: Readonly<Record<string, number>> = {

@@ -128,4 +128,42 @@ describe('usagePercent', () => {
   ])('%s', (_label, fields, expected) => {
     expect(snapshot(fields).usagePercent()).toBe(expected);
   });
+
+  // The uptime is the current session's; the time left and the limit are the whole voucher's.
+  it.each<[string, Partial<SessionFields>, number | undefined]>([
+    [
+      '1 h voucher resumed after 40 min, 5 min into the new session',
+      { uptime: 5 * MIN, sessionTimeLeft: 15 * MIN, limitUptime: H },
+      75,
+    ],
+    [
+      'the first session of a voucher reads as before',
+      { uptime: 30 * MIN, sessionTimeLeft: 30 * MIN, limitUptime: H },
+      50,
+    ],
+    ['no uptime needed with a limit', { sessionTimeLeft: 45 * MIN, limitUptime: H }, 25],
+    ['nothing left of the limit', { uptime: 10 * MIN, sessionTimeLeft: 0, limitUptime: H }, 100],
+    [
+      'whole seconds of the limit and the time left',
+      { sessionTimeLeft: 1800.9 * S, limitUptime: 3600.9 * S },
+      50,
+    ],
+    [
+      'more left than the limit clamps to 0',
+      { uptime: MIN, sessionTimeLeft: 2 * H, limitUptime: H },
+      0,
+    ],
+    [
+      'time left absent (dropped as frozen): absent',
+      { uptime: 5 * MIN, limitUptime: H },
+      undefined,
+    ],
+    [
+      'a limit under a second counts as none',
+      { uptime: 30 * MIN, sessionTimeLeft: 10 * MIN, limitUptime: 0.5 * S },
+      75,
+    ],
+  ])('with an uptime limit: %s', (_label, fields, expected) => {
+    expect(snapshot(fields).usagePercent()).toBe(expected);
+  });
 });

@@ -116,14 +116,24 @@ export class SessionSnapshot implements SessionFields {
   }
 
   /**
-   * Share of the connection time used, 0 to 100, from the router's own figures (uptime and
-   * session-time-left, each truncated to whole seconds); absent without both or without time.
+   * Share of the connection time used, 0 to 100, in whole seconds. The router's uptime counts
+   * only the current session while its session-time-left is what is left of the whole voucher,
+   * so with the user's uptime limit the share is the limit less what is left; without one it is
+   * uptime over uptime plus time left. Absent without a time left or without any time at all.
    */
   usagePercent(): number | undefined {
-    if (this.uptime === undefined || this.sessionTimeLeft === undefined) return undefined;
+    if (this.sessionTimeLeft === undefined) return undefined;
+    const left = Math.trunc(this.sessionTimeLeft / US_PER_SECOND);
+    const limit = this.limitUptime === undefined ? 0 : Math.trunc(this.limitUptime / US_PER_SECOND);
+    if (limit > 0) return clampPercent(((limit - left) / limit) * 100);
+    if (this.uptime === undefined) return undefined;
     const used = Math.trunc(this.uptime / US_PER_SECOND);
-    const total = used + Math.trunc(this.sessionTimeLeft / US_PER_SECOND);
+    const total = used + left;
     if (total <= 0) return undefined;
-    return Math.min(100, Math.max(0, (used / total) * 100));
+    return clampPercent((used / total) * 100);
   }
+}
+
+function clampPercent(percent: number): number {
+  return Math.min(100, Math.max(0, percent));
 }
