@@ -26,6 +26,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/support/setupScreens.ts'],
     },
   ],
 };

@@ -1,13 +1,35 @@
 import { StatusBar } from 'expo-status-bar';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import HomeScreen from '../screens/HomeScreen';
+import type { RootStackParamList } from '../screens/routes';
 
-export default function App() {
+import { useSessionController } from './SessionControllerProvider';
+import { AppNavigator } from './shell/AppNavigator';
+import { themeFor } from './shell/theme';
+import { ToolkitTextsProvider } from './shell/toolkitTexts';
+
+export interface AppProps {
+  /** The first page; the home screen unless a test opens another. */
+  readonly initialRoute?: keyof RootStackParamList;
+}
+
+/**
+ * The application root: the theme of the system's light or dark setting, the toolkit's texts
+ * in the controller's language, and the navigator that opens on the home screen.
+ */
+export default function App({ initialRoute }: AppProps) {
+  const controller = useSessionController();
+  const theme = themeFor(useColorScheme());
   return (
-    <PaperProvider theme={MD3LightTheme}>
-      <HomeScreen />
-      <StatusBar style="auto" />
-    </PaperProvider>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <ToolkitTextsProvider locale={controller.locale}>
+          <AppNavigator theme={theme} initialRoute={initialRoute} />
+        </ToolkitTextsProvider>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,16 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useSessionController } from '../app/SessionControllerProvider';
 
-/** Placeholder home screen until the session panels exist. */
-export default function HomeScreen() {
-  return (
-    <View style={styles.root} testID="home-screen">
-      <Text variant="headlineSmall">Tavo ViduZore</Text>
-      <Text variant="bodyMedium">Tavo Wifi</Text>
-    </View>
-  );
+import { ScreenFrame } from './ScreenFrame';
+
+/** Placeholder until the session panels land. */
+export function HomeScreen() {
+  useSessionController();
+  return <ScreenFrame title="Tavo ViduZore" testID="home-screen" />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-});

@@ -1,0 +1,68 @@
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+
+import { AboutScreen } from '../../screens/AboutScreen';
+import { HomeScreen } from '../../screens/HomeScreen';
+import type { RootStackParamList } from '../../screens/routes';
+import { SettingsScreen } from '../../screens/SettingsScreen';
+
+import { navigatorKey } from './navigatorKey';
+
+export const APP_TITLE = 'Tavo ViduZore';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In the browser each page has its own address, and the browser's back button closes a pushed
+// page; on the phone the system back does.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  enabled: Platform.OS === 'web',
+  config: { screens: { home: '', settings: 'settings', about: 'about' } },
+};
+
+const { LightTheme, DarkTheme } = adaptNavigationTheme({
+  reactNavigationLight: NavigationLight,
+  reactNavigationDark: NavigationDark,
+});
+
+export interface AppNavigatorProps {
+  readonly theme: MD3Theme;
+  readonly initialRoute?: keyof RootStackParamList;
+}
+
+export function AppNavigator({ theme, initialRoute = 'home' }: AppNavigatorProps) {
+  const base = theme.dark ? DarkTheme : LightTheme;
+  const navigationTheme = {
+    ...base,
+    fonts: NavigationLight.fonts,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+    },
+  };
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="home" component={HomeScreen} options={{ title: APP_TITLE }} />
+        <Stack.Screen name="settings" component={SettingsScreen} options={{ title: APP_TITLE }} />
+        <Stack.Screen name="about" component={AboutScreen} options={{ title: APP_TITLE }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

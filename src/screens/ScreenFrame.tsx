@@ -1,0 +1,58 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useToolkitTexts } from '../app/shell/toolkitTexts';
+
+import { space } from './layout';
+import type { RootNavigation } from './routes';
+
+export interface ScreenFrameProps {
+  readonly title: string;
+  /** App bar actions, drawn right of the title. */
+  readonly actions?: ReactNode;
+  /** Shows the back arrow that closes this page. */
+  readonly back?: boolean;
+  readonly refreshControl?: ScrollViewProps['refreshControl'];
+  /** Drawn over the page, outside the scrolling column (snack bars). */
+  readonly overlay?: ReactNode;
+  readonly testID?: string;
+  readonly children?: ReactNode;
+}
+
+/** One page: the app bar, then a scrolling column of cards inside the safe area. */
+export function ScreenFrame(props: ScreenFrameProps) {
+  const { title, actions, back, refreshControl, overlay, testID, children } = props;
+  const theme = useTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const texts = useToolkitTexts();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testID}>
+      <Appbar.Header elevated>
+        {back ? (
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={texts.back}
+            testID="back-action"
+          />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+        {actions}
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.root}>
+        <ScrollView contentContainerStyle={styles.column} refreshControl={refreshControl}>
+          {children}
+        </ScrollView>
+        {overlay}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  title: { fontWeight: '600' },
+  column: { padding: space.l, gap: space.l, paddingBottom: space.xl * 2 },
+});
