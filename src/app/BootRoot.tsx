@@ -1,12 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { ScreenEnvironmentProvider } from './ScreenEnvironment';
 import type { Services } from './services';
 import { SessionControllerProvider } from './SessionControllerProvider';
 
 export interface BootRootProps {
   /** The start-up sequence; it settles once the notification permission was answered. */
   readonly ready: Promise<Services>;
+  /** The developer's portfolio address for the about screen (a build setting). */
+  readonly portfolioUrl?: string;
   readonly children?: ReactNode;
 }
 
@@ -15,7 +18,7 @@ export interface BootRootProps {
  * first screen may only appear once the services exist: until then it draws an empty view.
  * A start-up that fails stays on that view (the cause is in the developer log).
  */
-export function BootRoot({ ready, children }: BootRootProps) {
+export function BootRoot({ ready, portfolioUrl = '', children }: BootRootProps) {
   const [services, setServices] = useState<Services | undefined>(undefined);
   useEffect(() => {
     let mounted = true;
@@ -35,7 +38,11 @@ export function BootRoot({ ready, children }: BootRootProps) {
       create={services.createController}
       dispose={services.disposeController}
     >
-      {children}
+      <ScreenEnvironmentProvider
+        value={{ zone: services.zone, urlLauncher: services.adapters.urlLauncher, portfolioUrl }}
+      >
+        {children}
+      </ScreenEnvironmentProvider>
     </SessionControllerProvider>
   );
 }

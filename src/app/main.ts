@@ -9,13 +9,18 @@ import App from './App';
 import { BootRoot } from './BootRoot';
 import { readBuildSettings } from './buildSettings';
 import { createServices } from './services';
+import { screenShown } from './shell/navigatorKey';
 import { createZonePreset } from './zonePreset';
 
 export function main(): void {
   const build = readBuildSettings(Constants.expoConfig?.extra);
   const adapters = createPlatformAdapters();
-  const ready = createServices(adapters, createZonePreset(build), { devName: build.devName });
+  const ready = createServices(adapters, createZonePreset(build), {
+    devName: build.devName,
+    screenShown,
+  });
   ready.catch((error: unknown) => adapters.log.log(`main error: ${String(error)}`));
-  const Root = () => createElement(BootRoot, { ready }, createElement(App));
+  const Root = () =>
+    createElement(BootRoot, { ready, portfolioUrl: build.portfolioUrl }, createElement(App));
   registerRootComponent(Root);
 }

@@ -60,6 +60,8 @@ export type BootStep =
 export interface ServicesOptions {
   /** The developer's name for the about screen (a build setting). */
   readonly devName?: string;
+  /** Whether a screen is shown now (the navigator is up); a notification tap needs one. */
+  readonly screenShown?: () => boolean;
   /** Told after each step; start-up order checks only. */
   readonly onStep?: (step: BootStep) => void;
 }
@@ -95,6 +97,7 @@ export async function createServices(
   options: ServicesOptions = {},
 ): Promise<Services> {
   const step = options.onStep ?? (() => undefined);
+  const screenShown = options.screenShown ?? (() => true);
   const { clock, log } = adapters;
   let shown: SessionController | undefined;
 
@@ -102,7 +105,7 @@ export async function createServices(
   step('settings');
   const notifications = await NotificationService.init({
     notifications: adapters.notifications,
-    onTap: (response) => refreshOnAlertTap(response, shown),
+    onTap: (response) => refreshOnAlertTap(response, screenShown() ? shown : undefined),
     log,
   });
   step('notifications');
