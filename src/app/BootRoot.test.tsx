@@ -39,6 +39,8 @@ function deferredServices() {
   const services = {
     createController: jest.fn(() => controller as unknown as SessionController),
     disposeController: jest.fn(),
+    zone: {},
+    adapters: { urlLauncher: { open: async () => true } },
   } as unknown as Services;
   let resolve!: (services: Services) => void;
   const ready = new Promise<Services>((r) => (resolve = r));
