@@ -264,6 +264,11 @@ export class SessionController {
     }
   }
 
+  /** Writes one diagnostic line for a screen (screens reach the developer log through here). */
+  logDiagnostic(message: string): void {
+    this.log.log(message);
+  }
+
   /** Whether the system lets the app draw the floating widget over other apps. */
   checkOverlayPermission(): Promise<boolean> {
     return this.monitor.checkOverlayPermission();
