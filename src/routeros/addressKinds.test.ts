@@ -1,4 +1,4 @@
-import { isLoopbackOrMulticast } from './addressKinds';
+import { isLoopbackOrMulticast, sameAddress } from './addressKinds';
 
 describe('isLoopbackOrMulticast', () => {
   it.each([
@@ -23,5 +23,19 @@ describe('isLoopbackOrMulticast', () => {
     ['not an address', false],
   ])('%s: %p', (address, expected) => {
     expect(isLoopbackOrMulticast(address)).toBe(expected);
+  });
+});
+
+describe('sameAddress', () => {
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['10.5.50.23', '10.5.50.23', true],
+    ['10.5.50.23', '::ffff:10.5.50.23', true],
+    ['FE80::1', 'fe80::1', true],
+    ['10.5.50.23', '10.5.50.230', false],
+    ['10.5.50.41', '10.5.50.23', false],
+    [undefined, '10.5.50.23', false],
+    ['', '', false],
+  ])('%j and %j: %p', (a, b, expected) => {
+    expect(sameAddress(a, b)).toBe(expected);
   });
 });

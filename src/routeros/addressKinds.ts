@@ -47,3 +47,16 @@ export function isLoopbackOrMulticast(address: string): boolean {
   const loopback = groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1;
   return loopback || (groups[0] as number) >> 8 === IPV6_MULTICAST_FIRST_BYTE;
 }
+
+/**
+ * True when two address texts name the same address. The router writes a client's IPv4
+ * address plainly while a dual-stack socket may report its own in IPv6 form.
+ */
+export function sameAddress(a: string | undefined, b: string | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  const plain = (text: string) => {
+    const lower = text.trim().toLowerCase();
+    return lower.startsWith(IPV4_MAPPED_PREFIX) ? lower.slice(IPV4_MAPPED_PREFIX.length) : lower;
+  };
+  return plain(a) !== '' && plain(a) === plain(b);
+}

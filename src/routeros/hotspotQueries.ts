@@ -39,6 +39,14 @@ export const ACTIVE_BY_ADDRESS: HotspotQuery = {
   matchKey: 'address',
 };
 
+/** The whole active row of the client at an address, for when the user's own row is elsewhere. */
+export const ACTIVE_AT_ADDRESS: HotspotQuery = {
+  command: ACTIVE_BY_USER.command,
+  propertyList: ACTIVE_BY_USER.propertyList,
+  queryPrefix: '?address=',
+  matchKey: 'address',
+};
+
 /**
  * The row the query is after: the first whose match key holds exactly the searched text,
  * else the first row (the router already filtered by the query word), else none.

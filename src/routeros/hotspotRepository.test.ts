@@ -116,7 +116,7 @@ function setUp({ tables = {}, api = 'open', probe = 'refuse', local, page }: Set
   const commands = () =>
     tcp.connections
       .filter((c) => c.port === 8728)
-      .map((c) => sentencesWritten(c)[1]?.filter((w) => !w.startsWith('.proplist=')));
+      .map((c) => sentencesWritten(c)[1]?.filter((w) => !w.startsWith('=.proplist=')));
   return { clock, tcp, statusPage, log, repository, fetch, commands };
 }
 
@@ -213,6 +213,170 @@ describe('HotspotRepository from the API', () => {
       '127.0.0.1:8728',
     ]);
     expect(statusPage.gateways).toEqual([]);
+  });
+});
+
+describe("HotspotRepository and the phone's own session", () => {
+  const PHONE = '10.5.50.23';
+  const OTHER_DEVICE = '10.5.50.41';
+  const aliceAt = (address: string, uptime = '1h2m3s'): Row => ({
+    ...ALICE_ACTIVE,
+    address,
+    uptime,
+  });
+  const BOB_ACTIVE: Row = {
+    user: 'bob',
+    address: PHONE,
+    'mac-address': '3C:22:FB:9A:41:0E',
+    'login-by': 'http-chap',
+    uptime: '5m',
+    'session-time-left': '55m',
+  };
+  const BOB_USER: Row = { name: 'bob', profile: '1h', 'limit-uptime': '1h' };
+  const HOUR: Row = { name: '1h', 'rate-limit': '1M/2M' };
+  const users = [ALICE_USER, BOB_USER];
+  const profiles = [VIP, HOUR];
+
+  it.each<{
+    case: string;
+    active: Row[];
+    probe?: 'open' | 'refuse';
+    expected: Record<string, unknown>;
+    askedByAddress: boolean;
+  }>([
+    {
+      case: "the stored user's row at the phone's address counts",
+      active: [aliceAt(PHONE)],
+      expected: { connected: true, user: 'alice', address: PHONE, uptime: 3_723_000_000 },
+      askedByAddress: false,
+    },
+    {
+      case: 'a voucher logged in on the sign-in page replaces a stored one without session',
+      active: [BOB_ACTIVE],
+      expected: {
+        connected: true,
+        user: 'bob',
+        address: PHONE,
+        uptime: 300_000_000,
+        profile: '1h',
+        rateLimit: '1M/2M',
+        limitUptime: 3_600_000_000,
+      },
+      askedByAddress: true,
+    },
+    {
+      case: 'another voucher at the phone wins over the stored one in use elsewhere',
+      active: [aliceAt(OTHER_DEVICE), BOB_ACTIVE],
+      expected: { connected: true, user: 'bob', address: PHONE, profile: '1h' },
+      askedByAddress: true,
+    },
+    {
+      case: 'the stored voucher in use only on another device is not connected here',
+      active: [aliceAt(OTHER_DEVICE)],
+      expected: {
+        connected: false,
+        user: 'alice',
+        address: undefined,
+        uptime: undefined,
+        bytesIn: undefined,
+        profile: 'vip',
+        limitUptime: 86_400_000_000,
+      },
+      askedByAddress: true,
+    },
+    {
+      case: 'a voucher shared with another device shows the figures of the phone',
+      active: [aliceAt(OTHER_DEVICE, '3h'), aliceAt(PHONE, '10m')],
+      expected: { connected: true, user: 'alice', address: PHONE, uptime: 600_000_000 },
+      askedByAddress: true,
+    },
+    {
+      case: "without the phone's address the stored user's row is taken as it is",
+      active: [aliceAt(OTHER_DEVICE)],
+      probe: 'refuse',
+      expected: { connected: true, user: 'alice', address: OTHER_DEVICE },
+      askedByAddress: false,
+    },
+  ])('$case', async ({ active, probe = 'open', expected, askedByAddress }) => {
+    const { fetch, tcp, repository } = setUp({
+      tables: { active, users, profiles },
+      probe,
+      local: PHONE,
+    });
+    const { value } = await fetch('alice');
+    expect(value).toMatchObject({ ...expected, source: 'rest' });
+    expect(repository.lastFailureKey).toBeUndefined();
+    const byAddress = tcp.connections
+      .filter((c) => c.port === 8728)
+      .map((c) => sentencesWritten(c)[1] ?? [])
+      .filter((words) => words.includes(`?address=${PHONE}`));
+    expect(byAddress).toHaveLength(askedByAddress ? 1 : 0);
+    // The row found by address carries every figure, not only its user.
+    for (const words of byAddress) {
+      expect(words.find((w) => w.includes('.proplist='))).toMatch(
+        /user,address,mac-address,login-by,uptime,session-time-left,idle-time,bytes-in,bytes-out$/,
+      );
+    }
+  });
+
+  it('compares the address of a dual-stack socket in its IPv4 form', async () => {
+    const { fetch, tcp } = setUp({
+      tables: { active: [aliceAt(PHONE)], users, profiles },
+      probe: 'open',
+      local: `::ffff:${PHONE}`,
+    });
+    const { value } = await fetch('alice');
+    expect(value).toMatchObject({ connected: true, user: 'alice' });
+    expect(tcp.connections.filter((c) => c.port === 8728)).toHaveLength(3);
+  });
+
+  it('falls back to the status page when the query by address fails', async () => {
+    let apiConnections = 0;
+    const clock = new FakeClock();
+    const tcp = new FakeTcp((connection) => {
+      if (connection.port !== 8728) return 'open';
+      apiConnections += 1;
+      if (apiConnections === 2) return 'refuse';
+      runScript(connection, hotspotRouter({ active: [aliceAt(OTHER_DEVICE)], users, profiles }));
+      return 'open';
+    }, PHONE);
+    const log = new RecordingDevLog();
+    const repository = new HotspotRepository({
+      api: new RouterOsApiClient({ tcp, clock }),
+      statusPage: new FakeStatusPage({ connected: false }),
+      portal: noPortal,
+      tcp,
+      log,
+      clock,
+    });
+    const { value } = await drive(
+      clock,
+      repository.fetchSession(API_PASSWORD, API_USER, GATEWAY, 'alice'),
+    );
+    expect(value).toMatchObject({ source: 'html', connected: false });
+    expect(repository.lastFailureKey).toBe('rest_timeout');
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^HotspotRepository API failed, HTML fallback: /),
+    ]);
+  });
+});
+
+describe('HotspotRepository time left of a running session', () => {
+  it.each([
+    ['"0s": nothing left', { 'session-time-left': '0s' }, 0, 100],
+    ['absent: no figure', { 'session-time-left': undefined }, undefined, undefined],
+    ['"15m"', { 'session-time-left': '15m' }, 900_000_000, 75],
+  ])('reads %s', async (_case, change, timeLeft, percent) => {
+    const row: Row = { ...ALICE_ACTIVE, uptime: '5m' };
+    for (const [key, value] of Object.entries(change)) {
+      if (value === undefined) delete row[key];
+      else row[key] = value;
+    }
+    const user: Row = { ...ALICE_USER, 'limit-uptime': '1h' };
+    const { fetch } = setUp({ tables: { active: [row], users: [user], profiles: [VIP] } });
+    const { value } = await fetch('alice');
+    expect(value?.sessionTimeLeft).toBe(timeLeft);
+    expect(value?.usagePercent()).toBe(percent);
   });
 });
 

@@ -1,13 +1,18 @@
 import type { PortalClient } from '../access/loginResult';
 import type { Clock, DevLog, TcpConnection, TcpConnector } from '../platform/ports';
-import { parseCommentDate, parseCount, parseRouterDuration } from '../session/quantities';
+import {
+  parseCommentDate,
+  parseCount,
+  parseRouterDuration,
+  parseRouterTimeLeft,
+} from '../session/quantities';
 import { SessionSnapshot } from '../session/sessionSnapshot';
 import {
   EMPTY_STATUS_PAGE_RESULT,
   type StatusPageReader,
   type StatusPageResult,
 } from '../session/statusPageResult';
-import { isLoopbackOrMulticast } from './addressKinds';
+import { isLoopbackOrMulticast, sameAddress } from './addressKinds';
 import { ADDRESS_PROBE_TIMEOUT_MS } from './apiTimings';
 import { connectWithin, failureText } from './connectWithin';
 import { failureKey, type FailureKey, REST_SESSION_NOT_FOUND } from './failureKey';
@@ -18,7 +23,7 @@ import type { RouterOsApiClient } from './routerOsApiClient';
 /** What the repository uses of the API client. */
 export type HotspotApi = Pick<
   RouterOsApiClient,
-  'printActive' | 'printUser' | 'printProfile' | 'findActiveByAddress' | 'setPort'
+  'printActive' | 'printActiveAt' | 'printUser' | 'printProfile' | 'findActiveByAddress' | 'setPort'
 >;
 
 export interface HotspotRepositoryOptions {
@@ -117,11 +122,19 @@ export class HotspotRepository {
     gateway: string,
     sessionUser: string,
   ): Promise<SessionSnapshot | undefined> {
+    const phoneAddress = await this.localAddressToward(gateway);
     const known = sessionUser.trim();
-    const user = known !== '' ? known : await this.discoverUser(apiPassword, apiUser, gateway);
-    if (user === '') return undefined;
+    const named =
+      known !== '' ? known : await this.discoverUserAt(phoneAddress, apiPassword, apiUser, gateway);
+    if (named === '') return undefined;
     const host = parseGateway(gateway).host;
-    const active = await this.api.printActive(host, apiUser, apiPassword, user);
+    const { user, active } = await this.phoneSession(
+      host,
+      apiUser,
+      apiPassword,
+      named,
+      phoneAddress,
+    );
     const userRow = await this.api.printUser(host, apiUser, apiPassword, user);
     let profile: string | undefined;
     let profileRow: ReplyRow | undefined;
@@ -134,7 +147,7 @@ export class HotspotRepository {
         connected: active !== undefined,
         user,
         uptime: parseRouterDuration(active?.get(ACTIVE_UPTIME)),
-        sessionTimeLeft: parseRouterDuration(active?.get(ACTIVE_SESSION_TIME_LEFT)),
+        sessionTimeLeft: parseRouterTimeLeft(active?.get(ACTIVE_SESSION_TIME_LEFT)),
         idleTime: parseRouterDuration(active?.get(ACTIVE_IDLE_TIME)),
         bytesIn: parseCount(active?.get(ACTIVE_BYTES_IN)),
         bytesOut: parseCount(active?.get(ACTIVE_BYTES_OUT)),
@@ -150,6 +163,29 @@ export class HotspotRepository {
       },
       () => this.clock.now(),
     );
+  }
+
+  /**
+   * The session of `user` that is this phone's. The user's active row counts only when it is
+   * at the phone's address: a voucher may also be in use on another device, and a customer may
+   * have logged in another voucher through the phone's own sign-in page. Otherwise the session
+   * is the one at the phone's address, whoever's it is, or none. Without the phone's address
+   * the user's row is taken as it is. Failures propagate.
+   */
+  private async phoneSession(
+    host: string,
+    apiUser: string,
+    apiPassword: string,
+    user: string,
+    phoneAddress: string | undefined,
+  ): Promise<{ user: string; active: ReplyRow | undefined }> {
+    const active = await this.api.printActive(host, apiUser, apiPassword, user);
+    if (phoneAddress === undefined || sameAddress(active?.get(ACTIVE_ADDRESS), phoneAddress)) {
+      return { user, active };
+    }
+    const own = await this.api.printActiveAt(host, apiUser, apiPassword, phoneAddress);
+    const ownUser = nonEmpty(own?.get(ACTIVE_USER));
+    return ownUser === undefined ? { user, active: undefined } : { user: ownUser, active: own };
   }
 
   /** The profile row; a failure costs only the rate limit. */
@@ -187,6 +223,15 @@ export class HotspotRepository {
   /** The hotspot user of this phone: by its address, else from the status page; maybe "". */
   async discoverUser(apiPassword: string, apiUser: string, gateway: string): Promise<string> {
     const address = await this.localAddressToward(gateway);
+    return this.discoverUserAt(address, apiPassword, apiUser, gateway);
+  }
+
+  private async discoverUserAt(
+    address: string | undefined,
+    apiPassword: string,
+    apiUser: string,
+    gateway: string,
+  ): Promise<string> {
     if (address !== undefined) {
       try {
         const host = parseGateway(gateway).host;

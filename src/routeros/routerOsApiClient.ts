@@ -20,6 +20,7 @@ import { challengeResponse } from './challengeResponse';
 import { CommandLock } from './commandLock';
 import { connectWithin, failureText } from './connectWithin';
 import {
+  ACTIVE_AT_ADDRESS,
   ACTIVE_BY_ADDRESS,
   ACTIVE_BY_USER,
   type HotspotQuery,
@@ -198,6 +199,11 @@ export class RouterOsApiClient {
   /** The active session of the client at `address`, or none. */
   findActiveByAddress(host: string, user: string, password: string, address: string) {
     return this.query(ACTIVE_BY_ADDRESS, host, user, password, address);
+  }
+
+  /** Every figure of the active session of the client at `address`, or none. */
+  printActiveAt(host: string, user: string, password: string, address: string) {
+    return this.query(ACTIVE_AT_ADDRESS, host, user, password, address);
   }
 
   private async query(
