@@ -48,13 +48,14 @@ describe('buildStatsMap', () => {
   });
 
   it('sends the active form with the five body lines, in key order', () => {
+    // The phone downloaded 1.5 MiB (the router's bytes-out) and uploaded 300 KiB (bytes-in).
     const map = buildStatsMap(
       session({
         user: 'vc1234',
         uptime: 615 * SECOND,
         timeLeft: 2985 * SECOND,
-        bytesIn: 1_572_864,
-        bytesOut: 1280,
+        bytesIn: 307_200,
+        bytesOut: 1_572_864,
         usagePercent: 17.08,
       }),
       fr,
@@ -63,14 +64,30 @@ describe('buildStatsMap', () => {
     expect(Object.entries(map)).toEqual([
       ['connected', 'true'],
       ['title', 'Tavo ViduZore'],
-      ['body', 'vc1234 · Connecté\nTemps : 00:10:15\nRestant : 00:49:45\n⬇ 1.5 Mo\n⬆ 1.3 Ko'],
+      ['body', 'vc1234 · Connecté\nTemps : 00:10:15\nRestant : 00:49:45\n⬇ 1.5 Mo\n⬆ 300.0 Ko'],
       ['usagePercent', '17'],
       ['timeLeft', '00:49:45'],
       ['timeUsed', '00:10:15'],
-      ['bytesIn', '1.5 Mo'],
-      ['bytesOut', '1.3 Ko'],
+      ['bytesIn', '300.0 Ko'],
+      ['bytesOut', '1.5 Mo'],
     ]);
   });
+
+  it.each([
+    ['only bytes-in (the upload)', { bytesIn: 512 }, ['⬆ 512 o']],
+    ['only bytes-out (the download)', { bytesOut: 2048 }, ['⬇ 2.0 Ko']],
+    ['both counters', { bytesIn: 512, bytesOut: 2048 }, ['⬇ 2.0 Ko', '⬆ 512 o']],
+  ])(
+    'with %s the body carries only the arrow lines of the counters present',
+    (_n, bytes, lines) => {
+      const map = buildStatsMap(
+        session({ user: 'vc1234', uptime: SECOND, ...bytes }),
+        en,
+        ZONE_NAME,
+      );
+      expect(map.body.split('\n').slice(2)).toEqual(lines);
+    },
+  );
 
   it('leaves out the time-left and arrow lines when those figures are absent', () => {
     const map = buildStatsMap(session({ user: 'vc1234', uptime: 59 * SECOND }), en, ZONE_NAME);
@@ -80,7 +97,7 @@ describe('buildStatsMap', () => {
 
   it('keeps the time line and shows 00:00:00 as time used without an uptime', () => {
     const map = buildStatsMap(session({ user: 'vc1234', bytesIn: 0 }), fr, ZONE_NAME);
-    expect(map.body).toBe('vc1234 · Connecté\nTemps : —\n⬇ 0 o');
+    expect(map.body).toBe('vc1234 · Connecté\nTemps : —\n⬆ 0 o');
     expect(map.timeUsed).toBe('00:00:00');
   });
 

@@ -3,7 +3,10 @@
 import { formatBytes, formatClock } from '../session/quantities';
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
-/** The stats map, keys in the order the native monitor receives them. */
+/**
+ * The stats map, keys in the order the native monitor receives them. `bytesIn` and `bytesOut`
+ * keep the router's counters; the body's arrow lines show them from the phone's side.
+ */
 export interface StatsMap {
   readonly connected: string;
   readonly title: string;
@@ -45,8 +48,10 @@ function bodyLines(session: StatsSession, tr: (key: StatsMapText) => string): st
   ];
   const timeLeft = session.timeLeft();
   if (timeLeft !== undefined) lines.push(tr('notif_left') + formatClock(timeLeft));
-  if (session.bytesIn !== undefined) lines.push(DOWNLOAD + formatBytes(session.bytesIn));
-  if (session.bytesOut !== undefined) lines.push(UPLOAD + formatBytes(session.bytesOut));
+  // The router counts from its own side: bytes-out is what it sent to the phone (the phone's
+  // download), bytes-in what it received from it (the phone's upload).
+  if (session.bytesOut !== undefined) lines.push(DOWNLOAD + formatBytes(session.bytesOut));
+  if (session.bytesIn !== undefined) lines.push(UPLOAD + formatBytes(session.bytesIn));
   return lines;
 }
 
