@@ -4,6 +4,8 @@
 export const REPLY_ROW = '!re';
 export const REPLY_DONE = '!done';
 export const REPLY_TRAP = '!trap';
+/** The router gives up on the connection; it closes it after this sentence. */
+export const REPLY_FATAL = '!fatal';
 
 /** The login command and its attribute words. */
 export const LOGIN_COMMAND = '/login';
@@ -15,5 +17,8 @@ export const RESPONSE_ATTRIBUTE = '=response=';
 export const MESSAGE_ATTRIBUTE = '=message=';
 export const RET_ATTRIBUTE = '=ret=';
 
-/** The word that names the properties a print returns. */
-export const PROPLIST_WORD = '.proplist=';
+/**
+ * The word that names the properties a print returns: an attribute word, as MikroTik's API
+ * manual and its own clients write it.
+ */
+export const PROPLIST_WORD = '=.proplist=';

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { FakeClock } from '../../test/support/fakeClock';
 import { hex, reply, row, sentence } from '../../test/support/routerosBytes';
 import { ChallengeFormatError } from './challengeResponse';
+import { failureKey } from './failureKey';
 import { RouterOsApiClient } from './routerOsApiClient';
 import { RouterOsApiError } from './routerOsApiError';
 import { drive } from './testing/driveClock';
@@ -43,7 +44,7 @@ describe('RouterOsApiClient login', () => {
     const [connection] = tcp.connections;
     expect(sentencesWritten(connection!)).toEqual([
       ['/login', `=name=${USER}`, `=password=${PASSWORD}`],
-      ['/ip/hotspot/active/print', '.proplist=user,address', '?user=alice'],
+      ['/ip/hotspot/active/print', '=.proplist=user,address', '?user=alice'],
     ]);
     expect(tcp.attempts).toEqual([{ host: HOST, port: 8728, timeoutMs: 10_000 }]);
     expect(connection!.noDelay).toBe(true);
@@ -224,9 +225,9 @@ describe('RouterOsApiClient reply rows', () => {
     ],
     ['"!empty" before "!done"', [['!empty'], ['!done']], []],
     [
-      'a "!fatal" sentence skipped',
-      [['!fatal', '=message=x'], row({ a: '1' }), ['!done']],
-      [new Map([['a', '1']])],
+      'past empty sentences before, between and after the rows',
+      [[], row({ a: '1' }), [], [], row({ a: '2' }), [], ['!done']],
+      [new Map([['a', '1']]), new Map([['a', '2']])],
     ],
     [
       'a row named like an object property',
@@ -252,6 +253,39 @@ describe('RouterOsApiClient reply rows', () => {
     const { error, elapsedMs } = await run();
     expectApiError(error, message, false);
     expect(elapsedMs).toBeLessThan(1_000);
+  });
+
+  it.each([
+    ['a bare reason word', [row({ user: 'alice' }), ['!fatal', 'session terminated on request']]],
+    ['"=message="', [['!fatal', '=message=session terminated on request', '.tag=3']]],
+    ['an empty sentence first', [[], ['!fatal', 'session terminated on request']]],
+  ])('fails on "!fatal" with %s at once, with its reason, as an answer', async (_n, sentences) => {
+    // The router closes the connection only after the sentence: the client must not wait for it.
+    const { tcp, run } = setUp(scripted(plainRouter(reply(...(sentences as string[][])))));
+    const { error, elapsedMs } = await run();
+    expectApiError(error, 'MikroTik : session terminated on request', false);
+    expect(failureKey(error)).toBe('rest_refused');
+    expect(elapsedMs).toBeLessThan(1_000);
+    expect(tcp.connections[0]!.destroyed).toBe(true);
+  });
+
+  it('names "!fatal" itself when the router gives no reason', async () => {
+    const { run } = setUp(scripted(plainRouter(sentence('!fatal'))));
+    expectApiError((await run()).error, 'MikroTik : !fatal', false);
+  });
+
+  it('waits past an empty sentence for the rows that follow it', async () => {
+    const { run } = setUp(
+      scripted((words, connection) => {
+        if (words[0] === '/login') return DONE;
+        // The rows come in a later data event, after the stray empty sentence.
+        void Promise.resolve()
+          .then(() => undefined)
+          .then(() => connection.send(reply(row({ user: 'alice' }), ['!done'])));
+        return hex('00');
+      }),
+    );
+    expect((await run()).value).toEqual([new Map([['user', 'alice']])]);
   });
 
   it('fails as "no answer" when the reply stops for 10 s before "!done", rows or not', async () => {
@@ -299,7 +333,7 @@ describe('RouterOsApiClient queries', () => {
       'alice',
       [
         '/ip/hotspot/active/print',
-        '.proplist=user,address,mac-address,login-by,uptime,session-time-left,idle-time,bytes-in,bytes-out',
+        '=.proplist=user,address,mac-address,login-by,uptime,session-time-left,idle-time,bytes-in,bytes-out',
         '?user=alice',
       ],
     ],
@@ -308,19 +342,19 @@ describe('RouterOsApiClient queries', () => {
       'alice',
       [
         '/ip/hotspot/user/print',
-        '.proplist=name,profile,comment,limit-uptime,limit-bytes-total',
+        '=.proplist=name,profile,comment,limit-uptime,limit-bytes-total',
         '?name=alice',
       ],
     ],
     [
       'printProfile',
       'default',
-      ['/ip/hotspot/user/profile/print', '.proplist=name,rate-limit', '?name=default'],
+      ['/ip/hotspot/user/profile/print', '=.proplist=name,rate-limit', '?name=default'],
     ],
     [
       'findActiveByAddress',
       '10.5.50.23',
-      ['/ip/hotspot/active/print', '.proplist=user,address', '?address=10.5.50.23'],
+      ['/ip/hotspot/active/print', '=.proplist=user,address', '?address=10.5.50.23'],
     ],
   ])('%s sends its command, property list and query word', async (query, searched, expected) => {
     const { clock, tcp, client } = setUp(scripted(plainRouter(rows)));
