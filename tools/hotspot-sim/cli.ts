@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   }
   let sim;
   try {
-    sim = await startHotspotSim(command.options);
+    sim = await startHotspotSim({ ...command.options, log: (line) => console.log(line) });
   } catch (error) {
     console.error(`hotspot-sim: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;

@@ -5,6 +5,7 @@
 import { ApiServer } from './api/apiServer';
 import { SimClock } from './clock';
 import { ControlServer } from './control/controlServer';
+import { unusedPort } from './listen';
 import { ChapChallenges } from './portal/chap';
 import { PortalServer } from './portal/portalServer';
 import {
@@ -67,6 +68,9 @@ export interface HotspotSim {
   stop(): Promise<void>;
 }
 
+/** The page a phone asks for first, as Android's connectivity check does. */
+const INTERNET_STAND_IN_PATH = '/generate_204';
+
 function liveOptions(options: SimOptions): LiveOptions {
   return {
     legacyLogin: options.legacyLogin ?? false,
@@ -93,6 +97,8 @@ class SimInstance implements HotspotSim {
   private readonly portal: PortalServer;
   private readonly control: ControlServer;
   private readonly chap = new ChapChallenges();
+  /** Where the loginRedirect fault's dst points; found when the fault is first switched on. */
+  private standInPort = 0;
 
   constructor(
     readonly host: string,
@@ -107,16 +113,19 @@ class SimInstance implements HotspotSim {
     this.current = { ...this.initial };
     this.zone = new Zone(this.simClock);
     loadDemoZone(this.zone, this.simClock.now());
+    const note = startOptions.log ?? (() => undefined);
     const context = {
       zone: this.zone,
       options: () => this.current,
       faults: () => this.currentFaults,
+      note,
     };
     this.api = new ApiServer(host, context);
     this.portal = new PortalServer(host, {
       ...context,
       chap: this.chap,
       gateway: () => this.gateway,
+      internetStandIn: () => `http://${authority(host, this.standInPort)}${INTERNET_STAND_IN_PATH}`,
     });
     this.control = new ControlServer(host, this);
   }
@@ -166,7 +175,10 @@ class SimInstance implements HotspotSim {
   }
 
   async setFaults(changes: Partial<SimFaults>): Promise<void> {
-    this.currentFaults = mergeFaults(this.currentFaults, changes);
+    const next = mergeFaults(this.currentFaults, changes);
+    if (next.loginRedirect && this.standInPort === 0)
+      this.standInPort = await unusedPort(this.host);
+    this.currentFaults = next;
     await this.api.setClosed(this.currentFaults.apiClosed);
   }
 

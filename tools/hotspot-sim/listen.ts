@@ -1,7 +1,7 @@
 // Binding and closing the simulator's servers.
 
 import type http from 'node:http';
-import type net from 'node:net';
+import net from 'node:net';
 
 /** Listens on host:port (0 = a free port) and resolves with the port actually bound. */
 export function listen(server: net.Server, host: string, port: number): Promise<number> {
@@ -20,4 +20,12 @@ export async function closeHttpServer(server: http.Server | undefined): Promise<
   if (!server) return;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+}
+
+/** A port of `host` where nothing listens: bound to a free port, then released. */
+export async function unusedPort(host: string): Promise<number> {
+  const server = net.createServer();
+  const port = await listen(server, host, 0);
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }

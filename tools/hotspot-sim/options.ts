@@ -36,6 +36,8 @@ export interface SimOptions {
   statusStyle?: StatusStyle;
   /** TCP source address of an HTTP client -> the hotspot identity its session gets. */
   clients?: Record<string, ClientIdentity>;
+  /** Where the simulator notes what a client did that a router would find unusual. */
+  log?: (line: string) => void;
 }
 
 /** The options that can change while the simulator runs. */
@@ -72,6 +74,10 @@ export interface SimFaults {
   apiSlowMs: number;
   /** A command's reply is cut in the middle by a TCP reset. */
   apiResetMidReply: boolean;
+  /** A command's reply stops half-way with "!fatal" and a reason, and the connection closes. */
+  apiFatalMidReply: boolean;
+  /** An empty sentence (a lone zero byte) comes before every command's reply. */
+  apiEmptySentence: boolean;
   /** The profile print is answered with a trap. */
   profileTrap: boolean;
   /** Malformed sentences come before every API reply. */
@@ -84,6 +90,13 @@ export interface SimFaults {
   statusRedirect: boolean;
   /** /status answers 404. */
   status404: boolean;
+  /** /status of a client without a session answers the login page, status 200. */
+  statusLoginPage: boolean;
+  /**
+   * An accepted login post is answered 302 to its dst, and the login page's dst is a loopback
+   * address where nothing listens, standing in for the Internet page the phone first asked for.
+   */
+  loginRedirect: boolean;
   /** How portal pages are labelled and encoded. */
   charset: CharsetFault;
   /** The portal refuses even a valid login. */
@@ -95,12 +108,16 @@ export const NO_FAULTS: Readonly<SimFaults> = Object.freeze({
   apiSilent: false,
   apiSlowMs: 0,
   apiResetMidReply: false,
+  apiFatalMidReply: false,
+  apiEmptySentence: false,
   profileTrap: false,
   garbage: false,
   httpHeadDelayMs: 0,
   trickleBodyMs: 0,
   statusRedirect: false,
   status404: false,
+  statusLoginPage: false,
+  loginRedirect: false,
   charset: 'utf8',
   refuseLogin: false,
 });

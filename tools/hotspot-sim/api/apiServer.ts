@@ -1,12 +1,13 @@
 // The RouterOS API service over TCP, with the faults a real router or its network can show:
-// a closed port, silence, slow answers, a reset in the middle of a reply, garbage sentences
-// and a burst of bytes right after the connection opens.
+// a closed port, silence, slow answers, a reset or a "!fatal" in the middle of a reply, stray
+// empty sentences, garbage sentences and a burst of bytes right after the connection opens.
 
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { listen } from '../listen';
 import { OwnedTimers } from '../timers';
-import { ApiSession, type ApiReply, type ApiSessionContext } from './apiSession';
+import { API_MESSAGES, ApiSession, type ApiReply, type ApiSessionContext } from './apiSession';
+import { WORD } from './request';
 import { ApiFramingError, SentenceReader, encodeSentence } from './words';
 
 /**
@@ -25,6 +26,17 @@ export function garbageSentences(): Uint8Array[] {
   return [
     encodeSentence([junk, '=flag', randomBytes(5)]),
     encodeSentence(['!re', '=flag', '==x', 'bare']),
+  ];
+}
+
+/**
+ * The first half of a command's reply, then "!fatal" with its reason as a bare word, the way
+ * RouterOS writes it; the connection closes after it.
+ */
+export function fatalMidReply(sentences: readonly string[][]): string[][] {
+  return [
+    ...sentences.slice(0, Math.floor(sentences.length / 2)),
+    [WORD.fatal, API_MESSAGES.fatal],
   ];
 }
 
@@ -123,8 +135,12 @@ export class ApiServer {
     await this.timers.delay(faults.apiSlowMs);
     if (socket.destroyed) return;
     if (faults.garbage) for (const sentence of garbageSentences()) socket.write(sentence);
-    const bytes = Buffer.concat(reply.sentences.map((sentence) => encodeSentence(sentence)));
-    if (faults.apiResetMidReply && !reply.login) {
+    const command = !reply.login;
+    let sentences = reply.sentences;
+    if (command && faults.apiEmptySentence) sentences = [[], ...sentences];
+    if (command && faults.apiFatalMidReply) sentences = fatalMidReply(sentences);
+    const bytes = Buffer.concat(sentences.map((sentence) => encodeSentence(sentence)));
+    if (faults.apiResetMidReply && command) {
       socket.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))));
       // A reset issued while the write is still settling goes out as a plain FIN on Linux;
       // a short pause makes it a real RST, which the client sees as ECONNRESET.
@@ -132,7 +148,7 @@ export class ApiServer {
       if (!socket.destroyed) socket.resetAndDestroy();
       return;
     }
-    if (reply.close) socket.end(bytes);
+    if (reply.close || (command && faults.apiFatalMidReply)) socket.end(bytes);
     else socket.write(bytes);
   }
 }

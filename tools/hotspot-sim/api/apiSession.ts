@@ -14,6 +14,8 @@ export const API_MESSAGES = {
   noSuchCommand: 'no such command',
   quit: 'session terminated on request',
   profileDenied: 'not enough permissions (9)',
+  /** The reason of the "!fatal" that cuts a reply (the apiFatalMidReply fault). */
+  fatal: 'session terminated by administrator',
 } as const;
 
 export const COMMANDS = {
@@ -39,6 +41,8 @@ export interface ApiSessionContext {
   readonly zone: Zone;
   options(): LiveOptions;
   faults(): SimFaults;
+  /** Notes a request that a router would take but that no documented client sends. */
+  note(line: string): void;
 }
 
 /** The legacy login answer: "00" + md5(0x00, password, challenge) in hexadecimal. */
@@ -61,6 +65,12 @@ export class ApiSession {
   handle(words: readonly string[]): ApiReply | undefined {
     if (words.length === 0) return undefined;
     const request = parseRequest(words);
+    if (request.bareApiWords.includes(WORD.proplist)) {
+      this.context.note(
+        `unusual API request: ${request.command} names its properties with a bare ` +
+          `"${WORD.proplist}=" word (the API manual writes "=${WORD.proplist}="); accepted`,
+      );
+    }
     const login = request.command === COMMANDS.login || request.command === COMMANDS.quit;
     const close = request.command === COMMANDS.quit;
     return { sentences: tagged(this.answer(request), request), login, close };

@@ -16,6 +16,8 @@ export interface ApiRequest {
   readonly attributes: ReadonlyMap<string, string>;
   /** .tag and .proplist, whether sent as ".proplist=a,b" or "=.proplist=a,b". */
   readonly api: ReadonlyMap<string, string>;
+  /** The API words that came without the leading "=" (".proplist=a,b"). */
+  readonly bareApiWords: readonly string[];
   readonly queries: readonly string[];
 }
 
@@ -30,6 +32,7 @@ export function parseRequest(words: readonly string[]): ApiRequest {
   const attributes = new Map<string, string>();
   const api = new Map<string, string>();
   const queries: string[] = [];
+  const bareApiWords: string[] = [];
   for (const word of words.slice(1)) {
     if (word.startsWith('?')) {
       queries.push(word);
@@ -37,11 +40,13 @@ export function parseRequest(words: readonly string[]): ApiRequest {
     }
     const pair = word.startsWith('=') || word.startsWith('.') ? keyValue(word.slice(1)) : undefined;
     if (!pair) continue;
-    if (word.startsWith('.')) api.set(`.${pair[0]}`, pair[1]);
-    else if (pair[0].startsWith('.')) api.set(pair[0], pair[1]);
+    if (word.startsWith('.')) {
+      api.set(`.${pair[0]}`, pair[1]);
+      bareApiWords.push(`.${pair[0]}`);
+    } else if (pair[0].startsWith('.')) api.set(pair[0], pair[1]);
     else attributes.set(pair[0], pair[1]);
   }
-  return { command: words[0] ?? '', attributes, api, queries };
+  return { command: words[0] ?? '', attributes, api, bareApiWords, queries };
 }
 
 /** Appends ".tag=X" to every sentence of a reply when the request carried a tag. */

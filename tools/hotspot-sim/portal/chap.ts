@@ -41,6 +41,11 @@ export class ChapChallenges {
     return chap;
   }
 
+  /** The client's latest challenge, or a new one when it has none. */
+  current(client: string): ChapChallenge {
+    return this.issued.get(client) ?? this.issue(client);
+  }
+
   /** True when `posted` is the CHAP answer for `password` to the client's latest challenge. */
   matches(client: string, posted: string, password: string): boolean {
     const chap = this.issued.get(client);

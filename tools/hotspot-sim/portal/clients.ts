@@ -28,3 +28,14 @@ export function clientIdentity(
     mac: `02:54:41:56:${hex(b & 0xff)}:${hex(c & 0xff)}`,
   };
 }
+
+/** Whether an http(s) address names a loopback host (127.0.0.0/8, [::1] or localhost). */
+export function isLoopbackAddress(address: string): boolean {
+  let hostname: string;
+  try {
+    hostname = new URL(address).hostname;
+  } catch {
+    return false;
+  }
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}

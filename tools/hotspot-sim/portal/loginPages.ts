@@ -61,6 +61,11 @@ function stockLogin(view: LoginPageView): string {
     '<body>',
     ...script,
     '    <div class="main">',
+    // An inline logo, as restyled stock pages carry: its path data holds figures with
+    // letters after them ("20h2"), which are drawing commands, not durations.
+    '        <svg class="logo" viewBox="0 0 24 24" width="48" height="48" fill="none" stroke="currentColor">',
+    '            <path d="M4 9.5a12 12 0 0 1 16 0M7 13a7.5 7.5 0 0 1 10 0M10 16.5a3 3 0 0 1 4 0M11 20h2"/>',
+    '        </svg>',
     `        <form name="login" action="${action}" method="post"${chap ? ' onSubmit="return doLogin()"' : ''}>`,
     `            <input type="hidden" name="dst" value="${dst}" />`,
     '            <input type="hidden" name="popup" value="true" />',

@@ -8,7 +8,7 @@ import type { ClientIdentity, LiveOptions, SimFaults } from '../options';
 import { OwnedTimers } from '../timers';
 import type { Zone } from '../zone/zone';
 import type { ChapChallenges } from './chap';
-import { clientIdentity } from './clients';
+import { clientIdentity, isLoopbackAddress } from './clients';
 import { ZONE_FOOTER } from './html';
 import { renderLoginPage } from './loginPages';
 import { MD5_SCRIPT } from './md5Script';
@@ -40,6 +40,11 @@ export interface PortalContext {
   faults(): SimFaults;
   /** host:port of the portal, as links on the pages name it. */
   gateway(): string;
+  /**
+   * A loopback address where nothing listens, standing in for the Internet page a phone asks
+   * for before it is logged in (the loginRedirect fault's dst).
+   */
+  internetStandIn(): string;
 }
 
 class FormTooLarge extends Error {}
@@ -131,7 +136,7 @@ export class PortalServer {
         // The router also takes credentials in the query: /login?username=..&password=..
         return url.searchParams.has('username') && url.searchParams.has('password')
           ? this.login(url.searchParams, client)
-          : this.loginPage(client, url.searchParams.get('dst') ?? this.links().status, '', '');
+          : this.loginPage(client, url.searchParams.get('dst') ?? this.originalPage(), '', '');
       case PORTAL_PATHS.status:
         return this.status(client);
       case PORTAL_PATHS.logout:
@@ -148,14 +153,32 @@ export class PortalServer {
     }
   }
 
+  /** $(link-orig): the page the phone asked for before the portal caught it. */
+  private originalPage(): string {
+    return this.context.faults().loginRedirect
+      ? this.context.internetStandIn()
+      : this.links().status;
+  }
+
+  /**
+   * The login page with a fresh challenge; `keepChallenge` renders the client's latest one
+   * instead, so that a page served in place of another does not spoil a login in progress.
+   */
   private loginPage(
     client: ClientIdentity,
     dst: string,
     username: string,
     error: string,
+    keepChallenge = false,
   ): PortalResponse {
     const style = this.context.options().portalStyle;
-    const chap = style === 'plain' ? undefined : this.context.chap.issue(client.address);
+    const { chap: challenges } = this.context;
+    const chap =
+      style === 'plain'
+        ? undefined
+        : keepChallenge
+          ? challenges.current(client.address)
+          : challenges.issue(client.address);
     const action = this.links().login;
     return { status: 200, page: renderLoginPage(style, { action, dst, username, error, chap }) };
   }
@@ -179,6 +202,12 @@ export class PortalServer {
     if (!outcome.ok) return this.loginPage(client, dst, username, outcome.error);
     chap.spend(client.address);
     const links = this.links();
+    if (this.context.faults().loginRedirect) {
+      // As routers do when the login form asks for no popup page: straight on to dst, unless
+      // it is outside loopback, where the simulator never sends a client.
+      const location = isLoopbackAddress(dst) ? dst : links.status;
+      return { status: 302, location, page: '' };
+    }
     // Only a page of this portal is a redirect target: the simulator never sends a client on
     // to an outside address.
     const redirect = dst.startsWith(`http://${this.context.gateway()}/`) ? dst : links.status;
@@ -192,6 +221,10 @@ export class PortalServer {
     if (faults.status404) return { status: 404, page: simplePage('Not Found') };
     const style = this.context.options().statusStyle;
     const session = this.context.zone.sessionAt(client.address);
+    // Some portals answer /status of a client that is not logged in with the login form itself.
+    if (!session && faults.statusLoginPage) {
+      return this.loginPage(client, this.originalPage(), '', '', true);
+    }
     return {
       status: 200,
       page: session ? renderStatusPage(style, session, links) : renderNoSessionPage(style, links),

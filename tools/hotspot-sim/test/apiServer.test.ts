@@ -6,9 +6,17 @@ const PASSWORD = 'T3STPASS42';
 const BAD_LOGIN = [['!trap', '=message=invalid user name or password (6)'], ['!done']];
 
 let sim: HotspotSim;
+const notes: string[] = [];
 
 beforeAll(async () => {
-  sim = await startHotspotSim({ manualClock: true, apiPassword: PASSWORD });
+  sim = await startHotspotSim({
+    manualClock: true,
+    apiPassword: PASSWORD,
+    log: (line) => notes.push(line),
+  });
+});
+afterEach(() => {
+  notes.length = 0;
 });
 afterAll(() => sim.stop());
 afterEach(() => sim.reset());
@@ -110,14 +118,21 @@ describe('login', () => {
 
 describe('prints', () => {
   it.each([
-    ['=.proplist=user,address', '=.proplist=user,address'],
-    ['.proplist=user,address', '.proplist=user,address'],
-  ])('cut rows to the property list given as %s', async (_case, proplist) => {
+    ['=.proplist=user,address', []],
+    [
+      '.proplist=user,address',
+      [
+        'unusual API request: /ip/hotspot/active/print names its properties with a bare ' +
+          '".proplist=" word (the API manual writes "=.proplist="); accepted',
+      ],
+    ],
+  ])('cut rows to the property list given as %s', async (proplist, noted) => {
     const api = await loggedIn();
     expect(await api.command('/ip/hotspot/active/print', proplist, '?user=vc5150')).toEqual([
       ['!re', '=.id=*1', '=user=vc5150', '=address=10.5.50.41'],
       ['!done'],
     ]);
+    expect(notes).toEqual(noted);
   });
 
   it('prints a user with the properties the router has, leaving out empty ones', async () => {

@@ -75,6 +75,34 @@ describe('API faults', () => {
     expect(part).toBeLessThan(fullLength - before);
   });
 
+  it('apiFatalMidReply ends a command reply half-way with "!fatal" and closes', async () => {
+    await sim.setFaults({ apiFatalMidReply: true });
+    const api = await loggedIn();
+    expect(
+      await api.command('/ip/hotspot/active/print', '=.proplist=user', '?user=nobody'),
+    ).toEqual([['!fatal', 'session terminated by administrator']]);
+    expect(await api.closed()).toBe(true);
+
+    sim.zone.openSession('vc1234');
+    const two = await loggedIn();
+    expect(await two.command('/ip/hotspot/active/print', '=.proplist=user')).toEqual([
+      ['!re', '=.id=*1', '=user=vc5150'],
+      ['!fatal', 'session terminated by administrator'],
+    ]);
+  });
+
+  it('apiEmptySentence puts a lone zero byte before every command reply', async () => {
+    await sim.setFaults({ apiEmptySentence: true });
+    const api = await loggedIn();
+    const before = api.received.length;
+    expect(await api.command('/ip/hotspot/user/print', '=.proplist=name', '?name=vc1234')).toEqual([
+      [],
+      ['!re', '=.id=*1', '=name=vc1234'],
+      ['!done'],
+    ]);
+    expect(api.received[before]).toBe(0);
+  });
+
   it('profileTrap traps the profile print only', async () => {
     await sim.setFaults({ profileTrap: true });
     const api = await loggedIn();
@@ -133,6 +161,42 @@ describe('portal faults', () => {
     const reply = await get('/status');
     expect(reply.status).toBe(status);
     if (status === 302) expect(reply.headers.location).toBe(`http://${sim.gateway}/login`);
+  });
+
+  it('statusLoginPage answers /status of a client without a session with the login page', async () => {
+    await sim.setFaults({ statusLoginPage: true });
+    const page = await get('/login');
+    const challenge = /hexMD5\('([^']*)'/.exec(page.text)?.[1];
+    const status = await get('/status');
+    expect(status.status).toBe(200);
+    expect(status.text).toContain('<input name="password" type="password" />');
+    // The same challenge: a status read during a login does not spoil it.
+    expect(/hexMD5\('([^']*)'/.exec(status.text)?.[1]).toBe(challenge);
+
+    sim.zone.openSession('vc1234');
+    expect((await get('/status')).text).toContain('Hi, vc1234!');
+  });
+
+  it('loginRedirect sends an accepted login on to dst, a loopback port where nothing listens', async () => {
+    await sim.setFaults({ loginRedirect: true });
+    const dst = /name="dst" value="([^"]*)"/.exec((await get('/login')).text)?.[1] ?? '';
+    const url = new URL(dst);
+    expect(url.hostname).toBe('127.0.0.1');
+    expect(url.port).not.toBe(String(sim.httpPort));
+    await expect(fetch(dst)).rejects.toThrow();
+
+    const accepted = await post({ username: 'vc1234', password: 'vc1234', dst });
+    expect([accepted.status, accepted.headers.location]).toEqual([302, dst]);
+    expect(sim.zone.active('vc1234')).toBeDefined();
+
+    const outside = await post({
+      username: 'hery',
+      password: 'Mora-2025',
+      dst: 'http://example.com/',
+    });
+    expect(outside.headers.location).toBe(`http://${sim.gateway}/status`);
+    const refused = await post({ username: 'soa', password: 'wrong', dst });
+    expect(refused.status).toBe(200);
   });
 
   // "© Tavo" in the page footer: the sign is C2 A9 in UTF-8 and a lone A9 in Latin-1.
