@@ -13,9 +13,11 @@ const BUSY = { user: 'vc5150', address: '10.5.50.41', mac: '5A:1E:0C:77:D2:09' }
 
 let sim: HotspotSim;
 let client: RouterOsApiClient;
+/** What the simulator found unusual in the client's requests. */
+const unusual: string[] = [];
 
 beforeAll(async () => {
-  sim = await startHotspotSim({ manualClock: true });
+  sim = await startHotspotSim({ manualClock: true, log: (line) => unusual.push(line) });
 });
 afterAll(() => sim.stop());
 beforeEach(() => {
@@ -47,6 +49,8 @@ describe('RouterOsApiClient against the simulator', () => {
     expect(row?.get('address')).toBe(BUSY.address);
     expect(row?.get('mac-address')).toBe(BUSY.mac);
     expect(row?.get('uptime')).toBe('25m');
+    // The property list went out in the documented form.
+    expect(unusual).toEqual([]);
   });
 
   it('logs in past the bytes some routers send when the connection opens', async () => {
@@ -73,6 +77,12 @@ describe('RouterOsApiClient against the simulator', () => {
       'Réponse inattendue du routeur : !trap',
       false,
     ],
+    [
+      'a "!fatal" in the middle of the reply',
+      { apiFatalMidReply: true },
+      'MikroTik : session terminated by administrator',
+      false,
+    ],
   ] as const)('fails on %s', async (name, faults: Partial<SimFaults>, message, unreachable) => {
     await sim.setFaults(faults);
     const error = await failure(printBusy(name === 'a wrong password' ? 'wrong' : sim.apiPassword));
@@ -97,6 +107,11 @@ describe('RouterOsApiClient against the simulator', () => {
     client.setPort(port);
     const error = await failure(printBusy());
     expect(error.message).toMatch(new RegExp(`^Routeur injoignable à 127\\.0\\.0\\.1:${port} — `));
+  });
+
+  it('reads the rows that follow a stray empty sentence', async () => {
+    await sim.setFaults({ apiEmptySentence: true });
+    expect((await printBusy())?.get('user')).toBe(BUSY.user);
   });
 
   it('reads "!empty" before "!done" as no row', async () => {
