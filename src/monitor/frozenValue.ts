@@ -17,7 +17,8 @@ export interface FrozenValueOutcome {
  * Some routers keep reporting the same session-time-left while the uptime moves on: that value
  * is stale, so the snapshot is kept without it (the time left then falls back to the expiry and
  * no usage share is computed from it). The memory always takes the new values, so a value that
- * stays frozen is dropped again at every following refresh.
+ * stays frozen is dropped again at every following refresh. Nothing left cannot fall further:
+ * a zero that stays while the router has yet to cut the session is a figure, not a frozen one.
  */
 export function filterFrozenTimeLeft(
   snapshot: SessionSnapshot,
@@ -28,6 +29,7 @@ export function filterFrozenTimeLeft(
   const next: FrozenValueMemory = { lastTimeLeft: timeLeft, lastUptime: uptime };
   const frozen =
     timeLeft !== undefined &&
+    timeLeft > 0 &&
     uptime !== undefined &&
     timeLeft === memory.lastTimeLeft &&
     memory.lastUptime !== undefined &&

@@ -1,267 +1,14 @@
-import type { LoginResult, PortalClient } from '../access/loginResult';
-import { RecordingDevLog } from '../platform/node/devLog';
-import { SessionSnapshot, type SessionFields } from '../session/sessionSnapshot';
-import { FakeClock, flushMicrotasks } from '../../test/support/fakeClock';
-
-import { SessionController } from './sessionController';
-import type {
-  ControllerSettings,
-  ControllerZone,
-  MonitorBridge,
-  SessionSource,
-  WifiManager,
-  ZoneNetwork,
-} from './sessionControllerPorts';
-import type { StatsMap } from './statsMap';
-
-// ---------------------------------------------------------------- fakes
-
-const S = 1_000_000; // microseconds per second
-const MIN = 60 * S;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-class FakePortal implements PortalClient {
-  loginResult: LoginResult = { ok: true, message: 'OK — vc1234' };
-  logoutResult: LoginResult = { ok: true, message: 'Déconnecté du hotspot' };
-  readonly logins: [string, string, string][] = [];
-  logouts = 0;
-
-  async login(gateway: string, username: string, password: string): Promise<LoginResult> {
-    this.logins.push([gateway, username, password]);
-    return this.loginResult;
-  }
-
-  async logout(): Promise<LoginResult> {
-    this.logouts += 1;
-    return this.logoutResult;
-  }
-}
-
-/** Answers each fetch from a queue of snapshots, or holds it until the test settles it. */
-class FakeRepository implements SessionSource {
-  lastFailureKey: string | undefined = undefined;
-  readonly portal = new FakePortal();
-  readonly ports: number[] = [];
-  readonly fetches: { sessionUser: string; reply: Deferred<SessionSnapshot> }[] = [];
-  /** When set, every fetch answers at once with the next queued snapshot. */
-  autoReply: SessionSnapshot[] | undefined = undefined;
-  failureKeyOnReply: string | undefined = undefined;
-
-  fetchSession(
-    _apiPassword: string,
-    _apiUser: string,
-    _gateway: string,
-    sessionUser: string,
-  ): Promise<SessionSnapshot> {
-    const reply = deferred<SessionSnapshot>();
-    this.fetches.push({ sessionUser, reply });
-    const next = this.autoReply?.shift();
-    if (next) {
-      this.lastFailureKey = this.failureKeyOnReply;
-      reply.resolve(next);
-    }
-    return reply.promise;
-  }
-
-  setApiPort(port: number): void {
-    this.ports.push(port);
-  }
-}
-
-class FakeWifi implements WifiManager {
-  ssid: string | undefined = undefined;
-  ensureAnswer: string | undefined = undefined;
-  readonly revalidations: (readonly ZoneNetwork[])[] = [];
-
-  async getSSID(): Promise<string | undefined> {
-    return this.ssid;
-  }
-
-  async ensureConnected(): Promise<string | undefined> {
-    return this.ensureAnswer;
-  }
-
-  async revalidate(networks: readonly ZoneNetwork[]): Promise<void> {
-    this.revalidations.push(networks);
-  }
-}
-
-class RecordingNotifier {
-  readonly alerts: { title: string; body: string }[] = [];
-
-  async showAlertNotification(title: string, body: string): Promise<void> {
-    this.alerts.push({ title, body });
-  }
-}
-
-type MonitorCall =
-  | { method: 'startMonitor'; overlay: boolean }
-  | { method: 'stopMonitor' }
-  | { method: 'updateFloatingWidget'; stats: StatsMap }
-  | { method: 'checkWidgetDismissed' };
-
-class FakeMonitor implements MonitorBridge {
-  readonly calls: MonitorCall[] = [];
-  dismissed = false;
-  onDismissed: (() => Promise<void>) | undefined = undefined;
-
-  async startMonitor(overlay: boolean): Promise<void> {
-    this.calls.push({ method: 'startMonitor', overlay });
-  }
-
-  async stopMonitor(): Promise<void> {
-    this.calls.push({ method: 'stopMonitor' });
-  }
-
-  async updateFloatingWidget(stats: StatsMap): Promise<void> {
-    this.calls.push({ method: 'updateFloatingWidget', stats });
-  }
-
-  async checkWidgetDismissed(): Promise<boolean> {
-    this.calls.push({ method: 'checkWidgetDismissed' });
-    const answer = this.dismissed;
-    this.dismissed = false; // the native side clears the flag when it is read
-    return answer;
-  }
-
-  setOnWidgetDismissed(callback: () => Promise<void>): void {
-    this.onDismissed = callback;
-  }
-
-  async checkOverlayPermission(): Promise<boolean> {
-    return false;
-  }
-
-  async requestOverlayPermission(): Promise<void> {}
-
-  updates(): StatsMap[] {
-    return this.calls.flatMap((call) =>
-      call.method === 'updateFloatingWidget' ? [call.stats] : [],
-    );
-  }
-
-  methods(): string[] {
-    return this.calls.map((call) =>
-      call.method === 'startMonitor' ? `startMonitor(${call.overlay})` : call.method,
-    );
-  }
-}
-
-/** Settings in memory, with the keys the store writes; `failWrites` makes every write reject. */
-class MemorySettings implements ControllerSettings {
-  readonly values = new Map<string, string | boolean>();
-  failWrites = false;
-
-  constructor(initial: Record<string, string | boolean> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  loadVoucher = () => (this.values.get('tavo_voucher') as string | undefined) ?? '';
-  saveVoucher = (v: string) => this.write('tavo_voucher', v);
-  loadVoucherMode = () => this.values.get('tavo_voucher_mode') as boolean | undefined;
-  saveVoucherMode = (v: boolean) => this.write('tavo_voucher_mode', v);
-  clearVoucherMode = () => this.write('tavo_voucher_mode', undefined);
-  loadLocale = () => (this.values.get('tavo_locale') as string | undefined) ?? 'fr';
-  saveLocale = (v: string) => this.write('tavo_locale', v);
-  loadPinned = () => (this.values.get('tavo_pinned') as boolean | undefined) ?? true;
-  savePinned = (v: boolean) => this.write('tavo_pinned', v);
-  loadFloatingWidget = () =>
-    (this.values.get('tavo_floating_widget') as boolean | undefined) ?? false;
-  saveFloatingWidget = (v: boolean) => this.write('tavo_floating_widget', v);
-
-  private async write(key: string, value: string | boolean | undefined): Promise<void> {
-    if (this.failWrites) throw new Error('disk full');
-    if (value === undefined) this.values.delete(key);
-    else this.values.set(key, value);
-  }
-}
-
-const NETWORKS: ZoneNetwork[] = [
-  { ssid: 'Zone-Fast', password: '' },
-  { ssid: 'Zone-Main', password: '' },
-];
-
-function testZone(changes: Partial<ControllerZone> = {}): ControllerZone {
-  return {
-    name: 'Tavo ViduZore',
-    mainSsid: 'Zone-Main',
-    gateway: '127.0.0.1:8080',
-    wifiNetworks: NETWORKS,
-    apiUser: 'admin',
-    apiPassword: 'test-secret',
-    apiPort: '8728',
-    ...changes,
-  };
-}
-
-interface SetupOptions {
-  stored?: Record<string, string | boolean>;
-  zone?: Partial<ControllerZone>;
-  dismissed?: boolean;
-}
-
-async function setup(options: SetupOptions = {}) {
-  const clock = new FakeClock();
-  const log = new RecordingDevLog();
-  const settings = new MemorySettings(options.stored);
-  const repository = new FakeRepository();
-  const wifi = new FakeWifi();
-  const notifications = new RecordingNotifier();
-  const monitor = new FakeMonitor();
-  monitor.dismissed = options.dismissed ?? false;
-  const controller = new SessionController({
-    settings,
-    repository,
-    wifi,
-    notifications,
-    monitor,
-    zone: testZone(options.zone),
-    clock,
-    log,
-  });
-  await controller.initialMonitorSettings;
-  await flushMicrotasks();
-  const snapshot = (fields: Partial<SessionFields>) =>
-    new SessionSnapshot({ connected: true, source: 'rest', ...fields }, () => clock.now());
-  /** Runs one refresh whose fetch answers `snap` at once. */
-  const refreshWith = async (snap: SessionSnapshot) => {
-    repository.autoReply = [snap];
-    await controller.refresh();
-  };
-  return {
-    clock,
-    log,
-    settings,
-    repository,
-    wifi,
-    notifications,
-    monitor,
-    controller,
-    snapshot,
-    refreshWith,
-  };
-}
-
-/** A connected session at `percent` % of 1000 s, as the router reports it. */
-function atPercent(percent: number): Partial<SessionFields> {
-  const used = Math.round(percent * 10);
-  return { user: 'vc1234', uptime: used * S, sessionTimeLeft: (1000 - used) * S };
-}
+import type { SessionSnapshot } from '../session/sessionSnapshot';
+import type { SessionController } from './sessionController';
+import { flushMicrotasks } from '../../test/support/fakeClock';
+import {
+  atPercent,
+  type FakeRepository,
+  MIN,
+  NETWORKS,
+  S,
+  setup,
+} from '../../test/support/sessionControllerHarness';
 
 // ---------------------------------------------------------------- tests
 
@@ -434,9 +181,17 @@ describe('SessionController frozen time-left filter', () => {
       keptTimeLeft: 29 * MIN + 45 * S,
       logged: [],
     },
-  ])('$case', async ({ second, keptTimeLeft, logged }) => {
+    {
+      case: 'nothing left, still nothing left while the router has yet to cut the session',
+      first: { uptime: 10 * MIN, sessionTimeLeft: 0 },
+      second: { uptime: 10 * MIN + 15 * S, sessionTimeLeft: 0 },
+      keptTimeLeft: 0,
+      logged: [],
+    },
+  ])('$case', async ({ first, second, keptTimeLeft, logged }) => {
     const { controller, snapshot, refreshWith, log } = await setup();
-    await refreshWith(snapshot({ uptime: 10 * MIN, sessionTimeLeft: 30 * MIN, bytesIn: 4096 }));
+    const start = first ?? { uptime: 10 * MIN, sessionTimeLeft: 30 * MIN };
+    await refreshWith(snapshot({ ...start, bytesIn: 4096 }));
     await refreshWith(snapshot({ ...second, bytesIn: 8192 }));
     expect(controller.session?.sessionTimeLeft).toBe(keptTimeLeft);
     expect(controller.session?.uptime).toBe(second.uptime);
@@ -533,17 +288,26 @@ describe('SessionController alerts', () => {
 });
 
 describe('SessionController detected user', () => {
+  // A "rest" snapshot names another user than the one asked for only when the API found that
+  // user's session at the phone's address; the status page names whoever it shows.
   it.each([
-    { stored: '', detected: 'vc77', voucher: 'vc77', saved: 'vc77' },
-    { stored: 'alice', detected: 'vc77', voucher: 'alice', saved: 'alice' },
-    { stored: '', detected: undefined, voucher: '', saved: undefined },
-  ])('with voucher $stored and user $detected keeps $voucher', async (row) => {
-    const stored: Record<string, string> = row.stored ? { tavo_voucher: row.stored } : {};
-    const { controller, settings, snapshot, refreshWith } = await setup({ stored });
-    await refreshWith(snapshot({ user: row.detected }));
-    expect(controller.voucher).toBe(row.voucher);
-    expect(settings.values.get('tavo_voucher')).toBe(row.saved);
-  });
+    { stored: '', source: 'rest', detected: 'vc77', voucher: 'vc77', saved: 'vc77' },
+    { stored: '', source: 'html', detected: 'vc77', voucher: 'vc77', saved: 'vc77' },
+    { stored: 'alice', source: 'html', detected: 'vc77', voucher: 'alice', saved: 'alice' },
+    { stored: 'alice', source: 'rest', detected: 'vc77', voucher: 'vc77', saved: 'vc77' },
+    { stored: ' alice ', source: 'rest', detected: 'alice', voucher: ' alice ', saved: ' alice ' },
+    { stored: 'alice', source: 'rest', detected: undefined, voucher: 'alice', saved: 'alice' },
+    { stored: '', source: 'rest', detected: undefined, voucher: '', saved: undefined },
+  ] as const)(
+    'with voucher "$stored" and a $source snapshot of $detected keeps "$voucher"',
+    async (row) => {
+      const stored: Record<string, string> = row.stored ? { tavo_voucher: row.stored } : {};
+      const { controller, settings, snapshot, refreshWith } = await setup({ stored });
+      await refreshWith(snapshot({ user: row.detected, source: row.source }));
+      expect(controller.voucher).toBe(row.voucher);
+      expect(settings.values.get('tavo_voucher')).toBe(row.saved);
+    },
+  );
 
   it('asks for the detected user at the next refresh', async () => {
     const { repository, snapshot, refreshWith } = await setup();
@@ -684,7 +448,8 @@ describe('SessionController setters', () => {
 
 describe('SessionController timer and Wi-Fi', () => {
   it('refreshes every 15 s from 15 s on, until stopped', async () => {
-    const { controller, clock, repository } = await setup();
+    const { controller, clock, repository, snapshot } = await setup();
+    repository.autoReply = [snapshot({}), snapshot({}), snapshot({})];
     controller.startAutoRefresh();
     await clock.advance(14_999);
     expect(repository.fetches).toHaveLength(0);

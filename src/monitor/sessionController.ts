@@ -22,6 +22,12 @@ import { dueAlerts } from './thresholds';
 /** Period of the automatic refresh. */
 export const REFRESH_PERIOD_MS = 15_000;
 
+/**
+ * A refresh running this long is stuck on a platform call that never answers (the slowest
+ * router and status page take well under it): the next timer tick starts a new one anyway.
+ */
+export const STUCK_REFRESH_MS = 300_000;
+
 const DEFAULT_LOCALE = 'fr';
 const USER_SEPARATOR = ' — ';
 
@@ -83,6 +89,11 @@ export class SessionController {
   private readonly translations: TranslationTable | undefined;
   private readonly listeners = new Set<{ readonly listener: Listener }>();
   private version = 0;
+  /** The latest refresh and when it started. */
+  private latestRefresh: Promise<void> = Promise.resolve();
+  private latestRefreshStartedAt = 0;
+  /** Moves when a login or logout changes the voucher: an older refresh stores no user name. */
+  private accountEpoch = 0;
 
   constructor(deps: SessionControllerDeps) {
     this.settings = deps.settings;
@@ -121,10 +132,21 @@ export class SessionController {
 
   // ------------------------------------------------------------ refresh cycle
 
-  /** Fetches the session once; only the latest of overlapping refreshes takes effect. */
-  async refresh(): Promise<void> {
+  /**
+   * Fetches the session once; only the latest of overlapping refreshes takes effect, so a
+   * refresh asked for by the user supersedes one that is running.
+   */
+  refresh(): Promise<void> {
+    const run = this.runRefresh();
+    this.latestRefresh = run;
+    return run;
+  }
+
+  private async runRefresh(): Promise<void> {
     this.refreshSeq += 1;
     const generation = this.refreshSeq;
+    const epoch = this.accountEpoch;
+    this.latestRefreshStartedAt = this.clock.now();
     this.loading = true;
     this.error = undefined;
     try {
@@ -140,7 +162,7 @@ export class SessionController {
       this.session = this.acceptSnapshot(snapshot);
       this.apiNotice = this.repository.lastFailureKey;
       this.checkThresholds(this.session);
-      await this.rememberDetectedUser(snapshot);
+      await this.rememberDetectedUser(snapshot, epoch);
       await this.syncMonitor();
     } catch (error) {
       // A superseded refresh ends silently: only the latest one may report.
@@ -154,10 +176,16 @@ export class SessionController {
     }
   }
 
-  /** Starts a refresh every 15 s, the first one 15 s from now; replaces a running timer. */
+  /**
+   * Starts a refresh every 15 s, the first one 15 s from now; replaces a running timer. A tick
+   * that finds a refresh running lets it land instead of superseding it: a router slower than
+   * the period would otherwise never have a refresh accepted.
+   */
   startAutoRefresh(): void {
     this.refreshTimer?.();
     this.refreshTimer = this.clock.every(REFRESH_PERIOD_MS, () => {
+      const stuck = this.clock.now() - this.latestRefreshStartedAt >= STUCK_REFRESH_MS;
+      if (this.loading && !stuck) return;
       void this.refresh();
     });
   }
@@ -184,13 +212,14 @@ export class SessionController {
     if (user === '' || password === '') return this.tr('connect_empty');
     const result = await this.repository.portal.login(this.gateway, user, password);
     if (result.ok) {
+      this.accountEpoch += 1;
       this.voucher = result.user || user;
       await this.settings.saveVoucher(this.voucher);
       this.voucherMode = voucherMode;
       await this.settings.saveVoucherMode(voucherMode);
       // The phone drops and rejoins its network so the system sees the now open hotspot.
       if (this.wifiNetworks.length > 0) await this.wifi.revalidate(this.wifiNetworks);
-      await this.refresh();
+      await this.refreshSettled();
     }
     return result.message;
   }
@@ -199,13 +228,28 @@ export class SessionController {
   async portalLogout(): Promise<string> {
     const result = await this.repository.portal.logout(this.gateway);
     if (result.ok) {
+      this.accountEpoch += 1;
       this.voucher = '';
       await this.settings.saveVoucher('');
       this.voucherMode = undefined;
       await this.settings.clearVoucherMode();
-      await this.refresh();
+      await this.refreshSettled();
     }
     return result.message;
+  }
+
+  /**
+   * Refreshes, then waits for every refresh started since, so that the caller (and the dialog
+   * that reads `session` next) sees the figures of the latest one, not a superseded one's.
+   */
+  private async refreshSettled(): Promise<void> {
+    const own = this.refresh();
+    let generation = this.refreshSeq;
+    await own;
+    while (generation !== this.refreshSeq) {
+      generation = this.refreshSeq;
+      await this.latestRefresh;
+    }
   }
 
   // ------------------------------------------------------------ settings
@@ -361,9 +405,16 @@ export class SessionController {
     this.notifications.showAlertNotification(title, body).catch(() => undefined);
   }
 
-  /** The first user the router names becomes the tracked voucher when none is known. */
-  private async rememberDetectedUser(snapshot: SessionSnapshot): Promise<void> {
-    if (this.voucher !== '' || !snapshot.user) return;
+  /**
+   * The first user the router names becomes the tracked voucher when none is known, and so
+   * does another user whose session the API found at the phone's address (the only way a
+   * "rest" snapshot names a user other than the one asked for). A refresh that started before
+   * the latest login or logout read the figures of an account that is no longer current.
+   */
+  private async rememberDetectedUser(snapshot: SessionSnapshot, epoch: number): Promise<void> {
+    if (epoch !== this.accountEpoch || !snapshot.user) return;
+    const switched = snapshot.source === 'rest' && snapshot.user !== this.voucher.trim();
+    if (this.voucher !== '' && !switched) return;
     this.voucher = snapshot.user;
     await this.settings.saveVoucher(snapshot.user);
   }

@@ -1,0 +1,272 @@
+// The session controller with small fakes around it, for the controller's tests: a repository
+// whose fetches the test answers (at once from a queue, or held until it settles them), a
+// portal and a settings store that can be held too, and recordings of what reached the
+// notifications and the native monitor.
+import type { LoginResult, PortalClient } from '../../src/access/loginResult';
+import { SessionController } from '../../src/monitor/sessionController';
+import type {
+  ControllerSettings,
+  ControllerZone,
+  MonitorBridge,
+  SessionSource,
+  WifiManager,
+  ZoneNetwork,
+} from '../../src/monitor/sessionControllerPorts';
+import type { StatsMap } from '../../src/monitor/statsMap';
+import { RecordingDevLog } from '../../src/platform/node/devLog';
+import { SessionSnapshot, type SessionFields } from '../../src/session/sessionSnapshot';
+import { FakeClock, flushMicrotasks } from './fakeClock';
+
+export const S = 1_000_000; // microseconds per second
+export const MIN = 60 * S;
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export class FakePortal implements PortalClient {
+  loginResult: LoginResult = { ok: true, message: 'OK — vc1234' };
+  logoutResult: LoginResult = { ok: true, message: 'Déconnecté du hotspot' };
+  readonly logins: [string, string, string][] = [];
+  logouts = 0;
+  /** When set, logins and logouts answer only once the test resolves it. */
+  gate: Promise<void> | undefined = undefined;
+
+  async login(gateway: string, username: string, password: string): Promise<LoginResult> {
+    this.logins.push([gateway, username, password]);
+    await this.gate;
+    return this.loginResult;
+  }
+
+  async logout(): Promise<LoginResult> {
+    this.logouts += 1;
+    await this.gate;
+    return this.logoutResult;
+  }
+}
+
+/** Answers each fetch from a queue of snapshots, or holds it until the test settles it. */
+export class FakeRepository implements SessionSource {
+  lastFailureKey: string | undefined = undefined;
+  readonly portal = new FakePortal();
+  readonly ports: number[] = [];
+  readonly fetches: { sessionUser: string; reply: Deferred<SessionSnapshot> }[] = [];
+  /** When set, every fetch answers at once with the next queued snapshot. */
+  autoReply: SessionSnapshot[] | undefined = undefined;
+  failureKeyOnReply: string | undefined = undefined;
+
+  fetchSession(
+    _apiPassword: string,
+    _apiUser: string,
+    _gateway: string,
+    sessionUser: string,
+  ): Promise<SessionSnapshot> {
+    const reply = deferred<SessionSnapshot>();
+    this.fetches.push({ sessionUser, reply });
+    const next = this.autoReply?.shift();
+    if (next) {
+      this.lastFailureKey = this.failureKeyOnReply;
+      reply.resolve(next);
+    }
+    return reply.promise;
+  }
+
+  setApiPort(port: number): void {
+    this.ports.push(port);
+  }
+}
+
+export class FakeWifi implements WifiManager {
+  ssid: string | undefined = undefined;
+  ensureAnswer: string | undefined = undefined;
+  readonly revalidations: (readonly ZoneNetwork[])[] = [];
+
+  async getSSID(): Promise<string | undefined> {
+    return this.ssid;
+  }
+
+  async ensureConnected(): Promise<string | undefined> {
+    return this.ensureAnswer;
+  }
+
+  async revalidate(networks: readonly ZoneNetwork[]): Promise<void> {
+    this.revalidations.push(networks);
+  }
+}
+
+export class RecordingNotifier {
+  readonly alerts: { title: string; body: string }[] = [];
+
+  async showAlertNotification(title: string, body: string): Promise<void> {
+    this.alerts.push({ title, body });
+  }
+}
+
+export type MonitorCall =
+  | { method: 'startMonitor'; overlay: boolean }
+  | { method: 'stopMonitor' }
+  | { method: 'updateFloatingWidget'; stats: StatsMap }
+  | { method: 'checkWidgetDismissed' };
+
+export class FakeMonitor implements MonitorBridge {
+  readonly calls: MonitorCall[] = [];
+  dismissed = false;
+  onDismissed: (() => Promise<void>) | undefined = undefined;
+
+  async startMonitor(overlay: boolean): Promise<void> {
+    this.calls.push({ method: 'startMonitor', overlay });
+  }
+
+  async stopMonitor(): Promise<void> {
+    this.calls.push({ method: 'stopMonitor' });
+  }
+
+  async updateFloatingWidget(stats: StatsMap): Promise<void> {
+    this.calls.push({ method: 'updateFloatingWidget', stats });
+  }
+
+  async checkWidgetDismissed(): Promise<boolean> {
+    this.calls.push({ method: 'checkWidgetDismissed' });
+    const answer = this.dismissed;
+    this.dismissed = false; // the native side clears the flag when it is read
+    return answer;
+  }
+
+  setOnWidgetDismissed(callback: () => Promise<void>): void {
+    this.onDismissed = callback;
+  }
+
+  async checkOverlayPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async requestOverlayPermission(): Promise<void> {}
+
+  updates(): StatsMap[] {
+    return this.calls.flatMap((call) =>
+      call.method === 'updateFloatingWidget' ? [call.stats] : [],
+    );
+  }
+
+  methods(): string[] {
+    return this.calls.map((call) =>
+      call.method === 'startMonitor' ? `startMonitor(${call.overlay})` : call.method,
+    );
+  }
+}
+
+/** Settings in memory, with the keys the store writes; `failWrites` makes every write reject. */
+export class MemorySettings implements ControllerSettings {
+  readonly values = new Map<string, string | boolean>();
+  failWrites = false;
+  /** When set, writes complete only once the test resolves it. */
+  gate: Promise<void> | undefined = undefined;
+
+  constructor(initial: Record<string, string | boolean> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  loadVoucher = () => (this.values.get('tavo_voucher') as string | undefined) ?? '';
+  saveVoucher = (v: string) => this.write('tavo_voucher', v);
+  loadVoucherMode = () => this.values.get('tavo_voucher_mode') as boolean | undefined;
+  saveVoucherMode = (v: boolean) => this.write('tavo_voucher_mode', v);
+  clearVoucherMode = () => this.write('tavo_voucher_mode', undefined);
+  loadLocale = () => (this.values.get('tavo_locale') as string | undefined) ?? 'fr';
+  saveLocale = (v: string) => this.write('tavo_locale', v);
+  loadPinned = () => (this.values.get('tavo_pinned') as boolean | undefined) ?? true;
+  savePinned = (v: boolean) => this.write('tavo_pinned', v);
+  loadFloatingWidget = () =>
+    (this.values.get('tavo_floating_widget') as boolean | undefined) ?? false;
+  saveFloatingWidget = (v: boolean) => this.write('tavo_floating_widget', v);
+
+  private async write(key: string, value: string | boolean | undefined): Promise<void> {
+    await this.gate;
+    if (this.failWrites) throw new Error('disk full');
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+}
+
+export const NETWORKS: ZoneNetwork[] = [
+  { ssid: 'Zone-Fast', password: '' },
+  { ssid: 'Zone-Main', password: '' },
+];
+
+export function testZone(changes: Partial<ControllerZone> = {}): ControllerZone {
+  return {
+    name: 'Tavo ViduZore',
+    mainSsid: 'Zone-Main',
+    gateway: '127.0.0.1:8080',
+    wifiNetworks: NETWORKS,
+    apiUser: 'admin',
+    apiPassword: 'test-secret',
+    apiPort: '8728',
+    ...changes,
+  };
+}
+
+export interface SetupOptions {
+  stored?: Record<string, string | boolean>;
+  zone?: Partial<ControllerZone>;
+  dismissed?: boolean;
+}
+
+export async function setup(options: SetupOptions = {}) {
+  const clock = new FakeClock();
+  const log = new RecordingDevLog();
+  const settings = new MemorySettings(options.stored);
+  const repository = new FakeRepository();
+  const wifi = new FakeWifi();
+  const notifications = new RecordingNotifier();
+  const monitor = new FakeMonitor();
+  monitor.dismissed = options.dismissed ?? false;
+  const controller = new SessionController({
+    settings,
+    repository,
+    wifi,
+    notifications,
+    monitor,
+    zone: testZone(options.zone),
+    clock,
+    log,
+  });
+  await controller.initialMonitorSettings;
+  await flushMicrotasks();
+  const snapshot = (fields: Partial<SessionFields>) =>
+    new SessionSnapshot({ connected: true, source: 'rest', ...fields }, () => clock.now());
+  /** Runs one refresh whose fetch answers `snap` at once. */
+  const refreshWith = async (snap: SessionSnapshot) => {
+    repository.autoReply = [snap];
+    await controller.refresh();
+  };
+  return {
+    clock,
+    log,
+    settings,
+    repository,
+    wifi,
+    notifications,
+    monitor,
+    controller,
+    snapshot,
+    refreshWith,
+  };
+}
+
+/** A connected session at `percent` % of 1000 s, as the router reports it. */
+export function atPercent(percent: number): Partial<SessionFields> {
+  const used = Math.round(percent * 10);
+  return { user: 'vc1234', uptime: used * S, sessionTimeLeft: (1000 - used) * S };
+}
