@@ -82,6 +82,28 @@ describe('HotspotLogin against the simulator', () => {
     ]);
   });
 
+  // The zone's status page names the user of the session it shows.
+  it("refuses a wrong password although the phone still holds another user's session", async () => {
+    sim.setOptions({ statusStyle: 'zone' });
+    sim.zone.openSession(MEMBER.user, undefined, undefined, 'http-pap', 600);
+    const { portal, log } = services();
+    const result = await portal.login(sim.gateway, VOUCHER, 'wrong-pw');
+    expect(result).toEqual({ ok: false, message: REFUSED });
+    expect(sim.zone.active(MEMBER.user)).toBeDefined();
+    expect(sim.zone.active(VOUCHER)).toBeUndefined();
+    expect(log.matching('HotspotLogin')).toEqual([
+      'HotspotLogin: réponse POST 200, session absente sur /status après 3 tentatives',
+    ]);
+  });
+
+  it("logs in over another user's session, which the router then ends", async () => {
+    sim.setOptions({ statusStyle: 'zone' });
+    sim.zone.openSession(MEMBER.user, undefined, undefined, 'http-pap', 600);
+    const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
+    expect(result).toEqual({ ok: true, user: VOUCHER, message: `OK \u2014 ${VOUCHER}` });
+    expect(sim.zone.active(MEMBER.user)).toBeUndefined();
+  });
+
   it('succeeds when the portal answers an error page but the session is open', async () => {
     sim.zone.openSession(VOUCHER, undefined, undefined, 'http-chap', 600);
     await sim.setFaults({ refuseLogin: true });

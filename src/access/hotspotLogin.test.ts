@@ -115,6 +115,46 @@ describe('HotspotLogin.login', () => {
     expect(result).toEqual({ ok: true, user, message: 'OK \u2014 vc1234' });
   });
 
+  it.each<[string, StatusPageResult[], LoginResult, number[]]>([
+    [
+      "refuses while the page shows another user's session",
+      [
+        { connected: true, user: 'hery' },
+        { connected: true, user: 'hery' },
+        { connected: true, user: 'hery' },
+      ],
+      { ok: false, message: REFUSED },
+      [500, 1000, 1500],
+    ],
+    [
+      'succeeds once the new session replaces the one the phone held',
+      [
+        { connected: true, user: 'hery' },
+        { connected: true, user: 'vc1234' },
+      ],
+      { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
+      [500, 1000],
+    ],
+    [
+      'takes the name in another letter case and with blanks as the same user',
+      [{ connected: true, user: ' VC1234 ' }],
+      { ok: true, user: ' VC1234 ', message: 'OK \u2014 vc1234' },
+      [500],
+    ],
+  ])('%s', async (_case, statuses, expected, expectedChecks) => {
+    const { clock, login, checks, log } = setUp(
+      { ...STOCK, 'POST http://10.5.50.1/login': { status: 200, body: 'invalid password' } },
+      statuses,
+    );
+    expect(await run(clock, login.login(GATEWAY, 'vc1234', 'wrong-pw'))).toEqual(expected);
+    expect(checks).toEqual(expectedChecks);
+    expect(log.lines).toEqual(
+      expected.ok
+        ? []
+        : ['HotspotLogin: réponse POST 200, session absente sur /status après 3 tentatives'],
+    );
+  });
+
   it('succeeds when the portal answers with an error page but the session is open', async () => {
     const { clock, login } = setUp(
       {

@@ -32,6 +32,12 @@ const FIELD_DST = 'dst';
 const FIELD_POPUP = 'popup';
 const POPUP_VALUE = 'true';
 
+/** True when the status page names a user and it is not `submitted` (any letter case). */
+function namesAnotherUser(named: string | undefined, submitted: string): boolean {
+  const shown = named?.trim().toLowerCase() ?? '';
+  return shown !== '' && shown !== submitted.trim().toLowerCase();
+}
+
 const result = (ok: boolean, message: string, user?: string): LoginResult =>
   Object.freeze(user === undefined ? { ok, message } : { ok, user, message });
 
@@ -71,7 +77,9 @@ export class HotspotLogin implements PortalClient {
       for (let check = 0; check < STATUS_CHECKS; check++) {
         await this.clock.sleep(STATUS_CHECK_DELAY_MS);
         const status = await this.statusPage.fetch(gateway);
-        if (status.connected) {
+        // A session the page names for someone else is the one the phone held before: this
+        // login was refused (or has yet to replace it), it did not succeed.
+        if (status.connected && !namesAnotherUser(status.user, username)) {
           const user = status.user !== undefined && status.user !== '' ? status.user : username;
           return result(true, LOGIN_OK_PREFIX + username, user);
         }
