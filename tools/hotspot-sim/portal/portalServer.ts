@@ -235,7 +235,7 @@ export class PortalServer {
     const links = this.links();
     const session = this.context.zone.sessionAt(client.address);
     if (!session) return { status: 302, location: links.login, page: '' };
-    this.context.zone.endSession(session.user);
+    this.context.zone.endSessionAt(client.address);
     return { status: 200, page: renderLogoutPage(session, links) };
   }
 }

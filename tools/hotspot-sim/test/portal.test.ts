@@ -243,4 +243,13 @@ describe('status and logout', () => {
     expect(again.status).toBe(302);
     expect(again.headers.location).toBe(`http://${sim.gateway}/login`);
   });
+  it('logs out only the phone that asks, when a shared voucher is in use on two', async () => {
+    sim.zone.addProfile({ name: 'family', sharedUsers: 2 });
+    sim.zone.addUser({ name: 'vcf', profile: 'family', limitUptime: '1h' });
+    await post({ username: 'vcf', password: 'vcf', dst: '' });
+    await post({ username: 'vcf', password: 'vcf', dst: '' }, '127.0.0.7');
+    expect((await get('/logout', '127.0.0.7')).status).toBe(200);
+    const vcf = sim.zone.sessions.filter((s) => s.user === 'vcf');
+    expect(vcf.map((s) => s.address)).toEqual(['10.5.50.23']);
+  });
 });

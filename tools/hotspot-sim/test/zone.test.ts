@@ -3,7 +3,7 @@ import { formatIsoDate, formatRouterDate } from '../zone/commentDate';
 import { loadDemoZone } from '../zone/demoZone';
 import { formatNiceBytes } from '../zone/bytes';
 import { formatRouterDuration, parseRouterDuration } from '../zone/duration';
-import { activeRow, userRow } from '../zone/routerRows';
+import { activeRow, profileRow, userRow } from '../zone/routerRows';
 import { BYTES_IN_PER_SECOND, BYTES_OUT_PER_SECOND } from '../zone/traffic';
 import { LOGIN_ERRORS, Zone } from '../zone/zone';
 
@@ -15,6 +15,11 @@ function manualZone(): { zone: Zone; clock: SimClock } {
   const clock = new SimClock({ start: START, manual: true });
   return { zone: new Zone(clock), clock };
 }
+
+const profileRowOf = (zone: Zone, profile: string) => {
+  const index = zone.profiles.findIndex((p) => p.name === profile);
+  return profileRow(zone.profiles[index]!, index);
+};
 
 const login = (zone: Zone, name: string, password = name, client = CLIENT) =>
   zone.portalLogin(name, (stored) => (stored === password ? 'http-pap' : undefined), client);
@@ -177,6 +182,70 @@ describe('Zone sessions', () => {
     login(zone, 'vc1');
     expect(login(zone, 'vc2')).toMatchObject({ ok: true, session: { user: 'vc2' } });
     expect(zone.sessions.map((s) => s.user)).toEqual(['vc2']);
+  });
+});
+
+describe('Zone sessions on several devices', () => {
+  const shared = () => {
+    const { zone, clock } = manualZone();
+    zone.addProfile({ name: 'family', sharedUsers: 2 });
+    zone.addUser({ name: 'vcf', profile: 'family', limitUptime: '1h' });
+    return { zone, clock };
+  };
+  const THIRD_CLIENT = { address: '10.5.50.78', mac: '02:00:00:00:00:4E' };
+
+  it('lets a shared voucher hold as many sessions as its profile allows', () => {
+    const { zone } = shared();
+    expect(login(zone, 'vcf').ok).toBe(true);
+    expect(login(zone, 'vcf', 'vcf', OTHER_CLIENT).ok).toBe(true);
+    expect(login(zone, 'vcf', 'vcf', THIRD_CLIENT)).toEqual({
+      ok: false,
+      error: LOGIN_ERRORS.noMoreSessions('vcf'),
+    });
+    expect(zone.sessions.map((s) => s.address)).toEqual([CLIENT.address, OTHER_CLIENT.address]);
+  });
+
+  it('ends only the session of the device that logs out, and counts both in the user row', () => {
+    const { zone, clock } = shared();
+    login(zone, 'vcf');
+    clock.step(10 * 60_000);
+    login(zone, 'vcf', 'vcf', OTHER_CLIENT);
+    clock.step(5 * 60_000);
+    expect(zone.user('vcf')?.usedUptimeSeconds).toBe(20 * 60);
+    expect(zone.endSessionAt(OTHER_CLIENT.address)).toBe(true);
+    expect(zone.sessions.map((s) => s.address)).toEqual([CLIENT.address]);
+    expect(zone.endSessionAt(OTHER_CLIENT.address)).toBe(false);
+  });
+
+  it('opens a session outside the portal at a client address, ending the one held there', () => {
+    const { zone } = shared();
+    zone.addUser({ name: 'vc2' });
+    zone.openSession('vcf', OTHER_CLIENT.address, OTHER_CLIENT.mac);
+    zone.openSession('vcf');
+    expect(zone.openSession('vcf', THIRD_CLIENT.address).address).toBe(OTHER_CLIENT.address);
+    zone.openSession('vc2');
+    expect(zone.sessions.map((s) => [s.user, s.address])).toEqual([
+      ['vcf', OTHER_CLIENT.address],
+      ['vc2', CLIENT.address],
+    ]);
+    expect(profileRowOf(zone, 'family')).toMatchObject({ 'shared-users': '2' });
+  });
+});
+
+describe('Zone limits checked late', () => {
+  it('keeps a used-up session active with "0s" left for the set delay, then ends it', () => {
+    const { zone, clock } = manualZone();
+    zone.addUser({ name: 'vc1', limitUptime: '1h', usedUptime: '40m' });
+    zone.setLimitCutDelay(30);
+    login(zone, 'vc1');
+    clock.step(20 * 60_000 + 10_000);
+    expect(activeRow(zone.active('vc1')!)).toMatchObject({
+      uptime: '20m10s',
+      'session-time-left': '0s',
+    });
+    clock.step(20_000);
+    expect(zone.active('vc1')).toBeUndefined();
+    expect(zone.user('vc1')?.usedUptimeSeconds).toBe(3630);
   });
 });
 

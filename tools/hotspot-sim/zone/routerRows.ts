@@ -57,6 +57,6 @@ export function profileRow(profile: SimProfile, index: number): RouterRow {
     ['.id', `*${(index + 1).toString(16).toUpperCase()}`],
     ['name', profile.name],
     ['rate-limit', profile.rateLimit],
-    ['shared-users', '1'],
+    ['shared-users', String(profile.sharedUsers ?? 1)],
   ]);
 }

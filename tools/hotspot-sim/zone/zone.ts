@@ -1,6 +1,8 @@
 // The hotspot zone: users, profiles and active sessions. Session figures are worked out from
 // the clock whenever they are read (see traffic.ts), so a session ends exactly when its user's
-// uptime or traffic limit is used up, however far the clock jumped, and leaves the active list.
+// uptime or traffic limit is used up (or a set delay after it), however far the clock jumped,
+// and leaves the active list. A client address holds one session; a user holds as many as
+// the profile's shared-users allows, each counting the time of the user's closed sessions.
 
 import type { SimClock } from '../clock';
 import { parseRouterDuration } from './duration';
@@ -51,6 +53,7 @@ export class Zone {
   private sessionList: SessionRecord[] = [];
   private nextUserId = 1;
   private nextSessionId = 1;
+  private limitCutDelayMs = 0;
 
   constructor(private readonly clock: SimClock) {}
 
@@ -61,6 +64,16 @@ export class Zone {
     this.sessionList = [];
     this.nextUserId = 1;
     this.nextSessionId = 1;
+    this.limitCutDelayMs = 0;
+  }
+
+  /**
+   * The router checks running sessions against their limits now and then, not at every
+   * instant: with a delay, a session that has used up its time stays active that many seconds
+   * longer, its session-time-left "0s", before it ends. 0 (the default) ends it at once.
+   */
+  setLimitCutDelay(seconds: number): void {
+    this.limitCutDelayMs = Math.max(0, seconds) * 1000;
   }
 
   get users(): readonly SimUser[] {
@@ -128,8 +141,10 @@ export class Zone {
   }
 
   /**
-   * Opens (or returns the running) session of a user, as if the client had logged in.
-   * `uptime` seconds back-dates its start, for a session that was already running.
+   * Opens a session of a user at a client address, as if that client had logged in (ending
+   * another user's session there), or returns the user's session at that address, or the
+   * first one elsewhere when the user may hold no more. `uptime` seconds back-dates its
+   * start, for a session that was already running.
    */
   openSession(
     userName: string,
@@ -141,10 +156,16 @@ export class Zone {
     this.sync();
     const user = this.findUser(userName);
     if (!user) throw new Error(`no hotspot user "${userName}"`);
-    const running = this.sessionList.find((s) => s.user === user);
-    if (running) return this.sessionView(running);
+    const running = this.sessionList.filter((s) => s.user === user);
+    const here = running.find((s) => s.address === address);
+    if (here) return this.sessionView(here);
+    if (running[0] && running.length >= this.sharedUsersOf(user)) {
+      return this.sessionView(running[0]);
+    }
     const refusal = this.limitRefusal(user);
     if (refusal) throw new Error(refusal);
+    const previous = this.sessionList.find((s) => s.address === address);
+    if (previous) this.close(previous, this.uptimeMs(previous));
     const session: SessionRecord = {
       id: this.nextSessionId++,
       user,
@@ -163,6 +184,15 @@ export class Zone {
   endSession(userName: string): boolean {
     this.sync();
     const session = this.sessionList.find((s) => s.user.name === userName);
+    if (!session) return false;
+    this.close(session, this.uptimeMs(session));
+    return true;
+  }
+
+  /** Ends the session a hotspot address holds; false when there was none. */
+  endSessionAt(address: string): boolean {
+    this.sync();
+    const session = this.sessionList.find((s) => s.address === address);
     if (!session) return false;
     this.close(session, this.uptimeMs(session));
     return true;
@@ -190,16 +220,15 @@ export class Zone {
     const user = this.findUser(userName);
     const loginBy = user && authenticate(user.password);
     if (!user || !loginBy) return { ok: false, error: LOGIN_ERRORS.invalid };
-    const running = this.sessionList.find((s) => s.user === user);
-    if (running && running.address === client.address) {
-      return { ok: true, session: this.sessionView(running) };
+    const running = this.sessionList.filter((s) => s.user === user);
+    const here = running.find((s) => s.address === client.address);
+    if (here) return { ok: true, session: this.sessionView(here) };
+    // Zones selling vouchers mostly allow one session per user (shared-users=1).
+    if (running.length >= this.sharedUsersOf(user)) {
+      return { ok: false, error: LOGIN_ERRORS.noMoreSessions(user.name) };
     }
-    // Profiles allow one session per user (shared-users=1), as zones selling vouchers set it.
-    if (running) return { ok: false, error: LOGIN_ERRORS.noMoreSessions(user.name) };
     const refusal = this.limitRefusal(user);
     if (refusal) return { ok: false, error: refusal };
-    const previous = this.sessionList.find((s) => s.address === client.address);
-    if (previous) this.close(previous, this.uptimeMs(previous));
     return {
       ok: true,
       session: this.openSession(user.name, client.address, client.mac, loginBy),
@@ -210,8 +239,13 @@ export class Zone {
   sync(): void {
     const now = this.clock.now();
     for (const session of [...this.sessionList]) {
-      if (now - session.startedAt >= session.endUptimeMs) this.close(session, session.endUptimeMs);
+      const cutAt = session.endUptimeMs + this.limitCutDelayMs;
+      if (now - session.startedAt >= cutAt) this.close(session, cutAt);
     }
+  }
+
+  private sharedUsersOf(user: UserRecord): number {
+    return this.profileList.find((p) => p.name === user.profile)?.sharedUsers ?? 1;
   }
 
   private findUser(name: string): UserRecord | undefined {
@@ -239,7 +273,8 @@ export class Zone {
   }
 
   private uptimeMs(session: SessionRecord): number {
-    return Math.min(Math.max(0, this.clock.now() - session.startedAt), session.endUptimeMs);
+    const elapsed = Math.max(0, this.clock.now() - session.startedAt);
+    return Math.min(elapsed, session.endUptimeMs + this.limitCutDelayMs);
   }
 
   private close(session: SessionRecord, uptimeMs: number): void {
@@ -275,8 +310,11 @@ export class Zone {
   }
 
   private userView(user: UserRecord): SimUser {
-    const session = this.sessionList.find((s) => s.user === user);
-    const live = session ? this.sessionView(session) : undefined;
+    const sessions = this.sessionList.filter((s) => s.user === user);
+    const live = sessions.map((s) => this.sessionView(s));
+    const runningMs = sessions.reduce((sum, s) => sum + this.uptimeMs(s), 0);
+    const running = (pick: (session: SimSession) => number) =>
+      live.reduce((sum, session) => sum + pick(session), 0);
     return {
       id: itemId(user.id),
       name: user.name,
@@ -286,9 +324,9 @@ export class Zone {
         user.limitUptimeMs === undefined ? undefined : Math.floor(user.limitUptimeMs / 1000),
       limitBytesTotal: user.limitBytesTotal,
       comment: user.comment,
-      usedUptimeSeconds: Math.floor((user.usedMs + (session ? this.uptimeMs(session) : 0)) / 1000),
-      usedBytesIn: user.usedIn + (live?.bytesIn ?? 0),
-      usedBytesOut: user.usedOut + (live?.bytesOut ?? 0),
+      usedUptimeSeconds: Math.floor((user.usedMs + runningMs) / 1000),
+      usedBytesIn: user.usedIn + running((s) => s.bytesIn),
+      usedBytesOut: user.usedOut + running((s) => s.bytesOut),
     };
   }
 }

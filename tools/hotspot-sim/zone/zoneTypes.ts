@@ -5,6 +5,8 @@ export interface SimProfile {
   readonly name: string;
   /** "rx/tx" as the router writes it, for instance "2M/4M"; absent = no limit. */
   readonly rateLimit?: string;
+  /** Sessions one user may hold at once, on as many devices (shared-users); 1 when absent. */
+  readonly sharedUsers?: number;
 }
 
 export interface NewUser {
