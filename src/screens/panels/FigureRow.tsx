@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { shared, space } from '../layout';
+
+export const ROW_ICON_SIZE = 20;
+
+/** Makes the row a disclosure control (the validity row's tooltip). */
+export interface FigureRowPress {
+  readonly onPress: () => void;
+  readonly onHoverIn?: () => void;
+  readonly onHoverOut?: () => void;
+  /** Read by screen readers after the row. */
+  readonly hint: string;
+  readonly expanded: boolean;
+}
+
+export interface FigureRowProps {
+  readonly icon: string;
+  readonly label: string;
+  /** Absent: a row of the label alone. */
+  readonly value?: string;
+  /** Drawn in the muted colour instead of the primary one. */
+  readonly muted?: boolean;
+  /** Drawn right after the label (the validity row's small info icon). */
+  readonly labelAdornment?: ReactNode;
+  /** A semi-bold label: the title row of a section. */
+  readonly strong?: boolean;
+  readonly press?: FigureRowPress;
+  readonly testID?: string;
+}
+
+/**
+ * One line of figures: an icon, the label and the value pushed to the right. When both do not
+ * fit on one line (a long label, a large system font) the value moves under the label, still
+ * right-aligned, so no figure is cut. Screen readers read the row as one element.
+ */
+export function FigureRow(props: FigureRowProps) {
+  const { icon, label, value, muted, labelAdornment, strong, press, testID } = props;
+  const theme = useTheme();
+  const iconColor = muted ? theme.colors.onSurfaceVariant : theme.colors.primary;
+  const spoken = value === undefined ? label.trim() : `${label.trim()} ${value}`;
+  const content = (
+    <>
+      <Icon source={icon} size={ROW_ICON_SIZE} color={iconColor} />
+      <View style={styles.texts}>
+        <View style={styles.label}>
+          <Text variant="bodyMedium" style={[styles.shrink, strong && shared.semiBold]}>
+            {label}
+          </Text>
+          {labelAdornment}
+        </View>
+        {value === undefined ? null : (
+          <Text variant="bodyMedium" style={[shared.valueText, styles.value]}>
+            {value}
+          </Text>
+        )}
+      </View>
+    </>
+  );
+  if (press === undefined) {
+    return (
+      <View accessible accessibilityLabel={spoken} style={shared.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      accessibilityHint={press.hint}
+      accessibilityState={{ expanded: press.expanded }}
+      onPress={press.onPress}
+      onHoverIn={press.onHoverIn}
+      onHoverOut={press.onHoverOut}
+      style={shared.row}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  texts: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.m,
+  },
+  label: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
+  shrink: { flexShrink: 1 },
+  value: { marginLeft: 'auto' },
+});

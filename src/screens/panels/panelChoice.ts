@@ -1,0 +1,49 @@
+// Which panels the home screen shows for the controller's state, and the voucher flag the
+// session card is given.
+import type { SessionSnapshot } from '../../session/sessionSnapshot';
+
+/** What the choice reads of a session. */
+export type ChoiceSession = Pick<SessionSnapshot, 'connected' | 'source' | 'usagePercent'>;
+
+/** One panel to draw, with what the choice found out on the way. */
+export type Panel<S extends ChoiceSession> =
+  | { readonly kind: 'statusHeader' }
+  | { readonly kind: 'fallbackNotice'; readonly failureKey: string }
+  | { readonly kind: 'sessionHelp' }
+  | { readonly kind: 'noSession' }
+  | { readonly kind: 'usageGauge'; readonly session: S; readonly percent: number }
+  | { readonly kind: 'sessionCard'; readonly session: S };
+
+export type PanelKind = Panel<ChoiceSession>['kind'];
+
+/** The panels to draw, top to bottom. */
+export function choosePanels<S extends ChoiceSession>(
+  session: S | undefined,
+  apiNotice: string | undefined,
+): readonly Panel<S>[] {
+  const panels: Panel<S>[] = [{ kind: 'statusHeader' }];
+  // Only status-page figures stand in for the API; beside API figures a notice is stale.
+  if (session?.source === 'html' && apiNotice !== undefined) {
+    panels.push({ kind: 'fallbackNotice', failureKey: apiNotice });
+  }
+  if (session === undefined) panels.push({ kind: 'sessionHelp' });
+  else if (!session.connected) panels.push({ kind: 'noSession' });
+  else {
+    const percent = session.usagePercent();
+    if (percent !== undefined) panels.push({ kind: 'usageGauge', session, percent });
+    panels.push({ kind: 'sessionCard', session });
+  }
+  return panels;
+}
+
+/** Voucher codes of this zone start with "vc"; member names do not. */
+const VOUCHER_PREFIX = 'vc';
+
+/**
+ * Whether the session is a voucher's: the mode of the last successful login when one is
+ * stored, else guessed from the user name.
+ */
+export function voucherFlag(voucherMode: boolean | undefined, user: string | undefined): boolean {
+  if (voucherMode !== undefined) return voucherMode;
+  return user?.toLowerCase().startsWith(VOUCHER_PREFIX) ?? false;
+}
