@@ -1,9 +1,172 @@
-import { useSessionController } from '../app/SessionControllerProvider';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { useSessionController } from '../app/SessionControllerProvider';
+import type { SessionController } from '../monitor/sessionController';
+
+import { AppBarAction } from './home/AppBarAction';
+import { ConnectDialog } from './home/ConnectDialog';
+import { causeText } from './home/connectForm';
+import { DisconnectDialog } from './home/DisconnectDialog';
+import { useModalDialog } from './home/useModalDialog';
+import { WifiProgressDialog } from './home/WifiProgressDialog';
+import { SNACKBAR_MS } from './layout';
+import { SessionPanels } from './panels/SessionPanels';
+import type { RootNavigation } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 
-/** Placeholder until the session panels land. */
+const APP_TITLE = 'Tavo ViduZore';
+
+/** Logs out at the portal; the message to show, whatever happens on the way. */
+export async function disconnect(controller: SessionController): Promise<string> {
+  try {
+    return await controller.portalLogout();
+  } catch (error) {
+    controller.logDiagnostic(`HomeScreen.disconnect error: ${causeText(error)}`);
+    return controller.tr('disconnect_failed');
+  }
+}
+
+/** The session at a glance, with connect, refresh, about and settings in the app bar. */
 export function HomeScreen() {
-  useSessionController();
-  return <ScreenFrame title="Tavo ViduZore" testID="home-screen" />;
+  const controller = useSessionController();
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const tr = controller.tr;
+  const dialogs = useModalDialog<'wifi' | 'connect' | 'disconnect'>();
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const [pulling, setPulling] = useState(false);
+  const shown = useRef(true);
+
+  // After the first frame: the periodic refresh and the Wi-Fi step, which refreshes once joined.
+  useEffect(() => {
+    shown.current = true;
+    controller.startAutoRefresh();
+    void controller.connectZoneWifi();
+    return () => {
+      shown.current = false;
+      controller.stopAutoRefresh();
+    };
+  }, [controller]);
+
+  const handleConnectionAction = useCallback(
+    async (connected: boolean) => {
+      if (connected) {
+        const confirmed = await dialogs.ask('disconnect');
+        if (!confirmed || !shown.current) return;
+        const message = await disconnect(controller);
+        if (!shown.current) return;
+        setSnack(message);
+        return;
+      }
+      if (controller.wifiNetworks.length > 0) {
+        dialogs.show('wifi');
+        const failure = await controller.connectZoneWifi();
+        if (!shown.current) return;
+        dialogs.dismiss();
+        if (failure !== undefined) {
+          setSnack(failure);
+          return;
+        }
+      }
+      const joined = await dialogs.ask('connect');
+      if (!joined || !shown.current) return;
+      setSnack(controller.tr('connect_success'));
+    },
+    [controller, dialogs],
+  );
+
+  const pullToRefresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await controller.refresh();
+    } finally {
+      if (shown.current) setPulling(false);
+    }
+  }, [controller]);
+
+  const session = controller.session;
+  const connected = session?.connected ?? false;
+  const connectionLabel = tr(connected ? 'disconnect' : 'connect');
+
+  const actions = (
+    <>
+      <AppBarAction
+        label={connectionLabel}
+        icon={connected ? 'link-off' : 'wifi'}
+        testID="action-connection"
+        onPress={() => void handleConnectionAction(connected)}
+      />
+      <AppBarAction
+        label={tr('refresh')}
+        icon="refresh"
+        testID="action-refresh"
+        disabled={controller.loading}
+        onPress={() => void controller.refresh()}
+      />
+      <AppBarAction
+        label={tr('info')}
+        icon="information-outline"
+        testID="action-about"
+        onPress={() => navigation.navigate('about')}
+      />
+      <AppBarAction
+        label={tr('settings')}
+        icon="cog-outline"
+        testID="action-settings"
+        onPress={() => navigation.navigate('settings')}
+      />
+    </>
+  );
+
+  return (
+    <ScreenFrame
+      title={APP_TITLE}
+      actions={actions}
+      testID="home-screen"
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} />}
+      overlay={
+        <>
+          <Snackbar
+            visible={snack !== undefined}
+            onDismiss={() => setSnack(undefined)}
+            duration={SNACKBAR_MS}
+            testID="home-snackbar"
+          >
+            {snack ?? ''}
+          </Snackbar>
+          {dialogs.shown === 'wifi' ? <WifiProgressDialog text={tr('wifi_connecting')} /> : null}
+          {dialogs.shown === 'connect' ? (
+            <ConnectDialog controller={controller} onClose={dialogs.settle} />
+          ) : null}
+          {dialogs.shown === 'disconnect' ? (
+            <DisconnectDialog tr={tr} onClose={dialogs.settle} />
+          ) : null}
+        </>
+      }
+    >
+      <SessionPanels
+        session={session}
+        loading={controller.loading}
+        apiNotice={controller.apiNotice}
+        currentSsid={controller.currentSsid}
+        voucherMode={controller.voucherMode}
+        tr={tr}
+        onConnect={() => void handleConnectionAction(false)}
+        onOpenSettings={() => navigation.navigate('settings')}
+      />
+      {controller.error !== undefined ? (
+        <Text
+          variant="bodyMedium"
+          style={{ color: theme.colors.error }}
+          accessibilityLiveRegion="polite"
+          testID="home-error"
+        >
+          {tr('error_prefix') + controller.error}
+        </Text>
+      ) : null}
+    </ScreenFrame>
+  );
 }

@@ -1,0 +1,28 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface DisconnectDialogProps {
+  readonly tr: (key: string) => string;
+  /** True to disconnect; false on Cancel, a tap outside or the back button. */
+  readonly onClose: (disconnect: boolean) => void;
+}
+
+export function DisconnectDialog({ tr, onClose }: DisconnectDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(false)} testID="disconnect-dialog">
+        <Dialog.Title>{tr('disconnect')}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{tr('disconnect_confirm')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(false)} testID="disconnect-cancel">
+            {tr('cancel')}
+          </Button>
+          <Button mode="contained" onPress={() => onClose(true)} testID="disconnect-confirm">
+            {tr('disconnect')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
