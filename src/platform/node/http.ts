@@ -2,7 +2,7 @@
 // that the limit and the "hand the 3xx back" mode are the same as on the phone.
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../ports';
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+export const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export class TooManyRedirectsError extends Error {
   constructor(url: string, limit: number) {
@@ -11,7 +11,7 @@ export class TooManyRedirectsError extends Error {
   }
 }
 
-interface Hop {
+export interface Hop {
   method: HttpMethod;
   url: string;
   headers: Record<string, string>;
@@ -23,7 +23,7 @@ interface Hop {
  * 301 and 302 answering a POST; 307 and 308 repeat the request unchanged. A request
  * that loses its body also loses the headers that described the body.
  */
-function redirectHop(previous: Hop, status: number, location: string): Hop {
+export function redirectHop(previous: Hop, status: number, location: string): Hop {
   const url = new URL(location, previous.url).href;
   const toGet =
     status === 303 || ((status === 301 || status === 302) && previous.method === 'POST');
@@ -36,7 +36,7 @@ function redirectHop(previous: Hop, status: number, location: string): Hop {
   return { method: 'GET', url, headers };
 }
 
-function headersOf(response: Response): Record<string, string> {
+export function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -57,7 +57,7 @@ const asErrorLike = (value: unknown): ErrorLike | undefined =>
   typeof value === 'object' && value !== null ? (value as ErrorLike) : undefined;
 
 /** undici reports "fetch failed" and keeps the reason (ECONNREFUSED, ...) in `cause`. */
-function describeFailure(error: unknown, url: string, signal: AbortSignal): unknown {
+export function describeFailure(error: unknown, url: string, signal: AbortSignal): unknown {
   if (signal.aborted) return signal.reason ?? error;
   const failure = asErrorLike(error);
   if (failure === undefined || typeof failure.message !== 'string') return error;
@@ -70,7 +70,7 @@ function describeFailure(error: unknown, url: string, signal: AbortSignal): unkn
   return wrapped;
 }
 
-async function send(hop: Hop, signal: AbortSignal): Promise<Response> {
+export async function send(hop: Hop, signal: AbortSignal): Promise<Response> {
   try {
     return await fetch(hop.url, {
       method: hop.method,

@@ -1,0 +1,152 @@
+// The page's TCP connector over the host's bridge gives what Node's connector gives, against
+// the same server: the same bytes, the same end, the same reset and refusal errors.
+import { ConnectTimeoutError } from '../../src/routeros/connectWithin';
+import { nodeTcpConnector } from '../../src/platform/node/tcp';
+import type { TcpConnection, TcpConnector } from '../../src/platform/ports';
+import { closedPort } from '../../test/support/closedPort';
+
+import { failureOf, startHostFixture, type HostFixture } from './hostFixture';
+
+let fixture: HostFixture;
+
+beforeAll(async () => {
+  fixture = await startHostFixture();
+});
+afterAll(() => fixture.stop());
+
+type Event = string;
+
+/** Collects a connection's events as text until it ends or fails. */
+function record(connection: TcpConnection): { events: Event[]; done: Promise<Event[]> } {
+  const events: Event[] = [];
+  const done = new Promise<Event[]>((resolve) =>
+    connection.listen({
+      data: (bytes) => events.push(`data ${new TextDecoder().decode(bytes)}`),
+      end: () => {
+        events.push('end');
+        resolve(events);
+      },
+      error: (error) => {
+        const code = (error as { code?: string }).code;
+        events.push(`error ${error.name} ${code ?? ''}`.trim());
+        resolve(events);
+      },
+    }),
+  );
+  return { events, done };
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+const connectors: Array<[string, () => TcpConnector]> = [
+  ['node', () => nodeTcpConnector],
+  ['page over the bridge', () => fixture.pageTcp()],
+];
+
+describe.each(connectors)('TCP connector: %s', (_name, connector) => {
+  it('relays bytes both ways, then the server closing ends the connection', async () => {
+    fixture.onTcp((socket) => {
+      socket.write('hello ');
+      socket.on('data', (data) => {
+        if (data.toString().includes('bye')) socket.end('see you');
+        else socket.write(`echo:${data.toString()}`);
+      });
+    });
+    const connection = await connector().connect('127.0.0.1', fixture.apiPort, 1_000);
+    connection.setNoDelay(true);
+    // The greeting came before anyone listened: it waits for the listener.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { events, done } = record(connection);
+    await connection.write(bytes('ping'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await connection.write(bytes('bye'));
+    await done;
+    expect(events.join('').replace(/data /g, '')).toBe('hello echo:pingsee youend');
+    expect(connection.localAddress()).toBe('127.0.0.1');
+    await expect(connection.write(bytes('late'))).rejects.toThrow();
+    connection.destroy();
+  });
+
+  it('reports a reset as an ECONNRESET error', async () => {
+    fixture.onTcp((socket) => socket.on('data', () => socket.resetAndDestroy()));
+    const connection = await connector().connect('127.0.0.1', fixture.apiPort, 1_000);
+    const { done } = record(connection);
+    await connection.write(bytes('x'));
+    expect(await done).toEqual(['error Error ECONNRESET']);
+    connection.destroy();
+  });
+
+  it('a destroy closes the server side too', async () => {
+    fixture.onTcp(() => undefined);
+    const before = fixture.accepted.length;
+    const connection = await connector().connect('127.0.0.1', fixture.apiPort, 1_000);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const socket = fixture.accepted[before]!;
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    connection.destroy();
+    await closed;
+  });
+
+  it('hands big writes over whole, whatever the bridge message size', async () => {
+    const size = 200 * 1024;
+    let received = 0;
+    const all = new Promise<void>((resolve) =>
+      fixture.onTcp((socket) =>
+        socket.on('data', (data) => {
+          received += data.length;
+          if (received >= size) resolve();
+        }),
+      ),
+    );
+    const connection = await connector().connect('127.0.0.1', fixture.apiPort, 1_000);
+    await connection.write(new Uint8Array(size).fill(0x41));
+    await all;
+    expect(received).toBe(size);
+    connection.destroy();
+  });
+});
+
+describe('TCP connector failures: the page gets what Node gets', () => {
+  it('a refused connection rejects with the same name, code and message', async () => {
+    const port = await closedPort();
+    const local = await startHostFixture({ gatewayApiPort: port });
+    try {
+      const viaNode = await failureOf(nodeTcpConnector.connect('127.0.0.1', port, 1_000));
+      const viaPage = await failureOf(local.pageTcp().connect('127.0.0.1', port, 1_000));
+      expect(viaPage).toMatchObject({ name: viaNode.name, code: 'ECONNREFUSED' });
+      expect(viaPage.message).toBe(viaNode.message);
+    } finally {
+      await local.stop();
+    }
+  });
+
+  it.each([
+    ['the host relays the connector time-out', 'rejects'],
+    ['the page gives up on its own when the host never answers', 'hangs'],
+  ])('%s with a TimeoutError', async (_case, behaviour) => {
+    const slow: TcpConnector = {
+      connect: (host, port, timeoutMs) =>
+        behaviour === 'rejects'
+          ? Promise.reject(new ConnectTimeoutError(host, port, timeoutMs))
+          : new Promise(() => undefined),
+    };
+    const local = await startHostFixture({ tcp: slow });
+    try {
+      const started = Date.now();
+      const error = await failureOf(local.pageTcp().connect('127.0.0.1', local.apiPort, 300));
+      expect(error).toMatchObject({
+        name: 'TimeoutError',
+        message: new ConnectTimeoutError('127.0.0.1', local.apiPort, 300).message,
+      });
+      expect(Date.now() - started).toBeLessThan(2_000);
+    } finally {
+      await local.stop();
+    }
+  });
+
+  it('with the emulated phone off every network, connecting fails at once', async () => {
+    const offline = fixture.pageTcp({ linkUp: () => false });
+    const error = await failureOf(offline.connect('127.0.0.1', fixture.apiPort, 1_000));
+    expect(error).toMatchObject({ code: 'ENETUNREACH' });
+  });
+});
