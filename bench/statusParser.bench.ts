@@ -1,6 +1,7 @@
 // Parse time of the status page reader: the real stock page, and hostile pages of 64 KiB,
 // 256 KiB and 1 MiB built to make the page expressions backtrack (long runs without ">",
-// repeated words, long digit and blank runs). No page may take more than 50 ms. For
+// repeated words, long digit and blank runs, code and comments that never end, rows and
+// refresh words, greetings). No page may take more than 50 ms. For
 // comparison, the plain form of the expressions on the same shapes at 16 KiB.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +34,17 @@ const HOSTILE_PAGES: ReadonlyArray<readonly [string, (size: number) => string]> 
   ['digits with blanks, no unit', (n) => fill('12 ', n)],
   ['many "utilisateur"', (n) => fill('utilisateur ', n)],
   ['"utilisateur<" then many tags', (n) => fill('utilisateur<', n / 2) + '>' + fill('<a>', n / 2)],
+  ['many "<script>" never ended', (n) => fill('<script>', n)],
+  ['"</script" never closed', (n) => '<script>' + fill('</script', n)],
+  ['many comments', (n) => fill('<!-- 1h -->', n)],
+  ['many tags with figures', (n) => fill('<a title="1h / 2">', n)],
+  ['many "<input" with a type, no ">"', (n) => fill('<input type = ', n)],
+  ['"refresh" between durations', (n) => fill('refresh 1m\n', n)],
+  ['table rows of durations', (n) => fill('<tr><td>refresh</td><td>5m</td></tr>', n)],
+  ['duration parts glued to a word', (n) => fill('1h', n - 1) + 'x'],
+  ['duration parts, blanks, a word', (n) => fill('1h ', n - 1) + 'x'],
+  ['greetings without a name', (n) => fill('Hi, ', n)],
+  ['greetings with long words', (n) => fill('Welcome ' + 'x'.repeat(80) + ' ', n)],
 ];
 
 const median = (values: number[]) => {

@@ -48,6 +48,76 @@ const PIECES = [
   '5m',
   '1h2m3s',
   '2d',
+  '500ms',
+  '3sx',
+  '<script>',
+  '</script>',
+  '</SCRIPT ',
+  '<style ',
+  '</style>',
+  '<svg>',
+  '</svg>',
+  '<scripts>',
+  '<!--',
+  '<!-->',
+  '-->',
+  '<!doctype html>',
+  '</ x>',
+  '<?',
+  'type="password"',
+  " TYPE='Password' ",
+  ' type=password',
+  ' type="passwords"',
+  ' data-type="password"',
+  '<input type="password">',
+  'refresh',
+  'Status Refresh',
+  '<tr>',
+  '<TR class="r">',
+  '</tr>',
+  '</table>',
+  '<td>',
+  '\r\n',
+  'Hi, ',
+  'hi,',
+  'Welcome ',
+  '!',
+  'vc1234!',
+];
+
+/** Pieces around the durations: refresh rows, lines, greetings, code and comments. */
+const FIGURE_PIECES = [
+  '5m',
+  '1h2m3s',
+  '0s',
+  ' / ',
+  '1.5 MiB',
+  '12',
+  '500ms',
+  'h',
+  's',
+  ' ',
+  '\n',
+  'refresh',
+  'Status refresh',
+  '<tr>',
+  '</tr>',
+  '</table>',
+  '<td>',
+  '</td>',
+  '<!--',
+  '-->',
+  '<script>',
+  '</script>',
+  '<svg ',
+  '>',
+  '<',
+  'Hi, ',
+  'Welcome ',
+  'vc1234',
+  '$(username)',
+  '!',
+  'id="upt1"',
 ];
 
 /** A small deterministic generator, so a failing page can be found again. */
@@ -61,13 +131,18 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-function generatedPages(seed: number, count: number, maxPieces: number): string[] {
+function generatedPages(
+  pieces: readonly string[],
+  seed: number,
+  count: number,
+  maxPieces: number,
+): string[] {
   const random = mulberry32(seed);
   const pages: string[] = [];
   for (let i = 0; i < count; i++) {
     const length = Math.floor(random() * maxPieces);
     let page = '';
-    for (let j = 0; j < length; j++) page += PIECES[Math.floor(random() * PIECES.length)];
+    for (let j = 0; j < length; j++) page += pieces[Math.floor(random() * pieces.length)];
     pages.push(page);
   }
   return pages;
@@ -78,11 +153,13 @@ const parser = new HotspotStatusParser({ http: silentHttp, log: { log: () => und
 
 describe('HotspotStatusParser.parse agrees with the plain expressions', () => {
   it.each([
-    [1, 12],
-    [2, 40],
-    [3, 120],
-  ])('on generated pages (seed %d, up to %d pieces)', (seed, maxPieces) => {
-    for (const page of generatedPages(seed, 4000, maxPieces)) {
+    ['any', PIECES, 1, 12],
+    ['any', PIECES, 2, 40],
+    ['any', PIECES, 3, 120],
+    ['figure', FIGURE_PIECES, 4, 16],
+    ['figure', FIGURE_PIECES, 5, 60],
+  ])('on generated pages (%s pieces, seed %d, up to %d)', (_kind, pieces, seed, maxPieces) => {
+    for (const page of generatedPages(pieces, seed, 4000, maxPieces)) {
       const expected = literalParse(page);
       const actual = parser.parse(page);
       if (JSON.stringify(actual) !== JSON.stringify(expected)) {
@@ -98,6 +175,11 @@ describe('HotspotStatusParser.parse agrees with the plain expressions', () => {
     ['digit runs', '1'.repeat(500) + ' ' + '2.'.repeat(200) + ' / x'],
     ['blank runs', '1' + ' '.repeat(300) + 'KiB' + ' '.repeat(300) + '/ 2'],
     ['markers without ">"', 'id="upt1"'.repeat(50) + ' 5m'],
+    ['scripts without an end tag', '<script>'.repeat(60) + '</scrip' + ' 5m'],
+    ['comments that never close', '<!--'.repeat(60) + ' 5m -- >'],
+    ['inputs with a password type past ">"', '<input '.repeat(40) + '> type="password"'],
+    ['refresh words and rows', '<tr>refresh '.repeat(40) + '</tr>\n 5m refresh 1m 2m'],
+    ['greetings without "!"', 'Hi, '.repeat(60) + 'x'.repeat(70) + '!'],
   ])('on the hostile shape "%s"', (_label, page) => {
     expect(parser.parse(page)).toEqual(literalParse(page));
   });

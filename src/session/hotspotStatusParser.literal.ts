@@ -50,12 +50,64 @@ function literalUserName(html: string): string | undefined {
   return undefined;
 }
 
+/** Scripts, styles, inline SVG and comments, each replaced by "<>". */
+function literalMarkupWithoutCode(html: string): string {
+  return html.replace(
+    /<!(?=--)[\s\S]*?(?:-->|$)|<(script|style|svg)(?=[\t\n\f\r />]|$)[\s\S]*?(?:<\/\1(?=[\t\n\f\r />]|$)[^>]*(?:>|$)|$)/gi,
+    '<>',
+  );
+}
+
+/** Every tag reduced to "<name>" or "</name>" (name in lower case), other markup to "<>". */
+function literalTextWithBareTags(markup: string): string {
+  return markup.replace(
+    /<(\/?)([A-Za-z][^\t\n\f\r />]*)[^>]*(?:>|$)|<[!?/][^>]*(?:>|$)/g,
+    (_tag, slash: string | undefined, name: string | undefined) =>
+      name === undefined ? '<>' : `<${slash}${name.replace(/[A-Z]/g, (c) => c.toLowerCase())}>`,
+  );
+}
+
+function literalHasPasswordInput(markup: string): boolean {
+  return /<input(?=[\t\n\f\r />]|$)[^>]*?[\t\n\f\r "'/]type\s*=\s*["']?password(?![^"'\s/>])/i.test(
+    markup,
+  );
+}
+
+/** The first duration after "refresh" in its table row, or out of a table in its line. */
+function literalIsRefreshPeriod(text: string, start: number, previousEnd: number): boolean {
+  const word = text
+    .slice(previousEnd, start)
+    .replace(/[A-Z]/g, (c) => c.toLowerCase())
+    .lastIndexOf('refresh');
+  if (word < 0) return false;
+  const before = text.slice(0, start);
+  const rowOpen = before.lastIndexOf('<tr>');
+  const rowEnd = Math.max(before.lastIndexOf('</tr>'), before.lastIndexOf('</table>'));
+  const lineStart = Math.max(before.lastIndexOf('\n'), before.lastIndexOf('\r')) + 1;
+  const regionStart = rowOpen >= 0 && rowEnd < rowOpen ? rowOpen : lineStart;
+  return previousEnd + word >= regionStart;
+}
+
+function literalGreetedName(text: string): string | undefined {
+  for (const match of text.matchAll(/(?<!\w)(?:hi,|welcome)\s+([^\s<!]{1,64})!/gi)) {
+    if (!(match[1] as string).startsWith('$(')) return match[1];
+  }
+  return undefined;
+}
+
 export function literalParse(html: string): StatusPageResult {
-  let uptime = literalValueAfterMarker(html, 'id="upt1"');
-  let timeLeft = literalValueAfterMarker(html, 'id="stl"');
+  const markup = literalMarkupWithoutCode(html);
+  if (literalHasPasswordInput(markup)) return { connected: false };
+  const text = literalTextWithBareTags(markup);
+  let uptime = literalValueAfterMarker(markup, 'id="upt1"');
+  let timeLeft = literalValueAfterMarker(markup, 'id="stl"');
   if (uptime === undefined && timeLeft === undefined) {
     const durations: (number | undefined)[] = [];
-    for (const match of html.matchAll(/(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*/gi)) {
+    let previousEnd = 0;
+    for (const match of text.matchAll(/(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*(?!\w)/gi)) {
+      const period = literalIsRefreshPeriod(text, match.index, previousEnd);
+      previousEnd = match.index + match[0].length;
+      if (period) continue;
       const duration = parseRouterDuration(match[0]);
       if (duration !== undefined || /\d[hms]/i.test(match[0])) durations.push(duration);
     }
@@ -63,11 +115,11 @@ export function literalParse(html: string): StatusPageResult {
     timeLeft = durations[1];
   }
   const pair = /([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?\s*\/\s*([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?/i.exec(
-    html,
+    text,
   );
   const bytesIn = pair ? parseByteSize(pair[1], pair[2]) : undefined;
   const bytesOut = pair ? parseByteSize(pair[3], pair[4]) : undefined;
-  const user = literalUserName(html);
+  const user = literalUserName(html) ?? literalGreetedName(text);
   const connected =
     uptime !== undefined ||
     timeLeft !== undefined ||

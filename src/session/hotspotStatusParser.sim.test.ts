@@ -31,31 +31,52 @@ beforeEach(() => {
 afterEach(() => sim.reset());
 
 describe('HotspotStatusParser.fetch against the simulator', () => {
-  it.each([
-    ['stock', undefined],
-    ['zone', USER],
-  ] as const)('%s status page: figures of the open session', async (statusStyle, user) => {
-    sim.setOptions({ statusStyle });
-    sim.zone.openSession(USER, undefined, undefined, 'http-chap', UPTIME_S);
-    const session = sim.zone.active(USER);
+  it.each(['stock', 'zone'] as const)(
+    '%s status page: figures of the open session',
+    async (statusStyle) => {
+      sim.setOptions({ statusStyle });
+      sim.zone.openSession(USER, undefined, undefined, 'http-chap', UPTIME_S);
+      const session = sim.zone.active(USER);
 
-    const result = await parser.fetch(sim.gateway);
+      const result = await parser.fetch(sim.gateway);
 
-    expect(result).toMatchObject({
+      expect(result).toMatchObject({
+        connected: true,
+        user: USER,
+        uptime: UPTIME_S * S,
+        timeLeft: (DAY_S - UPTIME_S) * S,
+      });
+      // The page writes sizes with one decimal, so the reader is as close as that allows.
+      expect(Math.abs((result.bytesIn ?? NaN) - (session?.bytesIn ?? NaN))).toBeLessThan(
+        0.06 * MIB,
+      );
+      expect(Math.abs((result.bytesOut ?? NaN) - (session?.bytesOut ?? NaN))).toBeLessThan(
+        0.06 * MIB,
+      );
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(/^HotspotStatusParser parsed: uptime=1:02:03\.000000, /);
+      expect(log.lines[0]).not.toContain(USER);
+    },
+  );
+
+  it('stock status page of a member without a time limit: no time left', async () => {
+    sim.zone.openSession('hery', undefined, undefined, 'http-pap', UPTIME_S);
+    expect(await parser.fetch(sim.gateway)).toMatchObject({
       connected: true,
-      user,
+      user: 'hery',
       uptime: UPTIME_S * S,
-      timeLeft: (DAY_S - UPTIME_S) * S,
+      timeLeft: undefined,
     });
-    // The page writes sizes with one decimal, so the reader is as close as that allows.
-    expect(Math.abs((result.bytesIn ?? NaN) - (session?.bytesIn ?? NaN))).toBeLessThan(0.06 * MIB);
-    expect(Math.abs((result.bytesOut ?? NaN) - (session?.bytesOut ?? NaN))).toBeLessThan(
-      0.06 * MIB,
-    );
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^HotspotStatusParser parsed: uptime=1:02:03\.000000, /);
-    expect(log.lines[0]).not.toContain(USER);
   });
+
+  it.each(['stock', 'zone'] as const)(
+    '%s login page served as /status: no session',
+    async (portalStyle) => {
+      sim.setOptions({ portalStyle });
+      await sim.setFaults({ statusLoginPage: true });
+      expect(await parser.fetch(sim.gateway)).toEqual(EMPTY_STATUS_PAGE_RESULT);
+    },
+  );
 
   it('follows the session as the router clock runs', async () => {
     sim.setOptions({ statusStyle: 'zone' });

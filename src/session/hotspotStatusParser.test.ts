@@ -37,6 +37,7 @@ describe('HotspotStatusParser.parse on real pages', () => {
         timeLeft: 57 * MIN + 57 * S,
         bytesIn: 1572864,
         bytesOut: 307200,
+        user: 'vc1234',
       },
     ],
     [
@@ -56,7 +57,7 @@ describe('HotspotStatusParser.parse on real pages', () => {
     expect(log.lines).toEqual([
       PARSED +
         'uptime=1:02:03.000000, timeLeft=0:57:57.000000, bytesIn=1572864, bytesOut=307200, ' +
-        'user=null, connected=true',
+        'user=vc…(6), connected=true',
     ]);
   });
 });
@@ -78,7 +79,7 @@ describe('HotspotStatusParser.parse durations', () => {
       undefined,
     ],
     ['marker with an empty element', '<b id="upt1"></b><i id="stl">3s</i>', undefined, 3 * S],
-    ['marker without a closing ">"', '<b id="upt1" 5m', 5 * MIN, undefined],
+    ['a tag without its ">" holds no text', '<b id="upt1" 5m', undefined, undefined],
     ['marker in another case is not one', '<b ID="UPT1">5m</b> 7s', 5 * MIN, 7 * S],
     ['no markers: tokens in the text', 'connected 5m 10s, left 55m', 5 * MIN + 10 * S, 55 * MIN],
     ['no day unit in the scan', '1d 2h 3m', 2 * H + 3 * MIN, undefined],
@@ -102,6 +103,158 @@ describe('HotspotStatusParser.parse durations', () => {
   ])('%s', (_label, html, uptime, timeLeft) => {
     const result = parse(html);
     expect([result.uptime, result.timeLeft]).toEqual([uptime, timeLeft]);
+  });
+});
+
+describe('HotspotStatusParser.parse reads figures from the page text only', () => {
+  type Figures = Pick<StatusPageResult, 'uptime' | 'timeLeft' | 'bytesIn' | 'bytesOut'>;
+  it.each<[string, string, Figures]>([
+    [
+      'a script',
+      '<script>var t = 5000; setTimeout(go, "2m");</script><p>7m</p>',
+      { uptime: 7 * MIN },
+    ],
+    ['a style sheet', '<style>.b { transition: 1s; }</style><p>7m</p>', { uptime: 7 * MIN }],
+    [
+      'an inline SVG',
+      '<svg><path d="M11 20h2"/><text>3h</text></svg><p>7m</p>',
+      { uptime: 7 * MIN },
+    ],
+    ['a comment', '<!-- 2h / 5m -->\n<p>7m</p>', { uptime: 7 * MIN }],
+    ['an attribute', '<p title="2h">7m</p><a href="/refresh/1m">x</a>', { uptime: 7 * MIN }],
+    [
+      'a byte pair in a script and in an image address',
+      '<script>a = 1 / 2;</script><img src="img/3/4.png"><td>5 KiB / 6 KiB</td>',
+      { bytesIn: 5 * 1024, bytesOut: 6 * 1024 },
+    ],
+    ['a script that never ends hides the rest', '<p>7m</p><script>x<p>9m</p>', { uptime: 7 * MIN }],
+    [
+      'element names in any case, end tags with blanks',
+      '<SCRIPT type="x">1h</Script ><STYLE>2h</STYLE\n><p>7m</p>',
+      { uptime: 7 * MIN },
+    ],
+    ['"<!-->" is a whole comment', '<!-->1h<p>2m</p>', { uptime: 1 * H, timeLeft: 2 * MIN }],
+    ['not a code element: "<scripts>"', '<scripts>1h</scripts>', { uptime: 1 * H }],
+    [
+      'a left-out stretch keeps figures apart',
+      '1h<!-- x -->2m',
+      { uptime: 1 * H, timeLeft: 2 * MIN },
+    ],
+    [
+      'a figure up to the end of its word: "500ms"',
+      '<p>fade 500ms</p><p>7m</p>',
+      { uptime: 7 * MIN },
+    ],
+    ['a unit followed by letters', '<p>3sx 5m 10s</p>', { uptime: 5 * MIN + 10 * S }],
+  ])('past %s', (_label, html, figures) => {
+    const { uptime, timeLeft, bytesIn, bytesOut } = parse(html);
+    expect({ uptime, timeLeft, bytesIn, bytesOut }).toEqual({
+      uptime: undefined,
+      timeLeft: undefined,
+      bytesIn: undefined,
+      bytesOut: undefined,
+      ...figures,
+    });
+  });
+
+  it('leaves markers in scripts and comments alone', () => {
+    const html =
+      '<!-- <td id="upt1">9h</td> --><script>s = \'<b id="stl">8h</b>\'</script>' +
+      '<td id="upt1">1h</td><td id="stl">2h</td>';
+    expect(parse(html)).toMatchObject({ uptime: 1 * H, timeLeft: 2 * H });
+  });
+});
+
+describe('HotspotStatusParser.parse leaves out the page refresh period', () => {
+  // A member without a time limit: the stock page shows the uptime, then how often it reloads.
+  const MEMBER_PAGE = [
+    '<html><head><meta http-equiv="refresh" content="60"></head><body>',
+    '<table>',
+    '  <tr><td>Bytes up / down</td><td>12.0 KiB / 1.5 MiB</td></tr>',
+    '  <tr><td>Connected</td><td>2h10m</td></tr>',
+    '  <tr><td>Status refresh</td><td>1m</td></tr>',
+    '</table></body></html>',
+  ].join('\n');
+
+  it.each<[string, string, number | undefined, number | undefined]>([
+    ['the stock page of a member without a limit', MEMBER_PAGE, 2 * H + 10 * MIN, undefined],
+    [
+      'a row written over several lines',
+      '<tr><td>Up</td><td>5m</td></tr><tr>\n<td>Refresh</td>\n<td>1m</td></tr>',
+      5 * MIN,
+      undefined,
+    ],
+    [
+      'lines without a table',
+      '<p>Up 5m</p>\n<p>Auto-refresh: 1m</p>\n<p>Left 55m</p>',
+      5 * MIN,
+      55 * MIN,
+    ],
+    [
+      'only the first duration after the word',
+      '<div>Refresh every 1m</div><div>Up 5m</div><div>left 55m</div>',
+      5 * MIN,
+      55 * MIN,
+    ],
+    [
+      'a refresh row before the figures',
+      '<tr><td>Refresh</td><td>off</td></tr><tr><td>5m</td><td>55m</td></tr>',
+      5 * MIN,
+      55 * MIN,
+    ],
+    ['a later line of the same page', '<p>Status refresh</p>\n<p>5m / 55m</p>', 5 * MIN, 55 * MIN],
+    ['the word in an attribute', '<a class="refresh">up 5m</a>', 5 * MIN, undefined],
+  ])('%s', (_label, html, uptime, timeLeft) => {
+    const result = parse(html);
+    expect([result.uptime, result.timeLeft]).toEqual([uptime, timeLeft]);
+  });
+});
+
+describe('HotspotStatusParser.parse on a login page served as /status', () => {
+  // What a portal may answer to /status before the login: its form, a logo and a script.
+  const LOGIN_PAGE = [
+    '<html><body>',
+    '<svg viewBox="0 0 24 24"><path d="M4 9.5a12 12 0 0 1 16 0M11 20h2"/></svg>',
+    '<script>function go() { setTimeout(send, 300); }</script>',
+    '<p>Plans: 1h for 500 Ar, 3h for 1 000 Ar, 1 / 7 days</p>',
+    '<form name="login" action="/login" method="post">',
+    '<input name="username" value="vc1234"><input name="password" type="password">',
+    '</form></body></html>',
+  ].join('\n');
+
+  it.each<[string, string]>([
+    ['the login form', LOGIN_PAGE],
+    ['an unquoted type in capitals', '<p>5m</p><INPUT NAME=pw TYPE=PASSWORD>'],
+    ['a single-quoted type', "<p>5m</p><input\ntype = 'password' />"],
+  ])('reads %s as no session, user name and all', (_label, html) => {
+    const { parser, log } = parserWith();
+    expect(parser.parse(html)).toEqual(EMPTY_STATUS_PAGE_RESULT);
+    expect(log.lines).toEqual([
+      PARSED +
+        'uptime=null, timeLeft=null, bytesIn=null, bytesOut=null, user=null, connected=false',
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['a hidden input', '<input type="hidden" name="dst" value="x"><p>5m</p>'],
+    ['a commented-out password field', '<!-- <input type="password"> --><p>5m</p>'],
+    ['a password field written by a script', '<script>w(\'<input type="password">\')</script>5m'],
+    ['another type holding the word', '<input type="passwords"><input data-type="password">5m'],
+    ['the word as text', '<p>Forgot your password? type="password"</p><p>5m</p>'],
+  ])('still reads a page with %s', (_label, html) => {
+    expect(parse(html)).toMatchObject({ connected: true, uptime: 5 * MIN });
+  });
+});
+
+describe('HotspotStatusParser.parse user name', () => {
+  it.each<[string, string, string | undefined]>([
+    ['the current stock greeting', '<h1>Hi, vc1234!</h1><td>5m</td>', 'vc1234'],
+    ['the older stock greeting', '<div>Welcome vc1234!</div><td>5m</td>', 'vc1234'],
+    ['the labelled rules first', '<h1>Hi, vc1234!</h1><td>Utilisateur</td><td>vc77</td>', 'vc77'],
+    ['a greeting in a script', '<script>say("Hi, bob!")</script>', undefined],
+    ['an unrendered greeting', '<h1>Hi, $(username)!</h1><p>Welcome vc9!</p>', 'vc9'],
+  ])('%s', (_label, html, user) => {
+    expect(parse(html).user).toBe(user);
   });
 });
 

@@ -15,7 +15,9 @@ import {
   type StatusPageReader,
   type StatusPageResult,
 } from './statusPageResult';
-import { findUserName } from './statusPageUser';
+import { hasPasswordInput } from './statusPageLoginForm';
+import { findUserName, greetedUserName } from './statusPageUser';
+import { markupWithoutCode, textWithBareTags } from './statusPageViews';
 
 export const STATUS_PATH = '/status';
 const HTTP_OK = 200;
@@ -56,28 +58,41 @@ export class HotspotStatusParser implements StatusPageReader {
     }
   }
 
-  /** The figures written on a status page; anything unrecognised is left absent. */
+  /**
+   * The figures written on a status page; anything unrecognised is left absent. Figures are
+   * read from what the page shows, never from its scripts, styles, drawings, comments or
+   * attributes; a login form is no status page at all.
+   */
   parse(html: string): StatusPageResult {
     const page = html.length > MAX_PAGE_CHARS ? html.slice(0, MAX_PAGE_CHARS) : html;
-    let uptime = valueAfterMarker(page, UPTIME_MARKER);
-    let timeLeft = valueAfterMarker(page, TIME_LEFT_MARKER);
-    // A restyled template without the stock ids: the first two durations in the text.
-    if (uptime === undefined && timeLeft === undefined) {
-      [uptime, timeLeft] = scanDurations(page);
-    }
-    const [bytesIn, bytesOut] = bytePair(page);
-    const user = findUserName(page);
-    const connected =
-      uptime !== undefined ||
-      timeLeft !== undefined ||
-      bytesIn !== undefined ||
-      bytesOut !== undefined;
-
+    const markup = markupWithoutCode(page);
+    const result = hasPasswordInput(markup)
+      ? EMPTY_STATUS_PAGE_RESULT
+      : readFigures(page, markup, textWithBareTags(markup));
+    const { uptime, timeLeft, bytesIn, bytesOut, user, connected } = result;
     this.log.log(
       `HotspotStatusParser parsed: uptime=${formatDurationLog(uptime)}, ` +
         `timeLeft=${formatDurationLog(timeLeft)}, bytesIn=${bytesIn ?? 'null'}, ` +
         `bytesOut=${bytesOut ?? 'null'}, user=${maskUserName(user)}, connected=${connected}`,
     );
-    return Object.freeze({ connected, user, uptime, timeLeft, bytesIn, bytesOut });
+    return result;
   }
+}
+
+/** The session figures of a page, its markup view and its text view (statusPageViews.ts). */
+function readFigures(page: string, markup: string, text: string): StatusPageResult {
+  let uptime = valueAfterMarker(markup, UPTIME_MARKER);
+  let timeLeft = valueAfterMarker(markup, TIME_LEFT_MARKER);
+  // A restyled template without the stock ids: the first two durations in the text.
+  if (uptime === undefined && timeLeft === undefined) {
+    [uptime, timeLeft] = scanDurations(text);
+  }
+  const [bytesIn, bytesOut] = bytePair(text);
+  const user = findUserName(page) ?? greetedUserName(text);
+  const connected =
+    uptime !== undefined ||
+    timeLeft !== undefined ||
+    bytesIn !== undefined ||
+    bytesOut !== undefined;
+  return Object.freeze({ connected, user, uptime, timeLeft, bytesIn, bytesOut });
 }

@@ -8,8 +8,24 @@
  * only between ASCII letters for ASCII words (no other character folds to one of them).
  */
 export function foldAsciiCase(text: string): string {
-  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+  if (!/[A-Z]/.test(text)) return text;
+  // Code by code: a page of short capitalised words would cost one call per word otherwise.
+  const parts: string[] = [];
+  const codes: number[] = [];
+  for (let start = 0; start < text.length; start += FOLD_CHUNK) {
+    const end = Math.min(start + FOLD_CHUNK, text.length);
+    codes.length = end - start;
+    for (let i = start; i < end; i++) {
+      const code = text.charCodeAt(i);
+      codes[i - start] = code >= 0x41 && code <= 0x5a ? code + 0x20 : code;
+    }
+    parts.push(String.fromCharCode(...codes));
+  }
+  return parts.join('');
 }
+
+/** Characters turned back into text at a time, well under any engine's argument limit. */
+const FOLD_CHUNK = 8192;
 
 /** Every start index of `needle` in `text`, in increasing order. */
 export function occurrences(text: string, needle: string): number[] {

@@ -6,6 +6,7 @@
 // that fails at the start of a digit run fails inside it too, since the run's end is the
 // only place the rest can follow. Without it a long digit run costs time quadratic in its
 // length, enough for a hostile page to freeze the app.
+import { foldAsciiCase, lastAtOrBefore, occurrences } from './pageText';
 import { parseByteSize, parseRouterDuration } from './quantities';
 
 /** Ids the stock status template gives the uptime and the session-time-left cells. */
@@ -24,22 +25,70 @@ export function valueAfterMarker(page: string, marker: string): number | undefin
 }
 
 // A duration written with the units h, m and s ("1h2m3s", "5m 10s"); no day unit. It starts
-// where a word starts: the stock page greets "Hi, vc3h57!", and a voucher code is no uptime.
-const DURATION_TOKEN = /(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*/gi;
+// where a word starts and ends where one ends: the stock page greets "Hi, vc3h57!", and a
+// voucher code is no uptime; "500ms" is no 500 minutes.
+const DURATION_TOKEN = /(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*(?!\w)/gi;
 
 // A figure written right against its unit: a token with one reads as a duration, even if
 // every figure in it is zero.
 const FIGURE_WITH_UNIT = /\d[hms]/i;
 
 /**
- * The first two durations written anywhere in the page. A token that reads as nothing
- * ("1 h 30 m") is skipped; an all-zero token ("0s") keeps its place and stands for an absent
- * value. Right after a login the stock page shows "0s / 1h" followed by its "1m" refresh
- * period: skipping the zero would read 1 h used and 1 min left, and raise a false alert.
+ * The stock page shows how often it reloads itself ("Status refresh: 1m") after the session's
+ * figures; for a member without a time limit that period would be read as the time left.
  */
-export function scanDurations(page: string): [number | undefined, number | undefined] {
+const REFRESH_WORD = 'refresh';
+const ROW_OPEN = '<tr>';
+const ROW_ENDS = ['</tr>', '</table>'];
+
+/**
+ * Where the refresh period of a text view (statusPageViews.ts) is written. A duration is that
+ * period when it is the first one after the word "refresh" within the same table row or, out
+ * of a table, the same line.
+ */
+class RefreshPeriod {
+  private readonly words: number[];
+  private readonly rowOpens: number[];
+  private readonly rowEnds: number[];
+  private readonly lineBreaks: number[];
+
+  constructor(text: string) {
+    this.words = occurrences(foldAsciiCase(text), REFRESH_WORD);
+    this.rowOpens = occurrences(text, ROW_OPEN);
+    this.rowEnds = ROW_ENDS.flatMap((end) => occurrences(text, end)).sort((a, b) => a - b);
+    this.lineBreaks = [...occurrences(text, '\n'), ...occurrences(text, '\r')].sort(
+      (a, b) => a - b,
+    );
+  }
+
+  /** Whether the duration at `start` is the period; `after` is where the one before it ended. */
+  isPeriod(start: number, after: number): boolean {
+    // The word, tags and line breaks hold no digit, so whatever starts before a figure ends there.
+    const word = lastAtOrBefore(this.words, start - 1);
+    if (word < after) return false;
+    const rowOpen = lastAtOrBefore(this.rowOpens, start - 1);
+    const inRow = rowOpen >= 0 && lastAtOrBefore(this.rowEnds, start - 1) < rowOpen;
+    const lineStart = lastAtOrBefore(this.lineBreaks, start - 1) + 1;
+    return word >= (inRow ? rowOpen : lineStart);
+  }
+}
+
+/**
+ * The first two durations written in the text view of a page, past its refresh period. A
+ * token that reads as nothing ("1 h 30 m") is skipped; an all-zero token ("0s") keeps its
+ * place and stands for an absent value. Right after a login the stock page shows "0s / 1h":
+ * skipping the zero would read 1 h used, and raise a false alert.
+ */
+export function scanDurations(text: string): [number | undefined, number | undefined] {
   const found: (number | undefined)[] = [];
-  for (const match of page.matchAll(DURATION_TOKEN)) {
+  let refresh: RefreshPeriod | undefined;
+  let after = 0;
+  for (const match of text.matchAll(DURATION_TOKEN)) {
+    const start = match.index;
+    const previousEnd = after;
+    after = start + match[0].length;
+    refresh ??= new RefreshPeriod(text);
+    if (refresh.isPeriod(start, previousEnd)) continue;
     const duration = parseRouterDuration(match[0]);
     if (duration === undefined && !FIGURE_WITH_UNIT.test(match[0])) continue;
     found.push(duration);

@@ -1,4 +1,4 @@
-import { findUserName } from './statusPageUser';
+import { findUserName, greetedUserName } from './statusPageUser';
 
 describe('findUserName', () => {
   it.each<[string, string, string | undefined]>([
@@ -66,5 +66,22 @@ describe('findUserName', () => {
   it('reads the text that follows the word in the page as written', () => {
     // "İ" lower-cases to two characters; the name after the label must not shift.
     expect(findUserName('İİİİ <td>Utilisateur</td><td>bob</td>')).toBe('bob');
+  });
+});
+
+describe('greetedUserName', () => {
+  it.each<[string, string, string | undefined]>([
+    ['current stock page', '<h1>Hi, vc1234!</h1>', 'vc1234'],
+    ['older stock page', '<h1>Welcome vc1234!</h1>', 'vc1234'],
+    ['any letter case, several blanks', 'HI,\n  Bob.K!', 'Bob.K'],
+    ['a greeting inside a word', 'Chi, vc1234! Overwelcome vc2!', undefined],
+    ['no "!" after the name', 'Hi, vc1234.', undefined],
+    ['a name with a blank', 'Welcome to the zone!', undefined],
+    ['a name running into a tag', 'Hi, <b>vc1234</b>!', undefined],
+    ['64 characters pass', `Hi, ${'a'.repeat(64)}!`, 'a'.repeat(64)],
+    ['65 characters do not', `Hi, ${'a'.repeat(65)}!`, undefined],
+    ['an unrendered variable, then a name', 'Hi, $(username)! Welcome vc9!', 'vc9'],
+  ])('%s', (_label, text, expected) => {
+    expect(greetedUserName(text)).toBe(expected);
   });
 });

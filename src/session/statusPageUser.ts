@@ -91,6 +91,25 @@ function labelledElementText({ text, folded, tagEnds }: PageView): string | unde
   return undefined;
 }
 
+/**
+ * The greeting of the router's stock status pages: "Hi, vc1234!" on current versions,
+ * "Welcome vc1234!" on older ones. The name is the whole word between the greeting and "!".
+ */
+const GREETING = /(?<!\w)(?:hi,|welcome)\s+([^\s<!]{1,64})!/gi;
+
+/**
+ * The user name of a stock page's greeting, read in its text view (statusPageViews.ts), for
+ * when the three rules find none: the first greeting whose name is not an unrendered
+ * variable.
+ */
+export function greetedUserName(text: string): string | undefined {
+  for (const match of text.matchAll(GREETING)) {
+    const name = match[1] as string;
+    if (!name.startsWith(UNRENDERED_VARIABLE)) return name;
+  }
+  return undefined;
+}
+
 /** The first text after an occurrence of the label word that passes as a user name. */
 function nameAfterLabelWord(view: PageView): string | undefined {
   const walker = new TextOutsideTags(view);
