@@ -15,13 +15,27 @@ import { createMemoryPreferences } from '../../src/platform/node/preferences';
 import { RecordingChannel } from '../../src/platform/node/recordingChannel';
 import { RecordingNotifications } from '../../src/platform/node/recordingNotifications';
 import { nodeTcpConnector } from '../../src/platform/node/tcp';
-import type { Clock, DevLog } from '../../src/platform/ports';
+import type { Clock, DevLog, TcpConnector } from '../../src/platform/ports';
 
 export interface NodeAdapterOptions {
   readonly clock: Clock;
   readonly log: DevLog;
   readonly networksInRange?: EmulatedNetwork[];
   readonly notifications?: RecordingNotifications;
+  /**
+   * The phone's address on the hotspot network, as its connections toward the gateway report
+   * it; on loopback they report 127.0.0.1, which the app reads as not knowing its address.
+   */
+  readonly phoneAddress?: string;
+}
+
+function reportingLocalAddress(address: string): TcpConnector {
+  return {
+    async connect(host, port, timeoutMs) {
+      const connection = await nodeTcpConnector.connect(host, port, timeoutMs);
+      return { ...connection, localAddress: () => address };
+    },
+  };
 }
 
 export function createNodeAdapters(options: NodeAdapterOptions) {
@@ -40,7 +54,7 @@ export function createNodeAdapters(options: NodeAdapterOptions) {
     credentials,
     notifications,
     http: createNodeHttpClient(),
-    tcp: nodeTcpConnector,
+    tcp: options.phoneAddress ? reportingLocalAddress(options.phoneAddress) : nodeTcpConnector,
     wifi: radio,
     permissions: new EmulatedPermissions(),
     os: emulatedOsVersion(),
