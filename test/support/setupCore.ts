@@ -7,7 +7,8 @@ const isLoopback = (host: string): boolean =>
 
 const originalConnect = net.Socket.prototype.connect;
 net.Socket.prototype.connect = function guardedConnect(this: net.Socket, ...args: unknown[]) {
-  const first = args[0];
+  // net.connect() hands its arguments over already normalized, as an array [options, cb].
+  const first = Array.isArray(args[0]) ? (args[0] as unknown[])[0] : args[0];
   const host =
     typeof first === 'object' && first !== null && 'host' in first
       ? String((first as { host?: unknown }).host ?? 'localhost')
