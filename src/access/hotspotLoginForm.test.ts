@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { InvalidAddressError } from './hotspotHttpAddress';
@@ -46,6 +47,34 @@ describe('parseLoginForm on real pages', () => {
       actionUrl: 'https://hotspot.example.com/login',
       dst: 'http://www.mikrotik.com/',
     });
+  });
+});
+
+describe('parseLoginForm on a page that writes its CHAP script in double quotes', () => {
+  // A restyled login page of the kind in public use: the challenge strings in double quotes.
+  const PAGE = [
+    '<form name="login" action="http://10.5.50.1/login" method="post" onSubmit="return doLogin()">',
+    '<input type="hidden" name="dst" value="http://neverssl.com/">',
+    '<input name="username"><input name="password" type="password"></form>',
+    '<script type="text/javascript">',
+    'function doLogin() {',
+    '  document.login.password.value = hexMD5("\\246" + document.login.password.value +',
+    '    "\\023\\227\\002\\143\\330\\047\\344\\154\\116\\273\\064\\015\\301\\220\\236\\377");',
+    '  return true;',
+    '}',
+    '</script>',
+  ].join('\n');
+
+  it('sends the MD5 of chap-id, password and challenge, never the password itself', () => {
+    const form = parseLoginForm(PAGE, GATEWAY);
+    expect(hex(form.chapPrefix)).toBe('a6');
+    expect(hex(form.chapSuffix)).toBe('13970263d827e46c4ebb340dc1909eff');
+    const expected = createHash('md5')
+      .update(Buffer.from('a6', 'hex'))
+      .update('vc1234')
+      .update(Buffer.from('13970263d827e46c4ebb340dc1909eff', 'hex'))
+      .digest('hex');
+    expect(chapPassword(form.chapPrefix!, 'vc1234', form.chapSuffix!)).toBe(expected);
   });
 });
 
@@ -115,6 +144,34 @@ describe('parseLoginForm edge cases', () => {
       'http://10.5.50.1/login2',
       'http://a/',
       undefined,
+    ],
+    [
+      'a script in double quotes',
+      `<script>hexMD5("\\101" + document.login.password.value + "\\102\\103")</script>`,
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      ['41', '4243'],
+    ],
+    [
+      'quotes of both kinds in one call',
+      `<script>hexMD5('\\101' + document.login.password.value + "\\102")</script>`,
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      ['41', '42'],
+    ],
+    [
+      'escaped quotes and the other quote inside double quotes',
+      `<script>hexMD5("\\"'" + document.login.password.value + "a\\\\")</script>`,
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      ['2227', '615c'],
+    ],
+    [
+      'a double-quoted script wins over hidden fields',
+      `<script>hexMD5("\\101" + f.password.value + "\\102")</script><input name="chap-id" value="\\103"><input name="chap-challenge" value="\\104">`,
+      'http://10.5.50.1/login',
+      'http://10.5.50.1/status',
+      ['41', '42'],
     ],
     [
       'the script call in other letter case is not CHAP',

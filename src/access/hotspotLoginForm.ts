@@ -18,9 +18,14 @@ const DEFAULT_ACTION = '/login';
 const DST_VALUE = 'name="dst"\\s+value="([^"]*)"';
 const CHAP_ID_VALUE = 'name="chap-id"\\s+value="([^"]*)"';
 const CHAP_CHALLENGE_VALUE = 'name="chap-challenge"\\s+value="([^"]*)"';
+// A script string in single or double quotes, the same escapes in both; its inside is the
+// first or the second group.
+const SCRIPT_STRING = String.raw`'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)"`;
 // hexMD5('<chap-id>' + <some form>.password.value + '<chap-challenge>'), case-sensitive.
-const CHAP_SCRIPT =
-  /hexMD5\(\s*'((?:\\.|[^'\\])*)'\s*\+\s*[A-Za-z_$][\w$.]*\.password\.value\s*\+\s*'((?:\\.|[^'\\])*)'\s*\)/;
+const CHAP_SCRIPT = new RegExp(
+  String.raw`hexMD5\(\s*(?:${SCRIPT_STRING})\s*\+\s*[A-Za-z_$][\w$.]*\.password\.value` +
+    String.raw`\s*\+\s*(?:${SCRIPT_STRING})\s*\)`,
+);
 
 /** The first capture group of the first case-insensitive match of `pattern`, if any. */
 export function firstGroup(text: string, pattern: string): string | undefined {
@@ -38,7 +43,7 @@ function chapPartsOf(chapId: string, challenge: string): ChapParts {
 
 function chapParts(html: string): ChapParts {
   const script = CHAP_SCRIPT.exec(html);
-  if (script) return chapPartsOf(script[1] ?? '', script[2] ?? '');
+  if (script) return chapPartsOf(script[1] ?? script[2] ?? '', script[3] ?? script[4] ?? '');
   const chapId = firstGroup(html, CHAP_ID_VALUE);
   const challenge = firstGroup(html, CHAP_CHALLENGE_VALUE);
   if (chapId === undefined || challenge === undefined) return {};
