@@ -1,85 +1,175 @@
-import { RecordingDevLog } from '../node/devLog';
-import { FloatingWidgetService } from '../../monitor/floatingWidgetService';
-import { createModuleChannel, type NativeEventSource } from './floatingWidgetChannel';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-/** An event source the test fires by hand, as the native side would. */
-function manualEvents() {
-  const active: { event: string; listener: (payload: unknown) => void }[] = [];
-  const listen: NativeEventSource = (event, listener) => {
-    const entry = { event, listener };
-    active.push(entry);
-    return { remove: () => void active.splice(active.indexOf(entry), 1) };
-  };
-  const emit = (event: string) =>
-    active.filter((e) => e.event === event).forEach((e) => e.listener({}));
-  return { listen, emit, active };
+import type {
+  TavoMonitorEvents,
+  TavoMonitorModule,
+} from '../../../modules/tavo-monitor/src/TavoMonitorModule.types';
+import { TAVO_MONITOR_MODULE } from '../../../modules/tavo-monitor/src/TavoMonitorModule.types';
+import { FloatingWidgetService, MonitorMethod } from '../../monitor/floatingWidgetService';
+import { buildStatsMap } from '../../monitor/statsMap';
+import { RecordingDevLog } from '../node/devLog';
+import { createModuleChannel, type OutgoingMonitorMethod } from './floatingWidgetChannel';
+
+// The declaration names exactly the methods the bridge sends, plus the event subscription.
+type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const declaredMethods: Exact<
+  Exclude<keyof TavoMonitorModule, 'addListener'>,
+  OutgoingMonitorMethod
+> = true;
+const declaredEvents: Exact<keyof TavoMonitorEvents, typeof MonitorMethod.onWidgetDismissed> = true;
+
+/** The module as the native side would be: it records each call and fires events on demand. */
+class FakeMonitorModule implements TavoMonitorModule {
+  readonly calls: unknown[][] = [];
+  dismissed = false;
+  overlayAllowed = true;
+  private readonly listeners = new Set<() => void>();
+
+  async startMonitor(...args: [{ overlay: boolean }]) {
+    this.calls.push(['startMonitor', ...args]);
+  }
+  async stopMonitor(...args: []) {
+    this.calls.push(['stopMonitor', ...args]);
+  }
+  async updateFloatingWidget(...args: [{ stats: Readonly<Record<string, string>> }]) {
+    this.calls.push(['updateFloatingWidget', ...args]);
+  }
+  async checkWidgetDismissed(...args: []) {
+    this.calls.push(['checkWidgetDismissed', ...args]);
+    const answer = this.dismissed;
+    this.dismissed = false;
+    return answer;
+  }
+  async checkOverlayPermission(...args: []) {
+    this.calls.push(['checkOverlayPermission', ...args]);
+    return this.overlayAllowed;
+  }
+  async requestOverlayPermission(...args: []) {
+    this.calls.push(['requestOverlayPermission', ...args]);
+  }
+  addListener<E extends keyof TavoMonitorEvents>(event: E, listener: TavoMonitorEvents[E]) {
+    expect(event).toBe('onWidgetDismissed');
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+  emitDismissed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
-describe('the native monitor channel', () => {
-  it('calls the module method by name with the argument map', async () => {
-    const received: [string, unknown][] = [];
-    const module = {
-      startMonitor: async (map: unknown) => void received.push(['startMonitor', map]),
-      stopMonitor: async (map: unknown) => void received.push(['stopMonitor', map]),
-      checkOverlayPermission: async () => true,
-    };
-    const channel = createModuleChannel(module, undefined);
-    const service = new FloatingWidgetService({ channel, log: new RecordingDevLog() });
+function serviceOver(module: TavoMonitorModule | null) {
+  const log = new RecordingDevLog();
+  const service = new FloatingWidgetService({ channel: createModuleChannel(module), log });
+  return { service, log };
+}
+
+const STATS = buildStatsMap(undefined, (key) => key, 'Tavo ViduZore');
+
+describe('the native monitor module contract', () => {
+  it('is typed against every method the bridge sends and the event it hears', () => {
+    expect([declaredMethods, declaredEvents]).toEqual([true, true]);
+  });
+
+  it('receives every call of the bridge with the argument shape of the channel table', async () => {
+    const module = new FakeMonitorModule();
+    const { service, log } = serviceOver(module);
     await service.startMonitor(true);
+    await service.startMonitor(false);
+    await service.updateFloatingWidget(STATS);
     await service.stopMonitor();
-    await expect(service.checkOverlayPermission()).resolves.toBe(true);
-    expect(received).toEqual([
+    await service.checkWidgetDismissed();
+    await service.checkOverlayPermission();
+    await service.requestOverlayPermission();
+    expect(module.calls).toEqual([
       ['startMonitor', { overlay: true }],
-      ['stopMonitor', {}],
+      ['startMonitor', { overlay: false }],
+      ['updateFloatingWidget', { stats: STATS }],
+      ['stopMonitor'],
+      ['checkWidgetDismissed'],
+      ['checkOverlayPermission'],
+      ['requestOverlayPermission'],
     ]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('hands the answers of the two questions back to the bridge', async () => {
+    const module = new FakeMonitorModule();
+    const { service } = serviceOver(module);
+    module.dismissed = true;
+    module.overlayAllowed = false;
+    await expect(service.checkWidgetDismissed()).resolves.toBe(true);
+    await expect(service.checkWidgetDismissed()).resolves.toBe(false);
+    await expect(service.checkOverlayPermission()).resolves.toBe(false);
   });
 
   it.each([
     [
       'absent',
-      undefined,
+      null,
       'No native monitor in this build: checkWidgetDismissed on tavo_wifi/floating_widget has no handler',
     ],
     [
-      'without the method',
-      {},
+      'from a build without the method',
+      {} as TavoMonitorModule,
       'The native monitor has no method checkWidgetDismissed on tavo_wifi/floating_widget',
     ],
-  ])(
-    'leaves the bridge at its neutral result when the module is %s',
-    async (_name, module, cause) => {
-      const log = new RecordingDevLog();
-      const service = new FloatingWidgetService({
-        channel: createModuleChannel(module, undefined),
-        log,
-      });
-      await expect(service.checkWidgetDismissed()).resolves.toBe(false);
-      expect(log.lines).toEqual([
-        `FloatingWidgetService.checkWidgetDismissed error: Error: ${cause}`,
-      ]);
-    },
-  );
+  ])('leaves the bridge at its neutral result when the module is %s', async (_n, module, cause) => {
+    const { service, log } = serviceOver(module);
+    await expect(service.checkWidgetDismissed()).resolves.toBe(false);
+    expect(log.lines).toEqual([
+      `FloatingWidgetService.checkWidgetDismissed error: Error: ${cause}`,
+    ]);
+  });
 
   it('routes the dismissal event to the dismissal callback', async () => {
-    const events = manualEvents();
-    const channel = createModuleChannel({}, events.listen);
-    const service = new FloatingWidgetService({ channel, log: new RecordingDevLog() });
+    const module = new FakeMonitorModule();
+    const { service } = serviceOver(module);
     const dismissed: string[] = [];
     service.setOnWidgetDismissed(() => void dismissed.push('closed'));
-    events.emit('onWidgetDismissed');
+    module.emitDismissed();
     await Promise.resolve();
     expect(dismissed).toEqual(['closed']);
   });
 
   it('keeps one subscription when the handler is replaced', async () => {
-    const events = manualEvents();
-    const channel = createModuleChannel({}, events.listen);
+    const module = new FakeMonitorModule();
+    const channel = createModuleChannel(module);
     const calls: string[] = [];
     channel.setIncomingCallHandler(async () => void calls.push('first'));
     channel.setIncomingCallHandler(async (method) => void calls.push(`second ${method}`));
-    events.emit('onWidgetDismissed');
+    module.emitDismissed();
     await Promise.resolve();
-    expect(events.active.map((e) => e.event)).toEqual(['onWidgetDismissed']);
+    expect(module.listenerCount()).toBe(1);
     expect(calls).toEqual(['second onWidgetDismissed']);
+  });
+});
+
+describe('the Kotlin module', () => {
+  // It cannot be compiled here: its source is held to the same names as the declaration.
+  const source = readFileSync(
+    path.join(
+      __dirname,
+      '../../../modules/tavo-monitor/android/src/main/java/mg/tavo/wifi/monitor/TavoMonitorModule.kt',
+    ),
+    'utf8',
+  );
+  const defined = (pattern: RegExp) => [...source.matchAll(pattern)].map((m) => m[1]).sort();
+
+  it('registers under the name the app looks up', () => {
+    expect(defined(/\bName\("([^"]+)"\)/g)).toEqual([TAVO_MONITOR_MODULE]);
+  });
+
+  it('defines one async function per channel method the bridge sends', () => {
+    const outgoing = Object.values(MonitorMethod).filter((m) => m !== 'onWidgetDismissed');
+    expect(defined(/\bAsyncFunction\("([^"]+)"\)/g)).toEqual([...outgoing].sort());
+  });
+
+  it('emits the dismissal event under the name the bridge listens to', () => {
+    expect(defined(/const val WIDGET_DISMISSED = "([^"]+)"/g)).toEqual(['onWidgetDismissed']);
   });
 });
