@@ -32,6 +32,31 @@ const tavo: TavoBuildExtra = {
 };
 
 const STAT_ICON = 'assets/ic_stat_wifi.png';
+// Drawn from assets/brand/wifi-glyph.svg by scripts/make-launcher-art.ts (npm run art).
+const LAUNCHER_ICON = './assets/icon.png';
+const LAUNCHER_GLYPH = './assets/adaptive-icon.png';
+const SEED_COLOUR = '#2E7D5B';
+
+// The zone's gateway, the one host the app reaches over plain HTTP (its portal and status
+// pages). The same address as the zone preset's, which this file cannot import: the
+// prebuild check holds the two together.
+const ZONE_GATEWAY = '192.168.88.1';
+// Development builds also talk to the simulator on the development machine: through
+// `adb reverse` on a phone, and as 10.0.2.2 (the machine's loopback) from the emulator.
+const DEVELOPMENT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+
+/** The host of a "host", "host:port" or "[v6 address]:port" setting. */
+function hostOf(setting: string): string {
+  const text = setting.trim();
+  const bracketed = /^\[([^\]]+)\]/.exec(text);
+  if (bracketed?.[1]) return bracketed[1];
+  return text.split(':').length === 2 ? (text.split(':')[0] ?? '') : text;
+}
+
+const gatewayHost = hostOf(tavo.gatewayOverride) || ZONE_GATEWAY;
+const cleartextHosts = production
+  ? [gatewayHost]
+  : [...new Set([gatewayHost, ...DEVELOPMENT_HOSTS])];
 
 // The alert notifications and the native monitor name their small icon "@drawable/ic_stat_wifi";
 // the expo-notifications plugin writes its own copy under another name, so this one adds the
@@ -56,16 +81,40 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
+    icon: LAUNCHER_ICON,
     android: {
       package: 'mg.tavo.wifi',
+      adaptiveIcon: {
+        foregroundImage: LAUNCHER_GLYPH,
+        monochromeImage: LAUNCHER_GLYPH,
+        backgroundColor: SEED_COLOUR,
+      },
+      // What the app itself uses; the native monitor module's manifest adds the overlay and
+      // foreground service entries.
       permissions: [
+        // The current Wi-Fi name; Android 12 and later grant fine location only to an app
+        // that also declares (and asks for) coarse location.
         'ACCESS_FINE_LOCATION',
         'ACCESS_COARSE_LOCATION',
+        // Android 13 and later, declared as never used for location (plugin below).
+        'NEARBY_WIFI_DEVICES',
+        // Joining, suggesting and reading Wi-Fi networks; binding the app's traffic to one.
         'ACCESS_WIFI_STATE',
         'CHANGE_WIFI_STATE',
-        'NEARBY_WIFI_DEVICES',
+        'ACCESS_NETWORK_STATE',
+        'CHANGE_NETWORK_STATE',
+        'INTERNET',
         'POST_NOTIFICATIONS',
-        'SYSTEM_ALERT_WINDOW',
+        // The usage alerts vibrate.
+        'VIBRATE',
+      ],
+      // Declared by the template or by libraries for features the app does not use: file
+      // downloads and storage, rescheduling notifications after a reboot.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
     },
     web: { bundler: 'metro', output: 'single' },
@@ -77,7 +126,18 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'expo-status-bar',
       'react-native-blob-util',
       // The small notification icon: a white Wi-Fi glyph on transparency, tinted by Android.
-      ['expo-notifications', { icon: `./${STAT_ICON}`, color: '#2E7D5B' }],
+      ['expo-notifications', { icon: `./${STAT_ICON}`, color: SEED_COLOUR }],
+      [
+        'expo-splash-screen',
+        {
+          image: LAUNCHER_GLYPH,
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: SEED_COLOUR,
+        },
+      ],
+      ['./plugins/withGatewayCleartext.ts', { hosts: cleartextHosts }],
+      './plugins/withNearbyWifiNeverForLocation.ts',
     ],
     extra: { tavo },
   });
