@@ -16,6 +16,18 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,tools,host,bench,test}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/android/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/support/setupCore.ts'],
+    },
+    {
+      // The Android build as far as this machine can take it: prebuild, autolinking and the
+      // Hermes export, each in a copy of the project. npm test runs it after the others, so
+      // that its CPU load does not fall on their scaled-time limits.
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/android/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/support/setupCore.ts'],
