@@ -43,7 +43,10 @@ export function SessionCard({ session, voucher, tr }: SessionCardProps) {
           {tr('session_title')}
         </Text>
         <View style={styles.tags}>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text
+            variant="bodySmall"
+            style={[styles.source, { color: theme.colors.onSurfaceVariant }]}
+          >
             {sourceText(session.source, tr)}
           </Text>
           <Chip compact accessibilityRole="text" testID="user-mode-chip">
@@ -75,8 +78,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     gap: space.s,
     marginLeft: 'auto',
+    flexShrink: 1,
+    maxWidth: '100%',
   },
+  source: { flexShrink: 1 },
   rows: { gap: space.s, paddingVertical: space.xs },
 });

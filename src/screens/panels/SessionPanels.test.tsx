@@ -302,12 +302,15 @@ describe('validity tooltip', () => {
     expect(screen.queryByText(tooltip)).toBeNull();
   });
 
-  it('follows the pointer in the browser, and a click while hovering closes it', () => {
+  it('follows the pointer in the browser, and a click pins it until the next click', () => {
     fireEvent(validity(), 'hoverIn');
     expect(screen.getByText(tooltip)).toBeTruthy();
     fireEvent(validity(), 'hoverOut');
     expect(screen.queryByText(tooltip)).toBeNull();
     fireEvent(validity(), 'hoverIn');
+    fireEvent.press(validity());
+    fireEvent(validity(), 'hoverOut');
+    expect(screen.getByText(tooltip)).toBeTruthy();
     fireEvent.press(validity());
     expect(screen.queryByText(tooltip)).toBeNull();
   });

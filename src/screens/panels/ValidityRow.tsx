@@ -20,7 +20,7 @@ export interface ValidityRowProps {
 
 /**
  * The plan's validity row with its explanation. A tap (or click) on the row shows or hides
- * it, and a pointer resting on the row shows it in the browser. The text is drawn under the
+ * it, and in the browser a pointer resting on the row shows it too. The text is drawn under the
  * row and wraps, since the explanation is a full sentence in every language.
  */
 export function ValidityRow({
@@ -45,10 +45,9 @@ export function ValidityRow({
           <Icon source={NO_PLAN_ICON} size={HINT_ICON_SIZE} color={theme.colors.onSurfaceVariant} />
         }
         press={{
-          onPress: () => {
-            setPinned(!shown);
-            setHovered(false);
-          },
+          // In the browser a click comes after the pointer arrived: it pins what the
+          // pointer shows, so the text stays when the pointer leaves.
+          onPress: () => setPinned((was) => !was),
           onHoverIn: () => setHovered(true),
           onHoverOut: () => setHovered(false),
           hint: tooltip,
