@@ -25,8 +25,8 @@ export interface FigureRowProps {
   readonly muted?: boolean;
   /** Drawn right after the label (the validity row's small info icon). */
   readonly labelAdornment?: ReactNode;
-  /** A semi-bold label: the title row of a section. */
-  readonly strong?: boolean;
+  /** The title row of a section: a semi-bold label, announced as a heading. */
+  readonly heading?: boolean;
   readonly press?: FigureRowPress;
   readonly testID?: string;
 }
@@ -37,7 +37,7 @@ export interface FigureRowProps {
  * right-aligned, so no figure is cut. Screen readers read the row as one element.
  */
 export function FigureRow(props: FigureRowProps) {
-  const { icon, label, value, muted, labelAdornment, strong, press, testID } = props;
+  const { icon, label, value, muted, labelAdornment, heading, press, testID } = props;
   const theme = useTheme();
   const iconColor = muted ? theme.colors.onSurfaceVariant : theme.colors.primary;
   const spoken = value === undefined ? label.trim() : `${label.trim()} ${value}`;
@@ -46,7 +46,7 @@ export function FigureRow(props: FigureRowProps) {
       <Icon source={icon} size={ROW_ICON_SIZE} color={iconColor} />
       <View style={styles.texts}>
         <View style={styles.label}>
-          <Text variant="bodyMedium" style={[styles.shrink, strong && shared.semiBold]}>
+          <Text variant="bodyMedium" style={[styles.shrink, heading && shared.semiBold]}>
             {label}
           </Text>
           {labelAdornment}
@@ -61,7 +61,13 @@ export function FigureRow(props: FigureRowProps) {
   );
   if (press === undefined) {
     return (
-      <View accessible accessibilityLabel={spoken} style={shared.row} testID={testID}>
+      <View
+        accessible
+        accessibilityLabel={spoken}
+        accessibilityRole={heading ? 'header' : undefined}
+        style={shared.row}
+        testID={testID}
+      >
         {content}
       </View>
     );

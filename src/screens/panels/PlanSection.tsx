@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { SessionSnapshot } from '../../session/sessionSnapshot';
 import { space } from '../layout';
 
 import { FigureRow } from './FigureRow';
 import type { Translate } from './panelTexts';
 import { planRows, type PlanRowId } from './sessionRows';
-import type { SessionSnapshot } from '../../session/sessionSnapshot';
 import { NO_PLAN_ICON, ValidityRow } from './ValidityRow';
 
 const ROW_ICONS: Readonly<Record<PlanRowId, string>> = {
@@ -28,7 +28,7 @@ export function PlanSection({ session, tr }: PlanSectionProps) {
   }
   return (
     <View style={styles.rows} testID="plan">
-      <FigureRow icon="ticket-confirmation-outline" label={tr('plan_title')} strong />
+      <FigureRow icon="ticket-confirmation-outline" label={tr('plan_title')} heading />
       {rows.map((row) =>
         row.id === 'valid_until' ? (
           <ValidityRow

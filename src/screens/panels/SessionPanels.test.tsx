@@ -254,7 +254,7 @@ describe('SessionCard', () => {
       'Speed 2M/4M',
     ]);
     expect(card().getByText('Source: detailed stats')).toBeTruthy();
-    expect(card().getByText('Plan')).toBeTruthy();
+    expect(card().getByRole('header', { name: 'Plan' })).toBeTruthy();
   });
 
   it.each<[string, Partial<SessionFields>, string[]]>([
@@ -267,7 +267,7 @@ describe('SessionCard', () => {
   ])('plan section with %s', (_name, fields, rows) => {
     renderPanels({ session: snapshot({ user: 'vc4821', ...fields }) });
     expect(rowLabels().slice(4)).toEqual(rows);
-    expect(card().getByText('Plan')).toBeTruthy();
+    expect(card().getByRole('header', { name: 'Plan' })).toBeTruthy();
   });
 
   it.each<[string, boolean | undefined, string]>([

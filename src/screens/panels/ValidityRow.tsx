@@ -23,13 +23,7 @@ export interface ValidityRowProps {
  * it, and in the browser a pointer resting on the row shows it too. The text is drawn under the
  * row and wraps, since the explanation is a full sentence in every language.
  */
-export function ValidityRow({
-  icon,
-  label,
-  value,
-  tooltip,
-  testID = 'validity',
-}: ValidityRowProps) {
+export function ValidityRow({ icon, label, value, tooltip, testID }: ValidityRowProps) {
   const theme = useTheme();
   const [pinned, setPinned] = useState(false);
   const [hovered, setHovered] = useState(false);
