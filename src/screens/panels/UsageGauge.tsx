@@ -6,16 +6,11 @@ import { PanelCard } from '../PanelCard';
 import { space } from '../layout';
 
 import { FigureRow } from './FigureRow';
+import { ringSize } from './gaugeSize';
 import { gaugePercentText, gaugeTone, gaugeWholePercent, type Translate } from './panelTexts';
 import { gaugeRows, type GaugeRowId } from './sessionRows';
 
-/** Ring diameter and stroke at the system's normal font size. */
-const RING_SIZE = 184;
 const RING_STROKE = 14;
-/** The ring grows with the system font up to this factor, so its centre text keeps fitting. */
-const MAX_RING_SCALE = 1.6;
-/** Room the screen and card paddings take from the window width. */
-const HORIZONTAL_INSETS = 4 * space.l;
 
 const ROW_ICONS: Readonly<Record<GaugeRowId, string>> = {
   time_left: 'timer-sand',
@@ -37,11 +32,7 @@ export interface UsageGaugeProps {
 export function UsageGauge({ percent, timeLeft, bytesIn, bytesOut, tr }: UsageGaugeProps) {
   const theme = useTheme();
   const { fontScale, width } = useWindowDimensions();
-  const scale = Math.min(Math.max(fontScale, 1), MAX_RING_SCALE);
-  const size = Math.round(
-    Math.min(RING_SIZE * scale, Math.max(RING_SIZE, width - HORIZONTAL_INSETS)),
-  );
-  const textScale = size / RING_SIZE;
+  const { diameter: size, textScale } = ringSize(fontScale, width);
   const radius = (size - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const filled = Math.min(Math.max(percent, 0), 100) / 100;
