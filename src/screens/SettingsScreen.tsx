@@ -1,9 +1,84 @@
+import { useCallback } from 'react';
+import { Divider, List } from 'react-native-paper';
+
+import { useScreenEnvironment } from '../app/ScreenEnvironment';
 import { useSessionController } from '../app/SessionControllerProvider';
 
+import { PanelCard } from './PanelCard';
 import { ScreenFrame } from './ScreenFrame';
+import { useSnackbar } from './ScreenSnackbar';
+import { LanguageChooser } from './settings/LanguageChooser';
+import { SwitchRow } from './settings/SwitchRow';
+import { ZoneCard } from './settings/ZoneCard';
+import { changeFloatingWidget } from './settings/floatingWidgetChange';
+import { useStillShown } from './useStillShown';
 
-/** Placeholder until the settings cards land. */
+/**
+ * The zone this build serves, and the three user settings, each applied and stored the moment
+ * it changes. The controls always show the controller's values: the floating-widget switch
+ * turns off by itself when the user dismisses the widget.
+ */
 export function SettingsScreen() {
   const controller = useSessionController();
-  return <ScreenFrame title={controller.tr('settings')} back testID="settings-screen" />;
+  const { zone } = useScreenEnvironment();
+  const stillShown = useStillShown();
+  const { snackbar, show } = useSnackbar('settings-snackbar');
+  const { tr } = controller;
+
+  // A failed store write is the setter's error; the screen shows nothing of its own for it.
+  const logFailure = useCallback(
+    (operation: string, error: unknown) =>
+      controller.logDiagnostic(`SettingsScreen.${operation} error: ${String(error)}`),
+    [controller],
+  );
+
+  const changePinned = (on: boolean) => {
+    controller.setPinnedNotification(on).catch((error: unknown) => {
+      logFailure('setPinnedNotification', error);
+    });
+  };
+  const changeWidget = (on: boolean) => {
+    void changeFloatingWidget(on, { controller, stillShown, showSnackbar: show, logFailure });
+  };
+  const chooseLanguage = (code: string) => {
+    controller.setLocale(code).catch((error: unknown) => {
+      logFailure('setLocale', error);
+    });
+  };
+
+  return (
+    <ScreenFrame title={tr('settings')} back testID="settings-screen" overlay={snackbar}>
+      <ZoneCard zone={zone} tr={tr} />
+      <PanelCard testID="settings-card" contentStyle={{ gap: 0 }}>
+        <SwitchRow
+          icon="pin-outline"
+          title={tr('pinned_notification')}
+          summary={tr('pinned_summary')}
+          value={controller.pinnedNotification}
+          onValueChange={changePinned}
+          testID="pinned-switch"
+        />
+        <Divider />
+        <SwitchRow
+          icon="picture-in-picture-bottom-right"
+          title={tr('floating_widget')}
+          summary={tr('floating_widget_summary')}
+          value={controller.floatingWidget}
+          onValueChange={changeWidget}
+          testID="floating-widget-switch"
+        />
+        <Divider />
+        <List.Item
+          title={tr('language')}
+          titleNumberOfLines={0}
+          description={() => (
+            <LanguageChooser locale={controller.locale} onChoose={chooseLanguage} />
+          )}
+          left={(props) => <List.Icon {...props} icon="translate" />}
+          accessible={false}
+          testID="language-row"
+        />
+      </PanelCard>
+    </ScreenFrame>
+  );
 }

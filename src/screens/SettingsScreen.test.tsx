@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { navigatorKey } from '../app/shell/navigatorKey';
+import { createHarness, renderApp, type Harness } from '../../test/support/screenHarness';
+
+const LANGUAGE_LABELS = ['Français', 'English', 'Malagasy'];
+
+const switchNamed = (name: string) => screen.getByRole('switch', { name });
+
+/** Moves the switch as a finger would: the switch reports the new position. */
+function flip(name: string, on: boolean) {
+  fireEvent(switchNamed(name), 'valueChange', on);
+}
+
+async function openSettings(options: Parameters<typeof createHarness>[0] = {}) {
+  const h = await createHarness(options);
+  renderApp(h, 'settings');
+  await screen.findByTestId('settings-screen');
+  return h;
+}
+
+/** Settings pushed over home, so that the back action closes it. */
+async function openSettingsOverHome(options: Parameters<typeof createHarness>[0] = {}) {
+  const h = await createHarness(options);
+  renderApp(h);
+  await screen.findByTestId('home-screen');
+  act(() => navigatorKey.navigate('settings'));
+  await screen.findByTestId('settings-screen');
+  return h;
+}
+
+/** Fake time in steps of a few frames, so that animations run their course as on a phone. */
+function advanceByFrames(ms: number) {
+  for (let passed = 0; passed < ms; passed += 50) act(() => jest.advanceTimersByTime(50));
+}
+
+/** The permission query waits until the test answers it. */
+function holdPermissionAnswer(h: Harness): { answer: (granted: boolean) => void } {
+  let answer: (granted: boolean) => void = () => undefined;
+  h.monitor.checkOverlayPermission = () =>
+    new Promise<boolean>((resolve) => {
+      h.monitor.calls.push('checkOverlayPermission');
+      answer = resolve;
+    });
+  return { answer: (granted) => answer(granted) };
+}
+
+describe('settings screen: zone card', () => {
+  it.each([
+    ['fr', 'Zone configurée', 'Zone : zone_42'],
+    ['en', 'Configured zone', 'Zone : zone_42'],
+    ['mg', 'Faritra voarindra', 'Faritra : zone_42'],
+  ])('in %s shows the build zone with only its labels translated', async (locale, title, id) => {
+    await openSettings({
+      stored: { tavo_locale: locale },
+      zone: { id: 'zone_42', name: 'Test Zone', mainSsid: 'Test-Main-42' },
+    });
+    const card = within(screen.getByTestId('zone-card'));
+    expect(card.getByText(title)).toBeTruthy();
+    expect(card.getByText('Test Zone')).toBeTruthy();
+    expect(card.getByText('Test-Main-42')).toBeTruthy();
+    expect(card.getByText(id)).toBeTruthy();
+    // Information only: nothing in it answers a touch.
+    expect(card.queryAllByRole('button')).toHaveLength(0);
+    expect(card.queryAllByRole('switch')).toHaveLength(0);
+  });
+});
+
+describe('settings screen: floating widget', () => {
+  it('without the permission offers the permission page, stores nothing and stays off', async () => {
+    const h = await openSettings();
+    flip('Widget flottant', true);
+    expect(
+      await screen.findByText('Permission requise pour afficher au-dessus des autres apps'),
+    ).toBeTruthy();
+    expect(h.monitor.calls).toEqual(['checkOverlayPermission']);
+    expect(h.storage.writes).toEqual([]);
+    expect(h.controller.floatingWidget).toBe(false);
+    expect(switchNamed('Widget flottant').props.value).toBe(false);
+
+    fireEvent.press(screen.getByText('Autoriser'));
+    await waitFor(() => expect(h.monitor.calls).toContain('requestOverlayPermission'));
+    // Granting on the system page does not turn the widget on: the user switches it again.
+    expect(h.storage.writes).toEqual([]);
+    expect(switchNamed('Widget flottant').props.value).toBe(false);
+  });
+
+  it('treats a failing permission query as not granted', async () => {
+    const h = await openSettings();
+    h.monitor.checkOverlayPermission = () => Promise.reject(new Error('no activity'));
+    flip('Widget flottant', true);
+    expect(
+      await screen.findByText('Permission requise pour afficher au-dessus des autres apps'),
+    ).toBeTruthy();
+    expect(h.storage.writes).toEqual([]);
+  });
+
+  it('with the permission turns the widget on, stored and shown by the monitor', async () => {
+    const h = await openSettings();
+    h.monitor.overlayGranted = true;
+    flip('Widget flottant', true);
+    await waitFor(() => expect(switchNamed('Widget flottant').props.value).toBe(true));
+    expect(h.storage.writes).toEqual([['tavo_floating_widget', true]]);
+    expect(h.monitor.calls).toEqual(['checkOverlayPermission', 'startMonitor(true)']);
+    expect(screen.queryByTestId('settings-snackbar')).toBeNull();
+  });
+
+  it('turns off at once without asking for the permission', async () => {
+    const h = await openSettings({ stored: { tavo_floating_widget: true } });
+    expect(switchNamed('Widget flottant').props.value).toBe(true);
+    flip('Widget flottant', false);
+    await waitFor(() => expect(switchNamed('Widget flottant').props.value).toBe(false));
+    expect(h.storage.writes).toEqual([['tavo_floating_widget', false]]);
+    expect(h.monitor.calls).not.toContain('checkOverlayPermission');
+  });
+
+  it('follows the controller when the user dismisses the widget itself', async () => {
+    const h = await openSettings({ stored: { tavo_floating_widget: true } });
+    await act(() => h.monitor.dismissWidget());
+    expect(switchNamed('Widget flottant').props.value).toBe(false);
+  });
+
+  it.each([
+    ['refused: stays off, nothing stored', false, []],
+    ['granted: turned on as asked', true, [['tavo_floating_widget', true]]],
+  ])('answered after the page was closed, %s', async (_case, granted, writes) => {
+    const h = await openSettingsOverHome();
+    const permission = holdPermissionAnswer(h);
+    flip('Widget flottant', true);
+    fireEvent.press(screen.getByTestId('back-action'));
+    await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
+
+    await act(async () => permission.answer(granted));
+    await waitFor(() => expect(h.controller.floatingWidget).toBe(granted));
+    expect(h.storage.writes).toEqual(writes);
+    expect(
+      screen.queryByText('Permission requise pour afficher au-dessus des autres apps'),
+    ).toBeNull();
+  });
+
+  it('keeps the permission message for four seconds', async () => {
+    await openSettings();
+    const message = 'Permission requise pour afficher au-dessus des autres apps';
+    // Fake time from here on only: the shell is drawn on real time.
+    jest.useFakeTimers();
+    try {
+      flip('Widget flottant', true);
+      await act(async () => undefined);
+      expect(screen.getByText(message)).toBeTruthy();
+      advanceByFrames(3_900);
+      expect(screen.getByText(message)).toBeTruthy();
+      advanceByFrames(600);
+      expect(screen.queryByText(message)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('settings screen: pinned notification', () => {
+  it('with the widget off stops the native monitor, and starts it again', async () => {
+    const h = await openSettings();
+    expect(switchNamed('Notification épinglée').props.value).toBe(true);
+
+    flip('Notification épinglée', false);
+    await waitFor(() => expect(h.monitor.calls).toContain('stopMonitor'));
+    expect(switchNamed('Notification épinglée').props.value).toBe(false);
+    expect(h.storage.writes).toEqual([['tavo_pinned', false]]);
+
+    flip('Notification épinglée', true);
+    await waitFor(() => expect(h.monitor.calls).toContain('startMonitor(false)'));
+    expect(switchNamed('Notification épinglée').props.value).toBe(true);
+    expect(h.storage.writes).toEqual([
+      ['tavo_pinned', false],
+      ['tavo_pinned', true],
+    ]);
+  });
+
+  it('shows no message of its own when the store refuses the write', async () => {
+    const h = await openSettings();
+    h.storage.failWrites = true;
+    flip('Notification épinglée', false);
+    await waitFor(() => expect(h.log.lines).toContainEqual(expect.stringContaining('disk full')));
+    expect(screen.queryByTestId('settings-snackbar')).toBeNull();
+  });
+});
+
+describe('settings screen: language', () => {
+  it('relabels the screen, the pinned notification and the app at once', async () => {
+    const h = await openSettingsOverHome();
+    const chosen = () =>
+      LANGUAGE_LABELS.filter(
+        (label) => screen.getByRole('button', { name: label }).props.accessibilityState.checked,
+      );
+    expect(chosen()).toEqual(['Français']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
+    expect(switchNamed('Pinned notification')).toBeTruthy();
+    expect(switchNamed('Floating widget')).toBeTruthy();
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(chosen()).toEqual(['English']);
+    for (const label of LANGUAGE_LABELS) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+    expect(h.storage.writes).toEqual([['tavo_locale', 'en']]);
+    // The pinned notification is on: it receives its texts in the new language.
+    await waitFor(() => expect(h.monitor.updates.at(-1)?.body).toBe('Disconnected'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Malagasy' }));
+    await waitFor(() => expect(screen.getByText('Fikirakirana')).toBeTruthy());
+    expect(switchNamed('Fampandrenesana miraikitra')).toBeTruthy();
+    expect(chosen()).toEqual(['Malagasy']);
+    expect(screen.getByText('English')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('back-action'));
+    await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
+    expect(h.controller.tr('settings')).toBe('Fikirakirana');
+  });
+
+  it('shows French for a stored language the app does not know', async () => {
+    await openSettings({ stored: { tavo_locale: 'de' } });
+    expect(screen.getByRole('button', { name: 'Français' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+});
