@@ -1,6 +1,8 @@
-// Body text of the hotspot's pages, decoded by the charset the response declares.
-// Only three character sets are told apart: a router page is UTF-8, plain ASCII or,
-// when nothing (or anything else) is declared, Latin-1, where every byte is one character.
+// Body text of the hotspot's pages, decoded by the charset the response declares: in its
+// Content-Type header or, when that names none, in a <meta> tag near the top of the page, as
+// browsers read it (the hotspot templates in use declare UTF-8 that way). Only three
+// character sets are told apart: a router page is UTF-8, plain ASCII or, when nothing (or
+// anything else) is declared, Latin-1, where every byte is one character.
 import { decodeUtf8, MalformedTextError } from '../session/utf8';
 
 export type BodyCharset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
@@ -57,10 +59,69 @@ export function charsetParameter(contentType: string | undefined): string | unde
   return undefined;
 }
 
+/** Which decoder a charset name selects: Latin-1 unless it names UTF-8 or US-ASCII. */
+function charsetNamed(name: string | undefined): BodyCharset {
+  const key = name?.trim().toLowerCase();
+  return (key !== undefined && CHARSET_ALIASES[key]) || 'iso-8859-1';
+}
+
 /** Which decoder a Content-Type header value selects: Latin-1 unless UTF-8 or US-ASCII is named. */
 export function bodyCharset(contentType: string | undefined): BodyCharset {
-  const name = charsetParameter(contentType)?.trim().toLowerCase();
-  return (name !== undefined && CHARSET_ALIASES[name]) || 'iso-8859-1';
+  return charsetNamed(charsetParameter(contentType));
+}
+
+/** Browsers look for a <meta> charset only this far into a page. */
+const META_PRESCAN_BYTES = 1024;
+
+// An attribute of a tag: its name, and a value in double quotes, in single quotes or bare.
+const ATTRIBUTE =
+  /([^\t\n\f\r />"'=][^\t\n\f\r />=]*)\s*(?:=\s*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r >]*)))?/g;
+// The charset inside a content attribute such as "text/html; charset=utf-8".
+const CONTENT_CHARSET = /charset\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r ;"']*))/i;
+const CONTENT_TYPE_EQUIV = 'content-type';
+
+/** The attributes of a tag, the first of each name winning, names in lower case. */
+function attributesOf(tag: string): Map<string, string> {
+  const attributes = new Map<string, string>();
+  for (const match of tag.matchAll(ATTRIBUTE)) {
+    const name = (match[1] as string).toLowerCase();
+    if (!attributes.has(name)) attributes.set(name, match[2] ?? match[3] ?? match[4] ?? '');
+  }
+  return attributes;
+}
+
+/** The charset a <meta> tag declares, by its charset attribute or an http-equiv Content-Type. */
+function metaCharset(tag: string): string | undefined {
+  const attributes = attributesOf(tag);
+  const charset = attributes.get('charset');
+  if (charset !== undefined) return charset;
+  if (attributes.get('http-equiv')?.trim().toLowerCase() !== CONTENT_TYPE_EQUIV) return undefined;
+  const content = CONTENT_CHARSET.exec(attributes.get('content') ?? '');
+  return content ? (content[1] ?? content[2] ?? content[3]) : undefined;
+}
+
+/**
+ * The charset named by the first <meta> tag within the first 1,024 bytes of a page that
+ * declares one (comments skipped), or undefined. A tag cut off by the limit does not count.
+ */
+export function declaredMetaCharset(bytes: Uint8Array): string | undefined {
+  const head = decodeLatin1(bytes.subarray(0, META_PRESCAN_BYTES));
+  const folded = head.toLowerCase();
+  for (let at = folded.indexOf('<'); at >= 0; at = folded.indexOf('<', at + 1)) {
+    if (folded.startsWith('<!--', at)) {
+      const close = folded.indexOf('-->', at + 2);
+      if (close < 0) return undefined;
+      at = close + 2;
+      continue;
+    }
+    if (!/^<meta[\t\n\f\r /]/.test(folded.slice(at, at + 6))) continue;
+    const end = folded.indexOf('>', at);
+    if (end < 0) return undefined;
+    const charset = metaCharset(head.slice(at + 5, end));
+    if (charset !== undefined && charset.trim() !== '') return charset;
+    at = end;
+  }
+  return undefined;
 }
 
 /** One character per byte. */
@@ -73,25 +134,52 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** Strict US-ASCII: a byte above 0x7F is not text in this character set. */
-export function decodeAscii(bytes: Uint8Array): string {
-  const bad = bytes.findIndex((b) => b > 0x7f);
-  if (bad >= 0) {
-    throw new MalformedTextError(
-      `invalid US-ASCII byte 0x${bytes[bad]?.toString(16)} at offset ${bad}`,
-    );
+const REPLACEMENT = '\ufffd';
+
+/** US-ASCII: a byte above 0x7F is not text in this character set and becomes U+FFFD. */
+const decodeAscii = (bytes: Uint8Array): string =>
+  decodeLatin1(bytes).replace(/[\u0080-\u00ff]/g, REPLACEMENT);
+
+/** The text and the offset of its first malformed byte, if any, each bad one read as U+FFFD. */
+function decodeLeniently(
+  bytes: Uint8Array,
+  charset: BodyCharset,
+): { text: string; firstMalformedAt?: number } {
+  if (charset === 'iso-8859-1') return { text: decodeLatin1(bytes) };
+  if (charset === 'us-ascii') {
+    const at = bytes.findIndex((byte) => byte > 0x7f);
+    return at < 0
+      ? { text: decodeLatin1(bytes) }
+      : { text: decodeAscii(bytes), firstMalformedAt: at };
   }
-  return decodeLatin1(bytes);
+  try {
+    return { text: decodeUtf8(bytes, 'fatal') };
+  } catch (error) {
+    if (!(error instanceof MalformedTextError)) throw error;
+    return { text: decodeUtf8(bytes, 'replace'), firstMalformedAt: error.offset };
+  }
 }
 
-/** The body text: throws `MalformedTextError` when a UTF-8 or US-ASCII body is malformed. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  switch (bodyCharset(contentType)) {
-    case 'utf-8':
-      return decodeUtf8(bytes, 'fatal');
-    case 'us-ascii':
-      return decodeAscii(bytes);
-    case 'iso-8859-1':
-      return decodeLatin1(bytes);
-  }
+/** A body's text, the charset it was read in, and where that charset came from. */
+export interface DecodedBody {
+  readonly text: string;
+  readonly charset: BodyCharset;
+  /** "header" (Content-Type), "meta" (a <meta> tag of the page) or "default" (Latin-1). */
+  readonly declaredBy: 'header' | 'meta' | 'default';
+  /**
+   * Offset of the first byte that is not valid in the charset, each such byte (or UTF-8
+   * sequence) read as U+FFFD; undefined when the body is clean. One stray byte (a user name
+   * typed in another encoding, say) must not cost the whole page.
+   */
+  readonly firstMalformedAt?: number;
+}
+
+/** The body text by the header's charset, else the page's <meta> one, else Latin-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): DecodedBody {
+  const named = charsetParameter(contentType);
+  const fromHeader = named !== undefined && named.trim() !== '';
+  const fromMeta = fromHeader ? undefined : declaredMetaCharset(bytes);
+  const charset = charsetNamed(fromHeader ? named : fromMeta);
+  const declaredBy = fromHeader ? 'header' : fromMeta !== undefined ? 'meta' : 'default';
+  return { charset, declaredBy, ...decodeLeniently(bytes, charset) };
 }

@@ -2,6 +2,7 @@
 // clock 20 times faster than real time: the 10 s limits last 500 ms.
 import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim/index';
 import { createNodeClock } from '../platform/node/clock';
+import { RecordingDevLog } from '../platform/node/devLog';
 import { createNodeHttpClient } from '../platform/node/http';
 import { HotspotHttp, type HotspotResponse } from './hotspotHttp';
 
@@ -29,7 +30,8 @@ afterEach(() => sim.reset());
 
 function setUp() {
   const clock = createNodeClock(SPEED);
-  const http = new HotspotHttp({ client: createNodeHttpClient(), clock });
+  const log = new RecordingDevLog();
+  const http = new HotspotHttp({ client: createNodeHttpClient(), clock, log });
   const url = (path: string) => http.gatewayUrl(sim.gateway, path);
   /** The outcome of a request and how long it took on the app's clock. */
   const timed = async (work: Promise<HotspotResponse>) => {
@@ -40,7 +42,7 @@ function setUp() {
     );
     return { ...outcome, tookMs: clock.now() - start };
   };
-  return { http, url, timed };
+  return { http, url, timed, log };
 }
 
 describe('HotspotHttp against the simulator', () => {
@@ -92,19 +94,18 @@ describe('HotspotHttp against the simulator', () => {
   });
 
   it.each([
-    ['utf8', 'Tous droits réservés', undefined],
-    ['latin1', 'Tous droits réservés', undefined],
-    ['none', 'Tous droits rÃ©servÃ©s', undefined],
-    ['lying', undefined, 'MalformedTextError'],
-  ] as const)('reads the page body of charset case %s', async (charset, text, error) => {
+    ['utf8', 'Tous droits réservés', 0],
+    ['latin1', 'Tous droits réservés', 0],
+    // No charset in the header: the page's <meta charset="UTF-8"> tells.
+    ['none', 'Tous droits réservés', 0],
+    // Labelled UTF-8, sent in Latin-1: each "é" is one byte that is not UTF-8.
+    ['lying', 'Tous droits r\ufffdserv\ufffds', 1],
+  ] as const)('reads the page body of charset case %s', async (charset, text, lines) => {
     sim.setOptions({ portalStyle: 'zone' });
     await sim.setFaults({ charset });
-    const { http, url } = setUp();
+    const { http, url, log } = setUp();
     const page = await http.getPage(url('/login'));
-    if (error) {
-      expect(() => page.bodyText()).toThrow(expect.objectContaining({ name: error }));
-    } else {
-      expect(page.bodyText()).toContain(text);
-    }
+    expect(page.bodyText()).toContain(text);
+    expect(log.lines).toHaveLength(lines);
   });
 });

@@ -1,4 +1,5 @@
 import { FakeClock } from '../../test/support/fakeClock';
+import { RecordingDevLog } from '../platform/node/devLog';
 import type { HttpRequest } from '../platform/ports';
 import { decodeUtf8 } from '../session/utf8';
 import { HotspotHttp, type HotspotResponse } from './hotspotHttp';
@@ -10,8 +11,9 @@ const GATEWAY = '10.5.50.1';
 function setUp(script: Script = () => ({ body: 'ok' })) {
   const clock = new FakeClock();
   const client = new ScriptedHttpClient(clock, script);
-  const http = new HotspotHttp({ client, clock });
-  return { clock, client, http };
+  const log = new RecordingDevLog();
+  const http = new HotspotHttp({ client, clock, log });
+  return { clock, client, http, log };
 }
 
 /** Settles `promise` while moving the fake time forward; returns the outcome and when it came. */
@@ -98,6 +100,16 @@ describe('request shapes', () => {
     });
   });
 
+  it('postForm does not follow a redirect and hands the 3xx back', async () => {
+    const { http, client } = setUp(() => ({
+      status: 302,
+      headers: { location: 'http://127.0.0.1:9/generate_204' },
+    }));
+    const reply = await http.postForm('http://10.5.50.1/login', [['username', 'vc1234']]);
+    expect(reply.status).toBe(302);
+    expect(client.requests.map((request) => request.url)).toEqual(['http://10.5.50.1/login']);
+  });
+
   it('postForm sends the fields in order, form-encoded, with a bare content type', async () => {
     const { http, client } = setUp();
     await http.postForm('http://10.5.50.1/login', [
@@ -110,8 +122,7 @@ describe('request shapes', () => {
     expect(request).toMatchObject({
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      followRedirects: true,
-      maxRedirects: 5,
+      followRedirects: false,
     });
     expect(decodeUtf8(request.body ?? new Uint8Array(), 'fatal')).toBe(
       'username=vc+12%2B34&password=p%C3%A2ss%26%3D1&dst=http%3A%2F%2F10.5.50.1%2Fstatus&popup=true',
@@ -180,22 +191,42 @@ describe('time-outs', () => {
 });
 
 describe('bodyText', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const STATUS = 'http://10.5.50.1/status';
+
   it.each([
     ['text/html; charset=utf-8', Uint8Array.of(0xc3, 0xa9), 'é'],
     ['text/html', Uint8Array.of(0xc3, 0xa9), 'Ã©'],
-  ])('decodes by the Content-Type charset (%s)', async (contentType, body, text) => {
-    const { http } = setUp(() => ({ headers: { 'content-type': contentType }, body }));
-    expect((await http.getStatusPage('http://10.5.50.1/status')).bodyText()).toBe(text);
+    ['text/html', utf8('<meta charset="utf-8"><p>é</p>'), '<meta charset="utf-8"><p>é</p>'],
+    ['text/html; charset=iso-8859-1', utf8('<meta charset="utf-8">é'), '<meta charset="utf-8">Ã©'],
+  ])('decodes by the Content-Type charset, else the page (%s)', async (contentType, body, text) => {
+    const { http, log } = setUp(() => ({ headers: { 'content-type': contentType }, body }));
+    expect((await http.getStatusPage(STATUS)).bodyText()).toBe(text);
+    expect(log.lines).toEqual([]);
   });
 
-  it('fails on a body whose declared charset lies', async () => {
-    const { http } = setUp(() => ({
+  it('reads a body whose declared charset it breaks once, with U+FFFD, and logs one line', async () => {
+    // A status page declared UTF-8 whose user name came in as Windows-1252 ("é" as E9).
+    const body = Uint8Array.from([...utf8('<p>Hi, Ren'), 0xe9, ...utf8('!</p><td>5m / 1h</td>')]);
+    const { http, log } = setUp(() => ({
       headers: { 'content-type': 'text/html; charset=UTF-8' },
-      body: Uint8Array.of(0x63, 0x61, 0x66, 0xe9),
+      body,
     }));
-    const response = await http.getPage('http://10.5.50.1/login');
-    expect(() => response.bodyText()).toThrow(
-      expect.objectContaining({ name: 'MalformedTextError' }),
+    const response = await http.getStatusPage(STATUS);
+    expect(response.bodyText()).toBe('<p>Hi, Ren\ufffd!</p><td>5m / 1h</td>');
+    expect(response.bodyText()).toBe('<p>Hi, Ren\ufffd!</p><td>5m / 1h</td>');
+    expect(log.lines).toEqual([
+      'HotspotHttp: http://10.5.50.1/status: body declared utf-8 by Content-Type holds bytes ' +
+        'that are not utf-8 (first at offset 10), read as U+FFFD',
+    ]);
+  });
+
+  it('names the <meta> tag when that is where the broken charset was declared', async () => {
+    const body = Uint8Array.from([...utf8('<meta charset=utf-8>'), 0x80, 0x41]);
+    const { http, log } = setUp(() => ({ headers: { 'content-type': 'text/html' }, body }));
+    expect((await http.getPage('http://10.5.50.1/login')).bodyText()).toBe(
+      '<meta charset=utf-8>\ufffdA',
     );
+    expect(log.lines).toEqual([expect.stringContaining('declared utf-8 by <meta> holds bytes')]);
   });
 });

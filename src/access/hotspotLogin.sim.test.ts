@@ -39,7 +39,7 @@ afterEach(() => sim.reset());
 function services(wrap: (client: HttpClient) => HttpClient = (client) => client) {
   const clock = createNodeClock(SPEED);
   const log = new RecordingDevLog();
-  const http = new HotspotHttp({ client: wrap(createNodeHttpClient()), clock });
+  const http = new HotspotHttp({ client: wrap(createNodeHttpClient()), clock, log });
   const statusPage = new HotspotStatusParser({ http, log });
   const portal = new HotspotLogin({ http, statusPage, log, clock });
   return { clock, log, http, portal };
@@ -122,7 +122,6 @@ describe('HotspotLogin against the simulator', () => {
     ['the login page cannot be fetched (closed port)', undefined, /ECONNREFUSED/],
     ['the login page head comes after 10 s', { httpHeadDelayMs: LATE_MS }, /TimeoutError/],
     ['the login page trickles past 10 s', { trickleBodyMs: TRICKLE_MS }, /TimeoutError/],
-    ['the login page lies about its charset', { charset: 'lying' as const }, /MalformedTextError/],
   ])('fails without a post when %s', async (_case, faults, logged) => {
     const gateway = faults ? sim.gateway : `127.0.0.1:${await closedPort()}`;
     if (faults) await sim.setFaults(faults);
@@ -143,7 +142,7 @@ describe('HotspotLogin against the simulator', () => {
     expect(log.lines.join('\n')).not.toMatch(/hery|Mora-2025/);
   });
 
-  it.each(['none', 'latin1'] as const)(
+  it.each(['none', 'latin1', 'lying'] as const)(
     'logs in from a page in charset case %s',
     async (charset) => {
       await sim.setFaults({ charset });
@@ -151,6 +150,25 @@ describe('HotspotLogin against the simulator', () => {
       expect(result.ok).toBe(true);
     },
   );
+
+  it('logs in when the router sends the accepted post on to a dst that does not answer', async () => {
+    await sim.setFaults({ loginRedirect: true });
+    const { portal, log } = services();
+    const result = await portal.login(sim.gateway, VOUCHER, VOUCHER);
+    expect(result).toEqual({ ok: true, user: VOUCHER, message: `OK \u2014 ${VOUCHER}` });
+    expect(sim.zone.active(VOUCHER)?.loginBy).toBe('http-chap');
+    expect(log.matching('HotspotLogin')).toEqual([]);
+  });
+
+  it('refuses a wrong password when /status answers with the login page', async () => {
+    await sim.setFaults({ statusLoginPage: true });
+    const { portal, log } = services();
+    const result = await portal.login(sim.gateway, VOUCHER, 'wrong-pw');
+    expect(result).toEqual({ ok: false, message: REFUSED });
+    expect(log.matching('HotspotStatusParser parsed')).toEqual(
+      Array(3).fill(expect.stringMatching(/connected=false$/)),
+    );
+  });
 });
 
 describe('HotspotLogout against the simulator', () => {

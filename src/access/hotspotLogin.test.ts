@@ -39,7 +39,8 @@ function setUp(routes: Routes, statusResults: StatusPageResult[] = []) {
     const reply = routes[`${request.method} ${request.url}`];
     return reply ?? { error: new Error(`no route for ${request.method} ${request.url}`) };
   });
-  const http = new HotspotHttp({ client, clock });
+  const log = new RecordingDevLog();
+  const http = new HotspotHttp({ client, clock, log });
   const checks: number[] = [];
   const start = clock.now();
   const statusPage = {
@@ -49,7 +50,6 @@ function setUp(routes: Routes, statusResults: StatusPageResult[] = []) {
       return statusResults.shift() ?? EMPTY_STATUS_PAGE_RESULT;
     },
   };
-  const log = new RecordingDevLog();
   const login = new HotspotLogin({ http, statusPage, log, clock });
   return { clock, client, login, log, checks };
 }
@@ -87,6 +87,37 @@ describe('HotspotLogin.login', () => {
     ]);
     expect(checks).toEqual([500, 1000]);
     expect(log.lines).toEqual([]);
+  });
+
+  describe('when the router answers the post with a redirect to dst', () => {
+    // An Internet page (the phone's connectivity check) that cannot be reached yet.
+    const REDIRECT = {
+      ...STOCK,
+      'POST http://10.5.50.1/login': {
+        status: 302,
+        headers: { location: 'http://connectivitycheck.gstatic.com/generate_204' },
+      },
+    };
+
+    it('does not follow it, and the status page decides the login', async () => {
+      const { clock, client, login, log } = setUp(REDIRECT, [SESSION]);
+      const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
+      expect(result).toEqual({ ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' });
+      expect(client.requests.map((r) => `${r.method} ${r.url} ${r.followRedirects}`)).toEqual([
+        'GET http://10.5.50.1/login true',
+        'POST http://10.5.50.1/login false',
+      ]);
+      expect(log.lines).toEqual([]);
+    });
+
+    it('logs the status code of the reply itself when no session follows', async () => {
+      const { clock, login, log } = setUp(REDIRECT);
+      const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
+      expect(result).toEqual({ ok: false, message: REFUSED });
+      expect(log.lines).toEqual([
+        'HotspotLogin: réponse POST 302, session absente sur /status après 3 tentatives',
+      ]);
+    });
   });
 
   it('posts a plain password to an absolute https action', async () => {
@@ -187,11 +218,6 @@ describe('HotspotLogin.login', () => {
     ],
     ['the login page never arrives', { headDelayMs: 60_000 }, 'TimeoutError'],
     [
-      'the login page is not valid UTF-8',
-      { headers: { 'content-type': 'text/html; charset=utf-8' }, body: '\u00e9' },
-      'MalformedTextError',
-    ],
-    [
       'the form action is not an address',
       { body: '<form action="http://bad host/login">' },
       'InvalidAddressError',
@@ -205,6 +231,25 @@ describe('HotspotLogin.login', () => {
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^HotspotLogin\.login error: /);
     expect(log.lines[0]).toContain(logged);
+  });
+
+  it('logs in from a login page declared UTF-8 that holds a stray Latin-1 byte', async () => {
+    // The page's body goes through the scripted client as Latin-1 text: "\u00e9" is the byte E9.
+    const page = {
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      body: `<p>Caf\u00e9 de la gare</p>${stockPage}`,
+    };
+    const { clock, client, login, log } = setUp(
+      { 'GET http://10.5.50.1/login': page, 'POST http://10.5.50.1/login': {} },
+      [SESSION],
+    );
+    const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
+    expect(result.ok).toBe(true);
+    expect(posted(client.requests)[0]?.body).toContain('password=c74f4c5e88b829cfe3c0c067de80d131');
+    expect(log.lines).toEqual([
+      'HotspotHttp: http://10.5.50.1/login: body declared utf-8 by Content-Type holds bytes ' +
+        'that are not utf-8 (first at offset 6), read as U+FFFD',
+    ]);
   });
 
   it('fails without a status check when the post times out at 10 s', async () => {

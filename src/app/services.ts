@@ -109,7 +109,7 @@ export async function createServices(
     log,
   });
   step('notifications');
-  const http = new HotspotHttp({ client: adapters.http, clock });
+  const http = new HotspotHttp({ client: adapters.http, clock, log });
   step('http');
   const statusParser = new HotspotStatusParser({ http, log });
   step('statusParser');

@@ -53,7 +53,7 @@ function setUp({ tcp = nodeTcpConnector, speed = SPEED } = {}) {
   const clock = createNodeClock(speed);
   const log = new RecordingDevLog();
   // The page reader keeps real time: its 10 s limit is not what these tests are about.
-  const http = new HotspotHttp({ client: createNodeHttpClient(), clock: createNodeClock() });
+  const http = new HotspotHttp({ client: createNodeHttpClient(), clock: createNodeClock(), log });
   const repository = new HotspotRepository({
     api: new RouterOsApiClient({ tcp, clock }),
     statusPage: new HotspotStatusParser({ http, log }),

@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 beforeEach(() => {
   log = new RecordingDevLog();
-  const http = new HotspotHttp({ client: createNodeHttpClient(), clock: createNodeClock() });
+  const http = new HotspotHttp({ client: createNodeHttpClient(), clock: createNodeClock(), log });
   parser = new HotspotStatusParser({ http, log });
 });
 afterEach(() => sim.reset());
@@ -106,13 +106,15 @@ describe('HotspotStatusParser.fetch against the simulator', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('a page declared UTF-8 that is not: the empty result and one error line', async () => {
+  it('a page declared UTF-8 that is not: the figures all the same, and one line', async () => {
     sim.setOptions({ statusStyle: 'zone' });
-    sim.zone.openSession(USER);
+    sim.zone.openSession(USER, undefined, undefined, 'http-chap', UPTIME_S);
     await sim.setFaults({ charset: 'lying' });
-    expect(await parser.fetch(sim.gateway)).toEqual(EMPTY_STATUS_PAGE_RESULT);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^HotspotStatusParser\.fetch error: \S/);
+    expect(await parser.fetch(sim.gateway)).toMatchObject({ user: USER, uptime: UPTIME_S * S });
+    expect(log.matching('HotspotHttp: ')).toEqual([
+      expect.stringMatching(/\/status: body declared utf-8 by Content-Type holds bytes/),
+    ]);
+    expect(log.matching('HotspotStatusParser.fetch error')).toEqual([]);
   });
 
   it('a Latin-1 page is read', async () => {

@@ -38,7 +38,11 @@ export function encodeUtf8(text: string): Uint8Array {
 }
 
 export class MalformedTextError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Where the first malformed byte is, when the text was bytes. */
+    readonly offset?: number,
+  ) {
     super(message);
     this.name = 'MalformedTextError';
   }
@@ -61,7 +65,7 @@ export function decodeUtf8(bytes: Uint8Array, mode: 'replace' | 'fatal' = 'repla
   };
   const malformed = (at: number) => {
     if (mode === 'fatal')
-      throw new MalformedTextError(`invalid UTF-8 byte sequence at offset ${at}`);
+      throw new MalformedTextError(`invalid UTF-8 byte sequence at offset ${at}`, at);
     emit(REPLACEMENT);
   };
 
