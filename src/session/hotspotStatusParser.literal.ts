@@ -1,14 +1,14 @@
 // The status page rules written the plain way, each expression as it reads, with no care
 // for running time. Tests compare the reader with it on many generated pages, and the
 // benchmark shows what the plain form costs on hostile pages. Not used by the app.
-import { parseByteSize, parseRouterDuration } from './quantities';
+import { parseByteSize, parseRouterDuration, parseRouterTimeLeft } from './quantities';
 import type { StatusPageResult } from './statusPageResult';
 
 function literalValueAfterMarker(html: string, marker: string): number | undefined {
   const at = html.indexOf(marker);
   if (at < 0) return undefined;
   const match = /^[^>]*>\s*([^<]+)/.exec(html.substring(at + marker.length));
-  return match ? parseRouterDuration((match[1] as string).trim()) : undefined;
+  return match ? parseRouterTimeLeft((match[1] as string).trim()) : undefined;
 }
 
 function literalFirstTextOutsideTags(s: string): string | undefined {
@@ -101,7 +101,8 @@ export function literalParse(html: string): StatusPageResult {
   const text = literalTextWithBareTags(markup);
   let uptime = literalValueAfterMarker(markup, 'id="upt1"');
   let timeLeft = literalValueAfterMarker(markup, 'id="stl"');
-  if (uptime === undefined && timeLeft === undefined) {
+  let zeroShown = uptime === 0 || timeLeft === 0;
+  if (!uptime && !timeLeft) {
     const durations: (number | undefined)[] = [];
     let previousEnd = 0;
     for (const match of text.matchAll(/(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*(?!\w)/gi)) {
@@ -109,11 +110,14 @@ export function literalParse(html: string): StatusPageResult {
       previousEnd = match.index + match[0].length;
       if (period) continue;
       const duration = parseRouterDuration(match[0]);
-      if (duration !== undefined || /\d[hms]/i.test(match[0])) durations.push(duration);
+      if (duration !== undefined || /\d[hms]/i.test(match[0])) durations.push(duration ?? 0);
     }
     uptime = durations[0];
     timeLeft = durations[1];
+    zeroShown ||= uptime === 0 || timeLeft === 0;
   }
+  if (uptime === 0) uptime = undefined;
+  if (timeLeft === 0) timeLeft = undefined;
   const pair = /([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?\s*\/\s*([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?/i.exec(
     text,
   );
@@ -121,6 +125,7 @@ export function literalParse(html: string): StatusPageResult {
   const bytesOut = pair ? parseByteSize(pair[3], pair[4]) : undefined;
   const user = literalUserName(html) ?? literalGreetedName(text);
   const connected =
+    zeroShown ||
     uptime !== undefined ||
     timeLeft !== undefined ||
     bytesIn !== undefined ||

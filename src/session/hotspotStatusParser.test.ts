@@ -301,6 +301,13 @@ describe('HotspotStatusParser.parse connected', () => {
     ['a user name alone', '<input name="username" value="alice">', false],
     ['an uptime alone', '<b id="upt1">5s</b>', true],
     ['a zero byte pair alone', '0 / 0', true],
+    [
+      'a zero uptime shown, as on a member page right after the login',
+      '<tr><td>Connected</td><td>0s</td></tr><tr><td>Status refresh</td><td>1m</td></tr>',
+      true,
+    ],
+    ['a zero uptime in its marker', '<td id="upt1">0s</td><td id="stl"></td>', true],
+    ['a zero inside a word', '<p>vc0s</p>', false],
     ['an empty page', '', false],
   ])('%s', (_label, html, connected) => {
     expect(parse(html).connected).toBe(connected);

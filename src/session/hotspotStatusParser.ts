@@ -79,17 +79,30 @@ export class HotspotStatusParser implements StatusPageReader {
   }
 }
 
-/** The session figures of a page, its markup view and its text view (statusPageViews.ts). */
+/** A zero duration stands for an absent figure. */
+const present = (duration: number | undefined) => (duration === 0 ? undefined : duration);
+
+/**
+ * The session figures of a page, its markup view and its text view (statusPageViews.ts).
+ * A duration that reads zero is no figure, but a page that shows one in a figure's place is
+ * a session's: the stock page of a member without a time limit, right after the login,
+ * shows "Connected 0s" and byte counts below 1 KiB, and nothing else.
+ */
 function readFigures(page: string, markup: string, text: string): StatusPageResult {
   let uptime = valueAfterMarker(markup, UPTIME_MARKER);
   let timeLeft = valueAfterMarker(markup, TIME_LEFT_MARKER);
+  let zeroShown = uptime === 0 || timeLeft === 0;
   // A restyled template without the stock ids: the first two durations in the text.
-  if (uptime === undefined && timeLeft === undefined) {
+  if (present(uptime) === undefined && present(timeLeft) === undefined) {
     [uptime, timeLeft] = scanDurations(text);
+    zeroShown ||= uptime === 0 || timeLeft === 0;
   }
+  uptime = present(uptime);
+  timeLeft = present(timeLeft);
   const [bytesIn, bytesOut] = bytePair(text);
   const user = findUserName(page) ?? greetedUserName(text);
   const connected =
+    zeroShown ||
     uptime !== undefined ||
     timeLeft !== undefined ||
     bytesIn !== undefined ||

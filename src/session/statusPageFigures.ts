@@ -7,13 +7,13 @@
 // only place the rest can follow. Without it a long digit run costs time quadratic in its
 // length, enough for a hostile page to freeze the app.
 import { foldAsciiCase, lastAtOrBefore, occurrences } from './pageText';
-import { parseByteSize, parseRouterDuration } from './quantities';
+import { parseByteSize, parseRouterDuration, parseRouterTimeLeft } from './quantities';
 
 /** Ids the stock status template gives the uptime and the session-time-left cells. */
 export const UPTIME_MARKER = 'id="upt1"';
 export const TIME_LEFT_MARKER = 'id="stl"';
 
-/** The duration in the element a marker opens, or undefined. */
+/** The duration in the element a marker opens (0 for "0s"), or undefined. */
 export function valueAfterMarker(page: string, marker: string): number | undefined {
   const at = page.indexOf(marker);
   if (at < 0) return undefined;
@@ -21,7 +21,7 @@ export function valueAfterMarker(page: string, marker: string): number | undefin
   const valueAfter = /[^>]*>\s*([^<]+)/y;
   valueAfter.lastIndex = at + marker.length;
   const match = valueAfter.exec(page);
-  return parseRouterDuration(match?.[1]?.trim());
+  return parseRouterTimeLeft(match?.[1]?.trim());
 }
 
 // A duration written with the units h, m and s ("1h2m3s", "5m 10s"); no day unit. It starts
@@ -76,8 +76,8 @@ class RefreshPeriod {
 /**
  * The first two durations written in the text view of a page, past its refresh period. A
  * token that reads as nothing ("1 h 30 m") is skipped; an all-zero token ("0s") keeps its
- * place and stands for an absent value. Right after a login the stock page shows "0s / 1h":
- * skipping the zero would read 1 h used, and raise a false alert.
+ * place as 0. Right after a login the stock page shows "0s / 1h": skipping the zero would
+ * read 1 h used, and raise a false alert.
  */
 export function scanDurations(text: string): [number | undefined, number | undefined] {
   const found: (number | undefined)[] = [];
@@ -91,7 +91,7 @@ export function scanDurations(text: string): [number | undefined, number | undef
     if (refresh.isPeriod(start, previousEnd)) continue;
     const duration = parseRouterDuration(match[0]);
     if (duration === undefined && !FIGURE_WITH_UNIT.test(match[0])) continue;
-    found.push(duration);
+    found.push(duration ?? 0);
     if (found.length === 2) break;
   }
   return [found[0], found[1]];
