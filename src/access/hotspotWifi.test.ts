@@ -1,4 +1,4 @@
-import { FakeClock } from '../../test/support/fakeClock';
+import { FakeClock, finishOnFakeTime as finish } from '../../test/support/fakeClock';
 import { RecordingDevLog } from '../platform/node/devLog';
 import { EmulatedRadio, type EmulatedRadioOptions } from '../platform/node/emulatedRadio';
 import { EmulatedPermissions, emulatedOsVersion } from '../platform/node/emulatedRadioPermissions';
@@ -35,19 +35,6 @@ function setup({ radio = {}, os = ANDROID_13, statuses = {} }: Setup = {}) {
     clock,
   });
   return { clock, log, phone, permissions, wifi };
-}
-
-/** Moves fake time in small steps until `promise` settles. */
-async function finish<T>(clock: FakeClock, promise: Promise<T>): Promise<T> {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  for (let waited = 0; !settled && waited < 10 * 60_000; waited += 50) {
-    await clock.advance(50);
-  }
-  return promise;
 }
 
 /** A Wi-Fi control whose every answer is given by the test. */

@@ -86,3 +86,20 @@ export async function flushMicrotasks(rounds = 20): Promise<void> {
     await Promise.resolve();
   }
 }
+
+/** Moves fake time in steps of `stepMs` until `promise` settles (at most ten minutes). */
+export async function finishOnFakeTime<T>(
+  clock: FakeClock,
+  promise: Promise<T>,
+  stepMs = 50,
+): Promise<T> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let waited = 0; !settled && waited < 10 * 60_000; waited += stepMs) {
+    await clock.advance(stepMs);
+  }
+  return promise;
+}
