@@ -6,6 +6,7 @@ import type {
   RuntimePermissions,
   WifiConnectRequest,
   WifiControl,
+  WifiSuggestionAnswer,
 } from '../platform/ports';
 import type { WifiNetwork } from '../app/zonePreset';
 import { androidVersionOf, majorVersionOf } from './hotspotWifiVersion';
@@ -55,7 +56,8 @@ export interface HotspotWifiPorts {
 /**
  * Puts the phone on one of the zone's networks and keeps the app's traffic on it: the
  * hotspot offers no Internet before login, so without the binding Android would send the
- * portal and API requests over mobile data. Holds no state; no operation throws.
+ * portal and API requests over mobile data. It remembers only the system's last answer to
+ * its suggested networks; no operation throws.
  */
 export class HotspotWifi {
   private readonly wifi: WifiControl;
@@ -63,6 +65,8 @@ export class HotspotWifi {
   private readonly os: OsVersion;
   private readonly devLog: DevLog;
   private readonly clock: Clock;
+  /** The system's last answer to the suggested networks; undefined where there are none. */
+  private suggestionAnswer: WifiSuggestionAnswer | undefined;
 
   constructor({ wifi, permissions, os, log, clock }: HotspotWifiPorts) {
     this.wifi = wifi;
@@ -168,11 +172,51 @@ export class HotspotWifi {
     }
   }
 
+  /**
+   * Hands the zone's networks to the system, which then keeps the phone on them for every
+   * app (Android 10 and later). Each new answer is logged; nothing fails.
+   */
+  async suggestNetworks(networks: readonly WifiNetwork[]): Promise<void> {
+    try {
+      const answer = await this.wifi.suggestNetworks?.(
+        networks.map((n) => ({
+          ssid: n.ssid,
+          password: isBlank(n.password) ? undefined : n.password,
+        })),
+      );
+      if (answer !== this.suggestionAnswer && answer !== undefined) {
+        this.devLog.log(`HotspotWifi.suggestNetworks: ${answer}`);
+      }
+      this.suggestionAnswer = answer;
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.suggestNetworks error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * True when the user refused the app's suggested networks: the phone then joins the zone
+   * network for this app only, and other apps stay off the hotspot.
+   */
+  suggestionsRefused(): boolean {
+    return this.suggestionAnswer === 'refusedByUser';
+  }
+
+  /** Opens the system's Wi-Fi settings, where the user may allow the suggested networks. */
+  async openWifiSettings(): Promise<void> {
+    try {
+      await this.wifi.openWifiSettings?.();
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.openWifiSettings error: ${String(error)}`);
+    }
+  }
+
   /** Makes sure the phone is on a zone network; the key of the problem, or undefined. */
   async ensureConnected(networks: readonly WifiNetwork[]): Promise<WifiProblemKey | undefined> {
     if (networks.length === 0) return undefined;
     if (!(await this.setEnabled())) return 'wifi_disabled';
     const granted = await this.permissions();
+    // Before any join, so that the system can join by itself and keep the phone there.
+    await this.suggestNetworks(networks);
     // Without the permission the current name reads as unknown: go straight to joining.
     if (granted) {
       const current = await this.getSSID();

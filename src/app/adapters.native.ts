@@ -7,7 +7,7 @@ import { createNativeNotifications } from '../platform/native/notifications';
 import { nativeOsVersion } from '../platform/native/osVersion';
 import { nativePermissions } from '../platform/native/permissions';
 import { nativeTcpConnector } from '../platform/native/tcp';
-import { nativeWifiControl } from '../platform/native/wifi';
+import { createNativeWifi } from '../platform/native/wifi';
 import type { UrlLauncher } from '../platform/ports';
 
 import type { PlatformAdapters } from './services';
@@ -33,7 +33,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     notifications: createNativeNotifications(),
     http: createNativeHttpClient(),
     tcp: nativeTcpConnector,
-    wifi: nativeWifiControl,
+    wifi: createNativeWifi(systemClock),
     permissions: nativePermissions,
     os: nativeOsVersion,
     channel: createNativeMonitorChannel(),

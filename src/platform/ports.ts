@@ -174,6 +174,22 @@ export interface WifiConnectRequest {
   timeoutSeconds: number;
 }
 
+/** A network handed to the system, which then joins it by itself for every app. */
+export interface WifiSuggestion {
+  ssid: string;
+  /** Undefined for an open network. */
+  password: string | undefined;
+}
+
+/**
+ * The system's answer to the app's suggested networks: taken ("added", or "alreadyAdded"
+ * from an earlier run); "refusedByUser" when the user disallowed the app's suggestions;
+ * "notAllowed" when the app may not suggest now (location permission or location off);
+ * "failed" for any other refusal.
+ */
+export type WifiSuggestionAnswer =
+  'added' | 'alreadyAdded' | 'refusedByUser' | 'notAllowed' | 'failed';
+
 /** Wi-Fi control. A missing platform service answers false or undefined instead of failing. */
 export interface WifiControl {
   isEnabled(): Promise<boolean | undefined>;
@@ -181,9 +197,21 @@ export interface WifiControl {
   /** The raw name the platform reports: maybe quoted, maybe "<unknown ssid>". */
   currentSsid(): Promise<string | undefined>;
   connect(request: WifiConnectRequest): Promise<boolean | undefined>;
+  /**
+   * Leaves the current network. Where the system joins suggested networks by itself, this
+   * drops only the app's own join; a network the system joined stays.
+   */
   disconnect(): Promise<boolean | undefined>;
   /** Binds (true) the application's traffic to the Wi-Fi network. */
   forceWifiUsage(useWifi: boolean): Promise<boolean | undefined>;
+  /**
+   * Hands the zone's networks to the system (Android 10 and later), so that the phone keeps
+   * them and joins them for every app, not only for this one. Undefined where the platform
+   * has no suggestions; platforms without them may leave the method out.
+   */
+  suggestNetworks?(networks: readonly WifiSuggestion[]): Promise<WifiSuggestionAnswer | undefined>;
+  /** Opens the system's Wi-Fi settings for the user. */
+  openWifiSettings?(): Promise<void>;
 }
 
 export type Permission = 'locationWhenInUse' | 'nearbyWifiDevices';
