@@ -43,6 +43,9 @@ export const english: TextsByKey = {
   wifi_connect_failed: 'None of the saved WiFi networks is available nearby.',
   wifi_permission: 'Location / nearby WiFi permission denied: cannot read the connected network.',
   wifi_disabled: 'WiFi is off: enable it in Settings, then try again.',
+  wifi_suggestions_refused:
+    "Connected for this app only: other apps will use the hotspot only if you allow Tavo ViduZore's suggested networks in the system settings.",
+  wifi_settings: 'WiFi settings',
   alert_50_title: '50% of connection time used',
   alert_50_body: 'Time left: ',
   alert_100_title: 'Connection time used up',

@@ -48,6 +48,9 @@ export const french = {
   wifi_permission:
     'Autorisation localisation / Wi-Fi à proximité refusée : impossible de lire le réseau connecté.',
   wifi_disabled: 'Le WiFi est désactivé : activez-le dans les Paramètres, puis réessayez.',
+  wifi_suggestions_refused:
+    "Connecté pour cette application seulement : les autres applications n'utiliseront le hotspot que si vous autorisez les réseaux suggérés par Tavo ViduZore dans les paramètres du système.",
+  wifi_settings: 'Paramètres WiFi',
   alert_50_title: '50 % du temps de connexion consommé',
   alert_50_body: 'Il vous reste ',
   alert_100_title: 'Temps de connexion épuisé',

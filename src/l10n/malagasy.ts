@@ -47,6 +47,9 @@ export const malagasy: TextsByKey = {
   wifi_permission:
     'Nolavina ny fahazoan-dalana toerana / WiFi eo akaiky: tsy voavaky ny tambajotra mifandray.',
   wifi_disabled: "Maty ny WiFi: alefaso ao amin'ny Fikirakirana, dia andramo indray.",
+  wifi_suggestions_refused:
+    "Mifandray ho an'ity rindranasa ity ihany: tsy hampiasa ny hotspot ireo rindranasa hafa raha tsy avelanao ao amin'ny Fikirakiran'ny finday ireo tambajotra aroson'i Tavo ViduZore.",
+  wifi_settings: 'Fikirakirana WiFi',
   alert_50_title: "50% amin'ny fotoana lany",
   alert_50_body: 'Sisa ',
   alert_100_title: 'Lany ny fotoana fifandraisana',

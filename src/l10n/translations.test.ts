@@ -43,6 +43,8 @@ const EXPECTED_KEYS = [
   'wifi_connect_failed',
   'wifi_permission',
   'wifi_disabled',
+  'wifi_suggestions_refused',
+  'wifi_settings',
   'alert_50_title',
   'alert_50_body',
   'alert_100_title',

@@ -19,6 +19,9 @@ import type {
 import { buildStatsMap } from './statsMap';
 import { dueAlerts } from './thresholds';
 
+/** The notice of a Wi-Fi step whose suggested networks the user refused. */
+export const WIFI_SUGGESTIONS_REFUSED = 'wifi_suggestions_refused';
+
 /** Period of the automatic refresh. */
 export const REFRESH_PERIOD_MS = 15_000;
 
@@ -74,6 +77,12 @@ export class SessionController {
   loading = false;
   error: string | undefined = undefined;
   apiNotice: string | undefined = undefined;
+  /**
+   * Localization key of what the last Wi-Fi step left to say although it succeeded: set to
+   * "wifi_suggestions_refused" when the user refused the app's suggested networks, so that
+   * only this app uses the hotspot; the screen offers `openWifiSettings` with it.
+   */
+  wifiNotice: string | undefined = undefined;
   refreshTimer: Cancel | undefined = undefined;
   refreshSeq = 0;
   lastTimeLeft: number | undefined = undefined;
@@ -199,9 +208,15 @@ export class SessionController {
   async connectZoneWifi(): Promise<string | undefined> {
     if (this.wifiNetworks.length === 0) return undefined;
     const failureKey = await this.wifi.ensureConnected(this.wifiNetworks);
+    this.wifiNotice = this.wifi.suggestionsRefused?.() ? WIFI_SUGGESTIONS_REFUSED : undefined;
     if (failureKey) return this.tr(failureKey);
     await this.refresh();
     return undefined;
+  }
+
+  /** Opens the system's Wi-Fi settings (where the user allows the suggested networks). */
+  async openWifiSettings(): Promise<void> {
+    await this.wifi.openWifiSettings?.();
   }
 
   // ------------------------------------------------------------ portal

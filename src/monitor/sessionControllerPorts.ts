@@ -43,6 +43,10 @@ export interface WifiManager {
   /** Undefined on success, else a localization key naming the problem. */
   ensureConnected(networks: readonly ZoneNetwork[]): Promise<string | undefined>;
   revalidate(networks: readonly ZoneNetwork[]): Promise<void>;
+  /** True when the user refused the app's suggested networks (other apps stay off the zone). */
+  suggestionsRefused?(): boolean;
+  /** Opens the system's Wi-Fi settings. */
+  openWifiSettings?(): Promise<void>;
 }
 
 /** Shows the 50 % and 100 % alerts; it logs its own failures. */
