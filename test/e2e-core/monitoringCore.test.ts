@@ -54,7 +54,7 @@ const alertTexts = (notifications: RecordingNotifications) =>
   notifications.posted.map((posted) => [posted.title, posted.body]);
 
 // Where the figures come from the status page, it is the zone's own template, which names the
-// user on a labelled row (the router's stock page only greets the user by name).
+// user on a labelled row.
 describe.each<{ mode: ApiMode; statusStyle: StatusStyle }>([
   { mode: 'api', statusStyle: 'stock' },
   { mode: 'status page only', statusStyle: 'zone' },
@@ -115,6 +115,30 @@ describe.each<{ mode: ApiMode; statusStyle: StatusStyle }>([
     expect(log.matching('SessionController.')).toEqual([]);
     expect(log.lines.join('\n')).not.toContain(sim.apiPassword);
 
+    services.disposeController(controller);
+  });
+});
+
+describe('a router whose API gives up in the middle of a reply', () => {
+  it('shows the status page figures and says the router refused, not that it did not answer', async () => {
+    const { services, controller, log } = await startApp('api');
+    await controller.connectZoneWifi();
+    await expect(controller.portalLogin(true, VOUCHER, VOUCHER)).resolves.toBe(`OK — ${VOUCHER}`);
+    expect(controller.session).toMatchObject({ connected: true, source: 'rest' });
+
+    // The router answers the print with half its rows, then "!fatal" and a reason.
+    await sim.setFaults({ apiFatalMidReply: true });
+    sim.clock.step(10 * MINUTE_MS);
+    await controller.refresh();
+    expect(controller.session).toMatchObject({ connected: true, user: VOUCHER, source: 'html' });
+    expect(controller.apiNotice).toBe('rest_refused');
+    expect(log.matching('HotspotRepository API failed')).toEqual([
+      'HotspotRepository API failed, HTML fallback: MikroTik : session terminated by administrator',
+    ]);
+
+    await sim.clearFaults();
+    await controller.refresh();
+    expect(controller).toMatchObject({ apiNotice: undefined, session: { source: 'rest' } });
     services.disposeController(controller);
   });
 });
