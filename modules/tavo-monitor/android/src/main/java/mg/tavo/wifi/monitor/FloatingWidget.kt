@@ -48,8 +48,8 @@ internal class FloatingWidget(
     download.text = "⬇ ${stats["bytesOut"] ?: NO_VALUE}"
     upload.text = "⬆ ${stats["bytesIn"] ?: NO_VALUE}"
     if (!attached) {
-      windowManager.addView(root, params)
-      attached = true
+      // The permission can be withdrawn between the caller's check and this call.
+      attached = runCatching { windowManager.addView(root, params) }.isSuccess
     }
   }
 
