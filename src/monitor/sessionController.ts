@@ -1,4 +1,5 @@
 import { sameSsid } from '../access/hotspotWifi';
+import { voucherFromQr, type VoucherQr } from '../access/voucherQr';
 import type { TranslationTable } from '../l10n/translations';
 import { translate } from '../l10n/translate';
 import type { Cancel, Clock, DevLog, Unsubscribe } from '../platform/ports';
@@ -18,6 +19,8 @@ import type {
 } from './sessionControllerPorts';
 import { buildStatsMap } from './statsMap';
 import { dueAlerts } from './thresholds';
+
+export type { VoucherQr } from '../access/voucherQr';
 
 /** The notice of a Wi-Fi step whose suggested networks the user refused. */
 export const WIFI_SUGGESTIONS_REFUSED = 'wifi_suggestions_refused';
@@ -321,6 +324,15 @@ export class SessionController {
     } catch (error) {
       this.log.log(`SessionController._applyMonitorSettings error: ${causeText(error)}`);
     }
+  }
+
+  /**
+   * The voucher or member credentials a scanned QR code holds, or undefined. Only the
+   * credentials are kept: `portalLogin` sends them to the zone's gateway, never to the host the
+   * code names.
+   */
+  readVoucherQr(text: string): VoucherQr | undefined {
+    return voucherFromQr(text);
   }
 
   /** Writes one diagnostic line for a screen (screens reach the developer log through here). */
