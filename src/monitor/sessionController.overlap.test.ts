@@ -72,7 +72,8 @@ describe('SessionController portal actions and the refresh that counts', () => {
   ] as const)(
     '%s returns only once a refresh started after its own has landed',
     async (action, connectedAfter) => {
-      const stored = action === 'portalLogout' ? { tavo_voucher: 'vc1234' } : {};
+      const stored: Record<string, string> =
+        action === 'portalLogout' ? { tavo_voucher: 'vc1234' } : {};
       const { controller, repository, snapshot } = await setup({ stored });
       const run =
         action === 'portalLogin'
