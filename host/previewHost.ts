@@ -150,9 +150,13 @@ class Host implements PreviewHost {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return refusalPage(res, 405, `${req.method ?? ''} is not served`);
       }
-      if (!(await this.files?.serve(req, res, checked.segments))) {
-        refusalPage(res, 404, `no file ${url.pathname} in the build`);
+      if (await this.files?.serve(req, res, checked.segments)) return;
+      // Browsers ask for an icon the build does not carry; no answer keeps the console clean.
+      if (url.pathname === '/favicon.ico') {
+        res.writeHead(204).end();
+        return;
       }
+      refusalPage(res, 404, `no file ${url.pathname} in the build`);
     } catch (error) {
       this.log.info(`${req.method ?? 'GET'} ${rawUrl} failed: ${String(error)}`);
       if (!res.headersSent) refusalPage(res, 500, 'the host failed on this request');

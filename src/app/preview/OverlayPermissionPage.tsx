@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, List, Switch, Text, useTheme } from 'react-native-paper';
+
+import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
+
+import { gap } from './panelStyles';
+
+/** The system page the app opens to ask for drawing over other apps. */
+export function OverlayPermissionPage({ phone }: { readonly phone: EmulatedPhone }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: theme.colors.background }]}
+      role="dialog"
+      aria-label="Display over other apps"
+    >
+      <Appbar.Header mode="small" elevated>
+        <Appbar.BackAction
+          onPress={() => phone.monitor.closePermissionPage()}
+          accessibilityLabel="Back to the app"
+        />
+        <Appbar.Content title="Display over other apps" />
+      </Appbar.Header>
+      <List.Item
+        title="Tavo ViduZore"
+        description="Allow display over other apps"
+        right={() => (
+          <Switch
+            value={phone.monitor.overlayPermission}
+            onValueChange={(granted) => phone.setOverlayPermission(granted)}
+            accessibilityLabel="Allow display over other apps"
+          />
+        )}
+      />
+      <Text variant="bodySmall" style={styles.note}>
+        Allow this app to display on top of other apps you are using. It will be able to see where
+        you tap or change what is shown on the screen.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { zIndex: 20 },
+  note: { paddingHorizontal: gap.l },
+});

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
+import type { SimRemote } from '../../platform/web/phone/simRemote';
+
+import { HostSection } from './HostSection';
+import { MonitorSection } from './MonitorSection';
+import { gap, panelStyles } from './panelStyles';
+import { ShadeSection } from './ShadeSection';
+import { SimulatorSection } from './SimulatorSection';
+import { WifiSection } from './WifiSection';
+
+/** Everything of the emulated phone that is not the app: what it shows, what can be changed. */
+export function PhonePanel({
+  phone,
+  sim,
+}: {
+  readonly phone: EmulatedPhone;
+  readonly sim: SimRemote;
+}) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      role="complementary"
+      aria-label="Emulated phone"
+    >
+      <Text variant="titleLarge" style={panelStyles.heading}>
+        Emulated phone
+      </Text>
+      <Text variant="bodySmall">{phone.os.versionText()}</Text>
+      <HostSection phone={phone} />
+      <ShadeSection phone={phone} />
+      <Divider />
+      <MonitorSection phone={phone} />
+      <Divider />
+      <WifiSection phone={phone} />
+      <Divider />
+      <SimulatorSection sim={sim} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: gap.l, gap: gap.s },
+});

@@ -1,0 +1,143 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Badge, Button, PaperProvider } from 'react-native-paper';
+
+import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
+import type { SimRemote } from '../../platform/web/phone/simRemote';
+import { themeFor } from '../shell/theme';
+
+import { FloatingWidget } from './FloatingWidget';
+import { NotificationQuestion } from './NotificationQuestion';
+import { OverlayPermissionPage } from './OverlayPermissionPage';
+import { gap, PHONE_HEIGHT, PHONE_WIDTH, WIDE_PAGE } from './panelStyles';
+import { PhonePanel } from './PhonePanel';
+import { usePhone } from './usePhone';
+
+export interface PreviewFrameProps {
+  readonly phone: EmulatedPhone;
+  readonly sim: SimRemote;
+  /** The app's own root. */
+  readonly children: ReactNode;
+}
+
+/** What the phone's system draws over the app: the widget and the system's own pages. */
+function SystemOverlays({ phone }: { readonly phone: EmulatedPhone }) {
+  usePhone(phone);
+  return (
+    <>
+      {phone.monitor.widgetShown ? <FloatingWidget monitor={phone.monitor} /> : null}
+      {phone.monitor.permissionPageOpen ? <OverlayPermissionPage phone={phone} /> : null}
+      <NotificationQuestion shade={phone.shade} />
+    </>
+  );
+}
+
+/**
+ * The page of the preview: the app on a phone-sized screen with the emulated phone's panel
+ * beside it, or, on a narrow page, the app on the whole page and the panel in a drawer. The
+ * tree is the same in both layouts, so resizing the page never restarts the app.
+ */
+export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
+  usePhone(phone);
+  const theme = themeFor(useColorScheme());
+  const { width, height } = useWindowDimensions();
+  const wide = width >= WIDE_PAGE;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = () => {
+    setDrawerOpen(true);
+    phone.shade.markSeen();
+  };
+  const phoneHeight = Math.min(PHONE_HEIGHT, height - 2 * gap.l);
+  return (
+    <PaperProvider theme={theme}>
+      <View
+        style={[
+          styles.page,
+          wide && styles.widePage,
+          { backgroundColor: wide ? theme.colors.surfaceVariant : theme.colors.background },
+        ]}
+      >
+        <View
+          style={[
+            styles.screen,
+            wide
+              ? [styles.wideScreen, { height: phoneHeight, borderColor: theme.colors.outline }]
+              : styles.fullScreen,
+          ]}
+          role="main"
+          aria-label="Phone screen"
+        >
+          {children}
+          <SystemOverlays phone={phone} />
+        </View>
+        {!wide && drawerOpen ? (
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+            onTouchEnd={() => setDrawerOpen(false)}
+            aria-hidden
+          />
+        ) : null}
+        <View
+          style={[
+            wide ? styles.sidePanel : styles.drawer,
+            !wide && !drawerOpen && styles.hidden,
+            { backgroundColor: theme.colors.surface },
+          ]}
+        >
+          {!wide ? (
+            <Button icon="chevron-right" onPress={() => setDrawerOpen(false)}>
+              Back to the app
+            </Button>
+          ) : null}
+          <PhonePanel phone={phone} sim={sim} />
+        </View>
+        {!wide && !drawerOpen ? (
+          <View style={styles.handle}>
+            <Button mode="contained-tonal" compact icon="cellphone-cog" onPress={openDrawer}>
+              Phone
+            </Button>
+            {phone.shade.unseen > 0 ? (
+              <Badge
+                style={styles.badge}
+                accessibilityLabel={`${phone.shade.unseen} new notifications`}
+              >
+                {phone.shade.unseen}
+              </Badge>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  widePage: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: gap.l * 2,
+    padding: gap.l,
+  },
+  screen: { overflow: 'hidden' },
+  fullScreen: { flex: 1 },
+  wideScreen: {
+    width: PHONE_WIDTH,
+    borderRadius: 28,
+    borderWidth: 6,
+  },
+  sidePanel: { width: 440, alignSelf: 'stretch', borderRadius: 16 },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    width: '90%',
+    maxWidth: 420,
+    zIndex: 50,
+  },
+  hidden: { display: 'none' },
+  handle: { position: 'absolute', right: gap.s, bottom: 96, zIndex: 40 },
+  badge: { position: 'absolute', top: -6, right: -6 },
+});

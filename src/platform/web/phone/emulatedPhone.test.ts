@@ -1,0 +1,181 @@
+// The emulated phone as the app's services meet it: Wi-Fi through HotspotWifi, alerts and
+// taps through NotificationService, the monitor through FloatingWidgetService, and what a
+// person changes in the panel.
+import { FakeClock, finishOnFakeTime as finish } from '../../../../test/support/fakeClock';
+import { HotspotWifi } from '../../../access/hotspotWifi';
+import { FloatingWidgetService } from '../../../monitor/floatingWidgetService';
+import { NotificationService } from '../../../monitor/notificationService';
+import { RecordingDevLog } from '../../node/devLog';
+
+import { EmulatedPhone, PHONE_SETTINGS_KEY } from './emulatedPhone';
+import type { NotificationAnswer } from './shade';
+
+const NETWORKS = ['Tavo-RariVezu5G-0300000000', 'Tavo-ViduZore-0300000000', 'Tavo-Partage'];
+const ZONE = NETWORKS.map((ssid) => ({ ssid, password: '' }));
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => void values.set(key, value),
+  };
+}
+
+function setup(stored: Record<string, string> = {}) {
+  const clock = new FakeClock();
+  const storage = memoryStorage(stored);
+  const phone = new EmulatedPhone({ clock, networks: NETWORKS, storage });
+  const log = new RecordingDevLog();
+  const redraws = { count: 0 };
+  phone.subscribe(() => (redraws.count += 1));
+  const wifi = new HotspotWifi({
+    wifi: phone.wifi,
+    permissions: phone.permissions,
+    os: phone.os,
+    log,
+    clock,
+  });
+  return { clock, storage, phone, log, wifi, redraws };
+}
+
+describe('the emulated phone: Wi-Fi', () => {
+  it('joins the first zone network in range, and the gateway is reachable only then', async () => {
+    const { clock, phone, wifi, redraws } = setup();
+    phone.setInRange(NETWORKS[0]!, false);
+    expect(phone.linkUp()).toBe(false);
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+    expect(phone.radio.connectAttempts()).toEqual([NETWORKS[0], NETWORKS[1]]);
+    expect(phone.radio.joined).toBe(NETWORKS[1]);
+    expect(phone.linkUp()).toBe(true);
+    expect(phone.joining).toBeUndefined();
+    expect(redraws.count).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['the radio is switched off', (phone: EmulatedPhone) => phone.setRadio(false)],
+    [
+      'the joined network goes out of range',
+      (phone: EmulatedPhone) => phone.setInRange(NETWORKS[1]!, false),
+    ],
+  ])('the link drops when %s', (_case, change) => {
+    const { phone } = setup();
+    phone.join(NETWORKS[1]!);
+    expect(phone.linkUp()).toBe(true);
+    change(phone);
+    expect(phone.linkUp()).toBe(false);
+    expect(phone.radio.joined).toBeUndefined();
+  });
+
+  it('with the radio off the app cannot turn it on: it opens the Wi-Fi settings', async () => {
+    const { clock, phone, wifi } = setup();
+    phone.setRadio(false);
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBe('wifi_disabled');
+    expect(phone.radio.settingsOpened).toBe(true);
+  });
+
+  it('a refused location permission hides the network name from the app', async () => {
+    const { clock, phone, wifi } = setup();
+    phone.join(NETWORKS[1]!);
+    phone.setPermission('locationWhenInUse', 'permanentlyDenied');
+    await expect(wifi.getSSID()).resolves.toBeUndefined();
+    expect(phone.permissionStatus('locationWhenInUse')).toBe('permanentlyDenied');
+    // Not allowed to look, the app joins again and reports the permission when that fails.
+    phone.setRadio(true);
+    NETWORKS.forEach((ssid) => phone.setInRange(ssid, false));
+    await expect(finish(clock, wifi.ensureConnected(ZONE), 1_000)).resolves.toBe('wifi_permission');
+  });
+});
+
+describe('the emulated phone: notification shade', () => {
+  async function withService(permission: NotificationAnswer = 'granted') {
+    const state = setup({
+      [PHONE_SETTINGS_KEY]: JSON.stringify({ notificationPermission: permission }),
+    });
+    const taps: unknown[] = [];
+    const service = NotificationService.init({
+      notifications: state.phone.shade,
+      onTap: (response) => void taps.push(response),
+      log: state.log,
+    });
+    return { ...state, service, taps };
+  }
+
+  it('a later alert replaces the one shown; a tap removes it and answers as a tap (type 0)', async () => {
+    const { phone, service, taps } = await withService();
+    const notifications = await service;
+    await notifications.showAlertNotification('50 %', 'half');
+    await notifications.showAlertNotification('100 %', 'all');
+    expect(phone.shade.entries.map((entry) => entry.title)).toEqual(['100 %']);
+    expect(phone.shade.unseen).toBe(2);
+    await phone.shade.tap(phone.shade.entries[0]!.id);
+    expect(phone.shade.entries).toEqual([]);
+    expect(taps).toEqual([{ notificationId: 3, payload: 'session_alert', type: 0 }]);
+    phone.shade.markSeen();
+    expect(phone.shade.unseen).toBe(0);
+  });
+
+  it('a phone that asks holds start-up until the question is answered, and keeps the answer', async () => {
+    const { phone, service, storage } = await withService('ask');
+    let ready = false;
+    void service.then(() => (ready = true));
+    await Promise.resolve();
+    expect(phone.shade.question).toBeDefined();
+    expect(ready).toBe(false);
+    phone.shade.question?.(false);
+    const notifications = await service;
+    expect(ready).toBe(true);
+    // Refused: the platform accepts alerts and shows none.
+    await notifications.showAlertNotification('50 %', 'half');
+    expect(phone.shade.entries).toEqual([]);
+    phone.setNotificationPermission('granted');
+    expect(JSON.parse(storage.values.get(PHONE_SETTINGS_KEY)!)).toMatchObject({
+      notificationPermission: 'granted',
+    });
+  });
+});
+
+describe('the emulated phone: native monitor', () => {
+  function withMonitor(overlayPermission: boolean) {
+    const state = setup({ [PHONE_SETTINGS_KEY]: JSON.stringify({ overlayPermission }) });
+    const service = new FloatingWidgetService({ channel: state.phone.monitor, log: state.log });
+    return { ...state, service };
+  }
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with overlay permission %s the widget is drawn: %s', async (permission, shown) => {
+    const { phone, service } = withMonitor(permission);
+    await service.startMonitor(true);
+    await expect(service.checkOverlayPermission()).resolves.toBe(permission);
+    expect(phone.monitor.pinnedShown).toBe(true);
+    expect(phone.monitor.widgetShown).toBe(shown);
+    await service.stopMonitor();
+    expect(phone.monitor.pinnedShown).toBe(false);
+  });
+
+  it('closing the widget tells the app once and sets the flag that reading clears', async () => {
+    const { phone, service } = withMonitor(true);
+    const dismissed: string[] = [];
+    service.setOnWidgetDismissed(() => void dismissed.push('dismissed'));
+    await service.startMonitor(true);
+    await phone.monitor.dismissWidget();
+    expect(dismissed).toEqual(['dismissed']);
+    expect(phone.monitor.widgetShown).toBe(false);
+    await expect(service.checkWidgetDismissed()).resolves.toBe(true);
+    await expect(service.checkWidgetDismissed()).resolves.toBe(false);
+  });
+
+  it('asking for the permission opens the system page; the switch there grants it and is kept', async () => {
+    const { phone, service, storage } = withMonitor(false);
+    await service.requestOverlayPermission();
+    expect(phone.monitor.permissionPageOpen).toBe(true);
+    phone.setOverlayPermission(true);
+    phone.monitor.closePermissionPage();
+    await expect(service.checkOverlayPermission()).resolves.toBe(true);
+    expect(JSON.parse(storage.values.get(PHONE_SETTINGS_KEY)!)).toMatchObject({
+      overlayPermission: true,
+    });
+  });
+});

@@ -1,0 +1,116 @@
+// The emulated phone's local notifications: a notification shade the page draws. A later
+// notification with the same id replaces the one shown, a tap answers the app as a tap on the
+// notification itself (type 0) and removes it when it is dismissed on tap, as Android does.
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationResponse,
+} from '../../ports';
+
+export interface ShadeEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly autoCancel: boolean;
+  /** Epoch ms of posting. */
+  readonly postedAt: number;
+}
+
+/** What the phone answers to the notification permission request. */
+export type NotificationAnswer = 'granted' | 'denied' | 'ask';
+
+export interface ShadeOptions {
+  readonly now: () => number;
+  readonly changed: () => void;
+  /** The answer at start; "ask" shows the system's question and waits for the user. */
+  readonly permission: NotificationAnswer;
+}
+
+export class Shade implements LocalNotifications {
+  entries: readonly ShadeEntry[] = [];
+  /** Alerts posted since the shade was last opened. */
+  unseen = 0;
+  permission: NotificationAnswer;
+  /** Set while the system's permission question is on screen. */
+  question: ((granted: boolean) => void) | undefined;
+  readonly channels = new Map<string, NotificationChannel>();
+  defaultIcon: string | undefined;
+  private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
+  private readonly now: () => number;
+  private readonly changed: () => void;
+
+  constructor(options: ShadeOptions) {
+    this.now = options.now;
+    this.changed = options.changed;
+    this.permission = options.permission;
+  }
+
+  async initialize(
+    defaultIcon: string,
+    onResponse: (response: NotificationResponse) => Promise<void>,
+  ): Promise<void> {
+    this.defaultIcon = defaultIcon;
+    this.onResponse = onResponse;
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  requestPermission(): Promise<boolean | undefined> {
+    if (this.permission !== 'ask') return Promise.resolve(this.permission === 'granted');
+    return new Promise<boolean>((resolve) => {
+      this.question = (granted) => {
+        this.question = undefined;
+        this.permission = granted ? 'granted' : 'denied';
+        this.changed();
+        resolve(granted);
+      };
+      this.changed();
+    });
+  }
+
+  /** Accepted always; shown only while notifications are allowed, as on the phone. */
+  async show(notification: LocalNotification): Promise<void> {
+    await this.createChannel(notification.channel);
+    if (this.permission !== 'granted') return;
+    const entry: ShadeEntry = {
+      id: notification.id,
+      title: notification.title,
+      body: notification.body,
+      payload: notification.payload,
+      autoCancel: notification.autoCancel,
+      postedAt: this.now(),
+    };
+    this.entries = [entry, ...this.entries.filter((shown) => shown.id !== notification.id)];
+    this.unseen += 1;
+    this.changed();
+  }
+
+  /** The user taps a notification: it goes when dismissed on tap, and the app hears of it. */
+  async tap(id: number): Promise<void> {
+    const entry = this.entries.find((shown) => shown.id === id);
+    if (entry === undefined) return;
+    if (entry.autoCancel) this.remove(id);
+    await this.onResponse?.({ notificationId: id, payload: entry.payload, type: 0 });
+  }
+
+  /** The user swipes a notification away: the app is not told. */
+  remove(id: number): void {
+    this.entries = this.entries.filter((shown) => shown.id !== id);
+    this.changed();
+  }
+
+  markSeen(): void {
+    if (this.unseen === 0) return;
+    this.unseen = 0;
+    this.changed();
+  }
+
+  setPermission(answer: NotificationAnswer): void {
+    this.permission = answer;
+    this.changed();
+  }
+}

@@ -1,0 +1,109 @@
+// The simulator controls of the emulated phone's panel, through the preview host (the page
+// never reaches the simulator itself).
+import { SIM_CONTROL_PATH } from '../bridgeProtocol';
+
+export type ApiMode = 'on' | 'off' | 'silent';
+
+export type PortalFault = 'none' | 'slow' | 'refuseLogin' | 'statusRedirect' | 'status404';
+
+export interface SimView {
+  readonly speed: number;
+  /** Simulated epoch ms. */
+  readonly clock: number;
+  readonly api: ApiMode;
+  readonly portal: PortalFault;
+  readonly sessions: readonly { user: string; address?: string }[];
+}
+
+interface SimState {
+  clock: { now: number; speed: number };
+  faults: {
+    apiClosed: boolean;
+    apiSilent: boolean;
+    httpHeadDelayMs: number;
+    refuseLogin: boolean;
+    statusRedirect: boolean;
+    status404: boolean;
+  };
+  active: { user: string; address?: string }[];
+}
+
+/** A slow portal: every head waits this long, well inside the app's 10 s limits. */
+const SLOW_HEAD_MS = 3_000;
+
+const PORTAL_FAULTS: Record<PortalFault, Record<string, unknown>> = {
+  none: { httpHeadDelayMs: 0, refuseLogin: false, statusRedirect: false, status404: false },
+  slow: { httpHeadDelayMs: SLOW_HEAD_MS },
+  refuseLogin: { refuseLogin: true },
+  statusRedirect: { statusRedirect: true },
+  status404: { status404: true },
+};
+
+function portalFaultOf(faults: SimState['faults']): PortalFault {
+  if (faults.refuseLogin) return 'refuseLogin';
+  if (faults.statusRedirect) return 'statusRedirect';
+  if (faults.status404) return 'status404';
+  if (faults.httpHeadDelayMs > 0) return 'slow';
+  return 'none';
+}
+
+function viewOf(state: SimState): SimView {
+  const { faults } = state;
+  return {
+    speed: state.clock.speed,
+    clock: state.clock.now,
+    api: faults.apiClosed ? 'off' : faults.apiSilent ? 'silent' : 'on',
+    portal: portalFaultOf(faults),
+    sessions: state.active,
+  };
+}
+
+export class SimRemote {
+  constructor(
+    private readonly origin: string,
+    private readonly fetchFn: typeof globalThis.fetch,
+  ) {}
+
+  async state(): Promise<SimView> {
+    return viewOf((await this.call('GET', '/state')) as SimState);
+  }
+
+  setSpeed(speed: number): Promise<unknown> {
+    return this.call('POST', `/clock/speed?x=${speed}`);
+  }
+
+  skip(ms: number): Promise<unknown> {
+    return this.call('POST', `/clock/step?ms=${ms}`);
+  }
+
+  setApi(mode: ApiMode): Promise<unknown> {
+    return this.call('POST', '/faults', {
+      apiClosed: mode === 'off',
+      apiSilent: mode === 'silent',
+    });
+  }
+
+  setPortalFault(fault: PortalFault): Promise<unknown> {
+    return this.call('POST', '/faults', { ...PORTAL_FAULTS.none, ...PORTAL_FAULTS[fault] });
+  }
+
+  endSession(): Promise<unknown> {
+    return this.call('POST', '/session/end');
+  }
+
+  private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    const response = await this.fetchFn(`${this.origin}${SIM_CONTROL_PATH}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      cache: 'no-store',
+    });
+    const answer = (await response.json()) as { refused?: string; error?: { message?: string } };
+    if (!response.ok) {
+      throw new Error(
+        answer.refused ?? answer.error?.message ?? `simulator answered ${response.status}`,
+      );
+    }
+    return answer;
+  }
+}
