@@ -107,6 +107,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'POST_NOTIFICATIONS',
         // The usage alerts vibrate.
         'VIBRATE',
+        // The voucher QR scanner.
+        'CAMERA',
       ],
       // Declared by the template or by libraries for features the app does not use: file
       // downloads and storage, rescheduling notifications after a reboot.
@@ -115,6 +117,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
         'android.permission.RECEIVE_BOOT_COMPLETED',
+        // expo-camera's, for video with sound: the QR scanner records nothing.
+        'android.permission.RECORD_AUDIO',
       ],
     },
     web: { bundler: 'metro', output: 'single' },
