@@ -135,6 +135,19 @@ describe('HomeScreen connect run', () => {
     expect(screen.queryByTestId('connect-dialog')).toBeNull();
   });
 
+  it('says when only this app uses the hotspot, with a way to the Wi-Fi settings', async () => {
+    const h = await createHarness();
+    h.wifi.refusedSuggestions = true;
+    renderApp(h);
+    await openConnectDialog();
+    fireEvent.changeText(screen.getByTestId('voucher-field'), 'vc1234');
+    await pressSubmit();
+    expect(await screen.findByText(fr('wifi_suggestions_refused'))).toBeTruthy();
+    expect(screen.queryByText(fr('connect_success'))).toBeNull();
+    fireEvent.press(screen.getByText(fr('wifi_settings')));
+    expect(h.wifi.settingsOpened).toBe(1);
+  });
+
   it('opens the connect dialog once the Wi-Fi step succeeded', async () => {
     const h = await createHarness();
     renderApp(h);

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useSessionController } from '../app/SessionControllerProvider';
 import type { SessionController } from '../monitor/sessionController';
@@ -12,10 +12,10 @@ import { causeText } from './home/connectForm';
 import { DisconnectDialog } from './home/DisconnectDialog';
 import { useModalDialog } from './home/useModalDialog';
 import { WifiProgressDialog } from './home/WifiProgressDialog';
-import { SNACKBAR_MS } from './layout';
 import { SessionPanels } from './panels/SessionPanels';
 import type { RootNavigation } from './routes';
 import { ScreenFrame } from './ScreenFrame';
+import { useSnackbar } from './ScreenSnackbar';
 
 const APP_TITLE = 'Tavo ViduZore';
 
@@ -36,7 +36,8 @@ export function HomeScreen() {
   const theme = useTheme();
   const tr = controller.tr;
   const dialogs = useModalDialog<'wifi' | 'connect' | 'disconnect'>();
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const { snackbar, show } = useSnackbar('home-snackbar');
+  const setSnack = useCallback((text: string) => show({ text }), [show]);
   const [pulling, setPulling] = useState(false);
   const shown = useRef(true);
 
@@ -73,9 +74,22 @@ export function HomeScreen() {
       }
       const joined = await dialogs.ask('connect');
       if (!joined || !shown.current) return;
-      setSnack(controller.tr('connect_success'));
+      const wifiNotice = controller.wifiNotice;
+      if (wifiNotice === undefined) {
+        setSnack(controller.tr('connect_success'));
+        return;
+      }
+      // Joined for this app only: other apps use the hotspot once the user allows the
+      // app's suggested networks in the system's Wi-Fi settings.
+      show({
+        text: controller.tr(wifiNotice),
+        action: {
+          label: controller.tr('wifi_settings'),
+          onPress: () => void controller.openWifiSettings(),
+        },
+      });
     },
-    [controller, dialogs],
+    [controller, dialogs, setSnack, show],
   );
 
   const pullToRefresh = useCallback(async () => {
@@ -129,14 +143,7 @@ export function HomeScreen() {
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} />}
       overlay={
         <>
-          <Snackbar
-            visible={snack !== undefined}
-            onDismiss={() => setSnack(undefined)}
-            duration={SNACKBAR_MS}
-            testID="home-snackbar"
-          >
-            {snack ?? ''}
-          </Snackbar>
+          {snackbar}
           {dialogs.shown === 'wifi' ? <WifiProgressDialog text={tr('wifi_connecting')} /> : null}
           {dialogs.shown === 'connect' ? (
             <ConnectDialog controller={controller} onClose={dialogs.settle} />

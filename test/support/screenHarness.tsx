@@ -101,6 +101,9 @@ export class ScriptedWifi implements WifiManager {
   failureKey: string | undefined = undefined;
   joins = 0;
   revalidations = 0;
+  /** The user refused the app's suggested networks (Android 10 and later). */
+  refusedSuggestions = false;
+  settingsOpened = 0;
   /** When set, a join waits until the test calls the function it receives. */
   holdJoin: ((finish: () => void) => void) | undefined = undefined;
 
@@ -117,6 +120,14 @@ export class ScriptedWifi implements WifiManager {
 
   async revalidate(): Promise<void> {
     this.revalidations += 1;
+  }
+
+  suggestionsRefused(): boolean {
+    return this.refusedSuggestions;
+  }
+
+  async openWifiSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 }
 
