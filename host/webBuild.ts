@@ -2,6 +2,7 @@
 // mode. The build settings travel in the child's environment only; the API password is
 // masked in anything the child prints, so it never reaches the terminal.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -16,6 +17,8 @@ export interface PreviewBuildSettings {
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+/** Metro keeps its cache under the temporary folder: the preview's builds get their own. */
+const BUILD_TMP = path.join(ROOT, 'node_modules', '.cache', 'tavo-preview');
 
 function buildEnvironment(settings: PreviewBuildSettings): NodeJS.ProcessEnv {
   return {
@@ -27,6 +30,7 @@ function buildEnvironment(settings: PreviewBuildSettings): NodeJS.ProcessEnv {
     // A development build: the overrides above must apply.
     TAVO_PROFILE: 'preview',
     EAS_BUILD_PROFILE: '',
+    TMPDIR: BUILD_TMP,
     // Nothing is fetched from the Internet: no version checks, no telemetry.
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -51,6 +55,7 @@ function startChild(
   extraEnv: Record<string, string>,
   onLine: (line: string) => void,
 ): Child {
+  mkdirSync(BUILD_TMP, { recursive: true });
   const child = spawn(EXPO, args, {
     cwd: ROOT,
     env: { ...buildEnvironment(settings), ...extraEnv },
