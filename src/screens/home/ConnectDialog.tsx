@@ -14,7 +14,14 @@ import {
 import type { SessionController } from '../../monitor/sessionController';
 import { space } from '../layout';
 
-import { causeText, loginRequest, type ConnectTab } from './connectForm';
+import {
+  causeText,
+  loginRequest,
+  scannedForm,
+  type ConnectForm,
+  type ConnectTab,
+} from './connectForm';
+import { QrScanner } from './QrScanner';
 
 // Height of the box holding either tab's form, so the dialog keeps its size between tabs; it
 // grows only when a large system font needs more.
@@ -41,6 +48,9 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [scanning, setScanning] = useState(false);
+  // What a login started from a scanned code says while it runs.
+  const [notice, setNotice] = useState<string | undefined>(undefined);
   const voucherField = useRef<NativeTextInput>(null);
   const usernameField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
@@ -61,22 +71,33 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
     onClose(connected);
   };
 
-  const changeTab = (next: string) => {
-    const chosen: ConnectTab = next === 'member' ? 'member' : 'voucher';
-    if (chosen === tab) return;
+  const showTab = (chosen: ConnectTab) => {
+    if (chosen === tab) return false;
     setTab(chosen);
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: TAB_FADE_MS, useNativeDriver: false }).start();
-    if (chosen === 'member') requestAnimationFrame(() => usernameField.current?.focus());
+    return true;
   };
 
-  const submit = async () => {
+  const changeTab = (next: string) => {
+    const chosen: ConnectTab = next === 'member' ? 'member' : 'voucher';
+    if (showTab(chosen) && chosen === 'member') {
+      requestAnimationFrame(() => usernameField.current?.focus());
+    }
+  };
+
+  /** Logs in with `form`, the fields as typed unless a scanned code filled them. */
+  const submit = async (
+    form: ConnectForm = { tab, voucher, username, password },
+    scanned = false,
+  ) => {
     setBusy(true);
     setError(undefined);
+    setNotice(scanned ? tr('qr_connecting') : undefined);
     await pause(SUBMIT_PAUSE_MS);
     await pause(0);
     if (!open.current) return;
-    const request = loginRequest(tab, { voucher, username, password });
+    const request = loginRequest(form.tab, form);
     let message: string;
     try {
       message = await controller.portalLogin(
@@ -90,6 +111,7 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
       controller.logDiagnostic(`ConnectDialog.submit error: ${cause}`);
       if (!open.current) return;
       setBusy(false);
+      setNotice(undefined);
       setError(tr('error_prefix') + cause);
       return;
     }
@@ -99,7 +121,22 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
       return;
     }
     setBusy(false);
-    setError(message);
+    setNotice(undefined);
+    setError(scanned && message === '' ? tr('qr_connect_failed') : message);
+  };
+
+  /** A code the scanner read: true when it gave a voucher, which is then sent as if typed. */
+  const onScannedCode = (text: string): boolean => {
+    const read = controller.readVoucherQr(text);
+    if (read === undefined) return false;
+    setScanning(false);
+    const form = scannedForm(read, { voucher, username, password });
+    showTab(form.tab);
+    setVoucher(form.voucher);
+    setUsername(form.username);
+    setPassword(form.password);
+    void submit(form, true);
+    return true;
   };
 
   const onSubmitEditing = () => {
@@ -134,20 +171,31 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
           />
           <Animated.View style={[styles.formBox, { opacity: fade }]}>
             {tab === 'voucher' ? (
-              <TextInput
-                ref={voucherField}
-                mode="outlined"
-                label={tr('voucher_code')}
-                accessibilityLabel={tr('voucher_code')}
-                testID="voucher-field"
-                value={voucher}
-                onChangeText={setVoucher}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="done"
-                onSubmitEditing={onSubmitEditing}
-                disabled={busy}
-              />
+              <View style={styles.voucherForm}>
+                <TextInput
+                  ref={voucherField}
+                  mode="outlined"
+                  label={tr('voucher_code')}
+                  accessibilityLabel={tr('voucher_code')}
+                  testID="voucher-field"
+                  value={voucher}
+                  onChangeText={setVoucher}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="done"
+                  onSubmitEditing={onSubmitEditing}
+                  disabled={busy}
+                />
+                <Button
+                  icon="qrcode-scan"
+                  onPress={() => setScanning(true)}
+                  disabled={busy}
+                  testID="scan-qr"
+                  accessibilityLabel={tr('scan_qr')}
+                >
+                  {tr('scan_qr')}
+                </Button>
+              </View>
             ) : (
               <View style={styles.memberForm}>
                 <TextInput
@@ -185,6 +233,11 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
               </View>
             )}
           </Animated.View>
+          {notice !== undefined ? (
+            <Text variant="bodyMedium" accessibilityLiveRegion="polite" testID="connect-notice">
+              {notice}
+            </Text>
+          ) : null}
           {error !== undefined ? (
             <Text
               variant="bodyMedium"
@@ -216,6 +269,13 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
           </Button>
         </Dialog.Actions>
       </Dialog>
+      {scanning ? (
+        // A layer of its own: beside the dialog in the dialog's layer, the dialog's modal flag
+        // would hide it from screen readers.
+        <Portal>
+          <QrScanner tr={tr} onCode={onScannedCode} onClose={() => setScanning(false)} />
+        </Portal>
+      ) : null}
     </Portal>
   );
 }
@@ -224,4 +284,5 @@ const styles = StyleSheet.create({
   content: { gap: space.m },
   formBox: { minHeight: FORM_BOX_HEIGHT, justifyContent: 'center' },
   memberForm: { gap: space.s },
+  voucherForm: { gap: space.s, alignItems: 'stretch' },
 });

@@ -1,5 +1,6 @@
 // What the connect dialog sends for each tab. A voucher is one code used as both user name and
 // password, so it is trimmed once and sent twice; a member's password is sent as typed.
+import type { VoucherQr } from '../../monitor/sessionController';
 
 export type ConnectTab = 'voucher' | 'member';
 
@@ -13,6 +14,20 @@ export interface LoginRequest {
   readonly voucherMode: boolean;
   readonly username: string;
   readonly password: string;
+}
+
+/** The dialog's fields and the tab they are sent from. */
+export interface ConnectForm extends ConnectFields {
+  readonly tab: ConnectTab;
+}
+
+/**
+ * The form after a scan: a voucher in the voucher tab, a member in the member tab; the other
+ * tab's fields keep what they hold.
+ */
+export function scannedForm(read: VoucherQr, current: ConnectFields): ConnectForm {
+  if (read.kind === 'voucher') return { ...current, tab: 'voucher', voucher: read.code };
+  return { ...current, tab: 'member', username: read.username, password: read.password };
 }
 
 export function loginRequest(tab: ConnectTab, fields: ConnectFields): LoginRequest {
