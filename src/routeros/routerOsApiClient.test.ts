@@ -326,7 +326,8 @@ describe('RouterOsApiClient queries', () => {
     expect(value).toBeUndefined();
   });
 
-  type Query = 'printActive' | 'printUser' | 'printProfile' | 'findActiveByAddress';
+  type Query =
+    'printActive' | 'printUser' | 'printProfile' | 'findActiveByAddress' | 'printActiveAt';
   it.each<[Query, string, string[]]>([
     [
       'printActive',
@@ -355,6 +356,15 @@ describe('RouterOsApiClient queries', () => {
       'findActiveByAddress',
       '10.5.50.23',
       ['/ip/hotspot/active/print', '=.proplist=user,address', '?address=10.5.50.23'],
+    ],
+    [
+      'printActiveAt',
+      '10.5.50.23',
+      [
+        '/ip/hotspot/active/print',
+        '=.proplist=user,address,mac-address,login-by,uptime,session-time-left,idle-time,bytes-in,bytes-out',
+        '?address=10.5.50.23',
+      ],
     ],
   ])('%s sends its command, property list and query word', async (query, searched, expected) => {
     const { clock, tcp, client } = setUp(scripted(plainRouter(rows)));
