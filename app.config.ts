@@ -142,6 +142,16 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       ['./plugins/withGatewayCleartext.ts', { hosts: cleartextHosts }],
       './plugins/withNearbyWifiNeverForLocation.ts',
+      // The voucher QR scanner: the camera with barcode reading, no sound. The text is the
+      // reason iOS shows when it asks; Android asks without one.
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'The camera reads the QR code printed on your voucher.',
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: true,
+        },
+      ],
     ],
     extra: { tavo },
   });
