@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigatorKey } from '../app/shell/navigatorKey';
 import { createHarness, renderApp, type Harness } from '../../test/support/screenHarness';
 
-const LANGUAGE_LABELS = ['Français', 'English', 'Malagasy'];
+const LANGUAGE_CODES = ['fr', 'en', 'mg'];
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
 
@@ -186,13 +186,20 @@ describe('settings screen: pinned notification', () => {
 });
 
 describe('settings screen: language', () => {
+  /** Each entry of the chooser: its label, and whether it is the chosen one. */
+  const chooser = () =>
+    LANGUAGE_CODES.map((code) => {
+      const entry = screen.getByTestId(`language-${code}`);
+      return [entry.props.accessibilityLabel, entry.props.accessibilityState.checked];
+    });
+
   it('relabels the screen, the pinned notification and the app at once', async () => {
     const h = await openSettingsOverHome();
-    const chosen = () =>
-      LANGUAGE_LABELS.filter(
-        (label) => screen.getByRole('button', { name: label }).props.accessibilityState.checked,
-      );
-    expect(chosen()).toEqual(['Français']);
+    expect(chooser()).toEqual([
+      ['Français', true],
+      ['English', false],
+      ['Malagasy', false],
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
     await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
@@ -200,10 +207,12 @@ describe('settings screen: language', () => {
     expect(switchNamed('Floating widget')).toBeTruthy();
     expect(screen.getByText('Language')).toBeTruthy();
     expect(screen.getByLabelText('Back')).toBeTruthy();
-    expect(chosen()).toEqual(['English']);
-    for (const label of LANGUAGE_LABELS) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    }
+    // The entries keep their own names in every language.
+    expect(chooser()).toEqual([
+      ['Français', false],
+      ['English', true],
+      ['Malagasy', false],
+    ]);
     expect(h.storage.writes).toEqual([['tavo_locale', 'en']]);
     // The pinned notification is on: it receives its texts in the new language.
     await waitFor(() => expect(h.monitor.updates.at(-1)?.body).toBe('Disconnected'));
@@ -211,8 +220,11 @@ describe('settings screen: language', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Malagasy' }));
     await waitFor(() => expect(screen.getByText('Fikirakirana')).toBeTruthy());
     expect(switchNamed('Fampandrenesana miraikitra')).toBeTruthy();
-    expect(chosen()).toEqual(['Malagasy']);
-    expect(screen.getByText('English')).toBeTruthy();
+    expect(chooser()).toEqual([
+      ['Français', false],
+      ['English', false],
+      ['Malagasy', true],
+    ]);
 
     fireEvent.press(screen.getByTestId('back-action'));
     await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
@@ -221,8 +233,6 @@ describe('settings screen: language', () => {
 
   it('shows French for a stored language the app does not know', async () => {
     await openSettings({ stored: { tavo_locale: 'de' } });
-    expect(screen.getByRole('button', { name: 'Français' }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(chooser().filter(([, chosen]) => chosen)).toEqual([['Français', true]]);
   });
 });

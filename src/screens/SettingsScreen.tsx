@@ -1,13 +1,16 @@
 import { useCallback } from 'react';
-import { Divider, List } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import { useScreenEnvironment } from '../app/ScreenEnvironment';
 import { useSessionController } from '../app/SessionControllerProvider';
 
+import { space } from './layout';
 import { PanelCard } from './PanelCard';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
 import { LanguageChooser } from './settings/LanguageChooser';
+import { SettingRow } from './settings/SettingRow';
 import { SwitchRow } from './settings/SwitchRow';
 import { ZoneCard } from './settings/ZoneCard';
 import { changeFloatingWidget } from './settings/floatingWidgetChange';
@@ -68,17 +71,15 @@ export function SettingsScreen() {
           testID="floating-widget-switch"
         />
         <Divider />
-        <List.Item
-          title={tr('language')}
-          titleNumberOfLines={0}
-          description={() => (
-            <LanguageChooser locale={controller.locale} onChoose={chooseLanguage} />
-          )}
-          left={(props) => <List.Icon {...props} icon="translate" />}
-          accessible={false}
-          testID="language-row"
-        />
+        <View style={styles.language} testID="language-row">
+          <SettingRow icon="translate" title={tr('language')} />
+          <LanguageChooser locale={controller.locale} onChoose={chooseLanguage} />
+        </View>
       </PanelCard>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  language: { paddingBottom: space.s, gap: space.xs },
+});

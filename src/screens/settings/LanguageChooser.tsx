@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { space } from '../layout';
@@ -10,10 +9,16 @@ export interface LanguageChooserProps {
   readonly onChoose: (code: string) => void;
 }
 
+// A segment pads its one-line label by 16 on each side, which leaves "Malagasy" too little
+// room in a third of a narrow phone. The label takes back half of that padding; the browser
+// also caps a one-line text at its parent's width, so the cap grows by the same amount.
+const LABEL_ROOM = { marginHorizontal: -space.s, maxWidth: '124%' } as const;
+
 const BUTTONS = LANGUAGE_CHOICES.map((choice) => ({
   value: choice.code as string,
   label: choice.label,
   accessibilityLabel: choice.label,
+  labelStyle: LABEL_ROOM,
   testID: `language-${choice.code}`,
 }));
 
@@ -27,11 +32,6 @@ export function LanguageChooser({ locale, onChoose }: LanguageChooserProps) {
       value={chosenLanguage(locale).code}
       onValueChange={onChoose}
       buttons={BUTTONS}
-      style={styles.chooser}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  chooser: { marginTop: space.s },
-});

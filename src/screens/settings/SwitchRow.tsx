@@ -1,4 +1,6 @@
-import { List, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
+
+import { SettingRow } from './SettingRow';
 
 export interface SwitchRowProps {
   readonly icon: string;
@@ -12,24 +14,19 @@ export interface SwitchRowProps {
 /** A setting that is on or off; the switch carries the row's title for screen readers. */
 export function SwitchRow({ icon, title, summary, value, onValueChange, testID }: SwitchRowProps) {
   return (
-    <List.Item
+    <SettingRow
+      icon={icon}
       title={title}
-      titleNumberOfLines={0}
-      description={summary}
-      descriptionNumberOfLines={0}
-      left={(props) => <List.Icon {...props} icon={icon} />}
-      // The row is no control of its own: the switch is what a screen reader operates.
-      accessible={false}
-      right={(props) => (
+      subtitle={summary}
+      control={
         <Switch
-          style={props.style}
           value={value}
           onValueChange={onValueChange}
           accessibilityLabel={title}
           accessibilityHint={summary}
           testID={testID}
         />
-      )}
+      }
     />
   );
 }

@@ -1,9 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ZonePreset } from '../../app/zonePreset';
 import { CardTitle } from '../CardTitle';
 import { PanelCard } from '../PanelCard';
+
+import { SettingRow } from './SettingRow';
 
 export interface ZoneCardProps {
   readonly zone: ZonePreset;
@@ -20,28 +21,14 @@ export function ZoneCard({ zone, tr }: ZoneCardProps) {
       <Text variant="bodySmall" style={{ color: muted }}>
         {tr('zone_info_helper')}
       </Text>
-      <List.Item
-        title={zone.name}
-        titleNumberOfLines={0}
-        left={(props) => <List.Icon {...props} icon="tag-outline" />}
-        style={styles.compact}
-        accessible={false}
-        testID="zone-name"
-      />
-      <List.Item
+      <SettingRow icon="tag-outline" title={zone.name} compact testID="zone-name" />
+      <SettingRow
+        icon="wifi"
         title={zone.mainSsid}
-        titleNumberOfLines={0}
-        description={`${tr('zone')} : ${zone.id}`}
-        descriptionNumberOfLines={0}
-        left={(props) => <List.Icon {...props} icon="wifi" />}
-        style={styles.compact}
-        accessible={false}
+        subtitle={`${tr('zone')} : ${zone.id}`}
+        compact
         testID="zone-network"
       />
     </PanelCard>
   );
 }
-
-const styles = StyleSheet.create({
-  compact: { paddingVertical: 0, paddingRight: 0 },
-});
