@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import type { PricingPlan } from '../app/zonePreset';
 import { lightTheme } from '../app/shell/theme';
-import { navigatorKey } from '../app/shell/navigatorKey';
 import { createHarness, renderApp, type HarnessOptions } from '../../test/support/screenHarness';
 
 async function openAbout(options: HarnessOptions = {}) {
@@ -269,8 +268,7 @@ describe('about screen: portfolio', () => {
     let answer: (opened: boolean) => void = () => undefined;
     h.launcher.open = () => new Promise<boolean>((resolve) => (answer = resolve));
     renderApp(h);
-    await screen.findByTestId('home-screen');
-    act(() => navigatorKey.navigate('about'));
+    fireEvent.press(await screen.findByTestId('action-about'));
     fireEvent.press(await screen.findByRole('link', { name: 'Portfolio' }));
     fireEvent.press(screen.getByTestId('back-action'));
     await waitFor(() => expect(screen.queryByTestId('about-screen')).toBeNull());

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigatorKey } from '../app/shell/navigatorKey';
 import { createHarness, renderApp, type Harness } from '../../test/support/screenHarness';
 
 const LANGUAGE_CODES = ['fr', 'en', 'mg'];
@@ -19,12 +18,11 @@ async function openSettings(options: Parameters<typeof createHarness>[0] = {}) {
   return h;
 }
 
-/** Settings pushed over home, so that the back action closes it. */
+/** Settings opened from the home screen's app bar, so that the back action closes it. */
 async function openSettingsOverHome(options: Parameters<typeof createHarness>[0] = {}) {
   const h = await createHarness(options);
   renderApp(h);
-  await screen.findByTestId('home-screen');
-  act(() => navigatorKey.navigate('settings'));
+  fireEvent.press(await screen.findByTestId('action-settings'));
   await screen.findByTestId('settings-screen');
   return h;
 }
@@ -193,7 +191,7 @@ describe('settings screen: language', () => {
       return [entry.props.accessibilityLabel, entry.props.accessibilityState.checked];
     });
 
-  it('relabels the screen, the pinned notification and the app at once', async () => {
+  it('relabels this screen, the home screen and the pinned notification at once', async () => {
     const h = await openSettingsOverHome();
     expect(chooser()).toEqual([
       ['Français', true],
@@ -228,7 +226,8 @@ describe('settings screen: language', () => {
 
     fireEvent.press(screen.getByTestId('back-action'));
     await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
-    expect(h.controller.tr('settings')).toBe('Fikirakirana');
+    expect(screen.getByTestId('action-settings').props.accessibilityLabel).toBe('Fikirakirana');
+    expect(screen.getByTestId('action-about').props.accessibilityLabel).toBe('Mombana');
   });
 
   it('shows French for a stored language the app does not know', async () => {
