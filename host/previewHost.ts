@@ -16,6 +16,7 @@ import { DevProxy } from './devProxy';
 import { isLoopbackName, refuseRequest, type GatewayTarget } from './guards';
 import { consoleHostLog, type HostLog } from './hostLog';
 import { HttpBridge } from './httpBridge';
+import { QR_DECODER_PATH, QrDecoderFile } from './qrDecoderFile';
 import { SimControl } from './simControl';
 import { StaticFiles, checkRequestPath } from './staticFiles';
 import { TcpBridge } from './tcpBridge';
@@ -76,6 +77,7 @@ class Host implements PreviewHost {
   private readonly tcp: TcpBridge;
   private readonly httpBridge: HttpBridge;
   private readonly sim: SimControl;
+  private readonly qrDecoder = new QrDecoderFile();
 
   constructor(private readonly options: PreviewHostOptions) {
     this.bind = options.host ?? '127.0.0.1';
@@ -146,6 +148,7 @@ class Host implements PreviewHost {
       if (url.pathname === TCP_BRIDGE_PATH) {
         return refusalPage(res, 426, `${TCP_BRIDGE_PATH} takes WebSocket connections only`);
       }
+      if (url.pathname === QR_DECODER_PATH) return await this.qrDecoder.serve(req, res);
       if (this.dev) return this.dev.forward(req, res);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return refusalPage(res, 405, `${req.method ?? ''} is not served`);

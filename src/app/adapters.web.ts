@@ -6,6 +6,7 @@ import type { UrlLauncher } from '../platform/ports';
 import { EmulatedPhone } from '../platform/web/phone/emulatedPhone';
 import { SimRemote } from '../platform/web/phone/simRemote';
 import { createWebHttpClient } from '../platform/web/http';
+import { loadQrDecoderFrom } from '../platform/web/qrDecoder';
 import { createWebTcpConnector, type WebSocketLike } from '../platform/web/tcp';
 
 import type { PlatformAdapters } from './services';
@@ -33,6 +34,9 @@ export function createPlatformAdapters(): WebPlatformAdapters {
     networks,
     storage: globalThis.localStorage,
   });
+  // The app's camera is the emulated phone's; its QR decoder comes from the preview host.
+  phone.camera.install(globalThis.navigator);
+  loadQrDecoderFrom(origin);
   const bridge = { linkUp: phone.linkUp, onRefused: phone.reportRefusal };
   return {
     preferences,

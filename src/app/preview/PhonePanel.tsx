@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 import type { SimRemote } from '../../platform/web/phone/simRemote';
 
+import { CameraSection } from './CameraSection';
 import { HostSection } from './HostSection';
 import { MonitorSection } from './MonitorSection';
 import { gap, panelStyles } from './panelStyles';
@@ -35,6 +36,8 @@ export function PhonePanel({
       <MonitorSection phone={phone} />
       <Divider />
       <WifiSection phone={phone} />
+      <Divider />
+      <CameraSection camera={phone.camera} sim={sim} />
       <Divider />
       <SimulatorSection sim={sim} />
     </ScrollView>

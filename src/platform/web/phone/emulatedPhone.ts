@@ -14,6 +14,7 @@ import type {
 import { EmulatedRadio } from '../../node/emulatedRadio';
 import { EmulatedPermissions, emulatedOsVersion } from '../../node/emulatedRadioPermissions';
 
+import { EmulatedCamera } from './camera';
 import { PhoneMonitor } from './monitor';
 import { Shade, type NotificationAnswer } from './shade';
 
@@ -73,6 +74,7 @@ export class EmulatedPhone {
   readonly permissions: RuntimePermissions;
   readonly os: OsVersion = emulatedOsVersion();
   readonly wifi: WifiControl;
+  readonly camera: EmulatedCamera;
   refusals: readonly HostRefusal[] = [];
   /** The network a join is under way to, if any. */
   joining: string | undefined;
@@ -107,6 +109,7 @@ export class EmulatedPhone {
       },
     } satisfies RuntimePermissions;
     this.wifi = this.observedWifi();
+    this.camera = new EmulatedCamera({ clock: options.clock });
   }
 
   // ------------------------------------------------------------ for the page

@@ -26,6 +26,7 @@ interface SimState {
     status404: boolean;
   };
   active: { user: string; address?: string }[];
+  users: { name: string }[];
 }
 
 /** A slow portal: every head waits this long, well inside the app's 10 s limits. */
@@ -66,6 +67,11 @@ export class SimRemote {
 
   async state(): Promise<SimView> {
     return viewOf((await this.call('GET', '/state')) as SimState);
+  }
+
+  /** The names of the zone's hotspot users (the control endpoint never shows passwords). */
+  async userNames(): Promise<readonly string[]> {
+    return ((await this.call('GET', '/state')) as SimState).users.map((user) => user.name);
   }
 
   setSpeed(speed: number): Promise<unknown> {
