@@ -23,14 +23,18 @@ export function banner(sim: HotspotSim, passwordFromEnv: boolean): string {
   const password = passwordFromEnv
     ? `password from ${API_PASSWORD_ENV}`
     : `random password for this run, not shown (set ${API_PASSWORD_ENV} to choose one)`;
-  const { portalStyle, statusStyle, legacyLogin } = sim.options;
+  const { portalStyle, statusStyle, legacyLogin, loginBy, hotspotCharset } = sim.options;
+  const pages = sim.hotspotDir
+    ? `hotspot folder ${sim.hotspotDir} (Content-Type charset ${hotspotCharset || 'none'})`
+    : `login page ${portalStyle}, status page ${statusStyle}`;
   return [
     'Tavo hotspot simulator',
     `  gateway   ${portal}   (${portal}/login, ${portal}/status, ${portal}/logout)`,
     `  API       ${authority(sim.host, sim.apiPort)}   user ${sim.apiUser}, ${password}`,
     `  control   ${control}   (GET /state; POST /faults, /options, /reset, /clock/step?ms=N, /clock/speed?x=N)`,
     `  clock     ${speed}`,
-    `  styles    login page ${portalStyle}, status page ${statusStyle}, ${legacyLogin ? 'legacy challenge' : 'plain'} API login`,
+    `  pages     ${pages}, login-by ${loginBy.join(',')}`,
+    `  API login ${legacyLogin ? 'legacy challenge' : 'plain'}`,
     '',
     '  Vouchers (the code is user name and password):',
     ...demoUsers(now).map((entry) => accountLine(entry, false)),

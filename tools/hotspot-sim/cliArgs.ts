@@ -1,6 +1,13 @@
 // Command-line options of `npm run sim`.
 
-import type { PortalStyle, SimOptions, StatusStyle } from './options';
+import {
+  LOGIN_METHODS,
+  isCharsetLabel,
+  type LoginMethod,
+  type PortalStyle,
+  type SimOptions,
+  type StatusStyle,
+} from './options';
 
 /** Fixed ports for a person at the shell (tests and the preview ask for free ones). */
 export const CLI_DEFAULTS = { httpPort: 8088, apiPort: 8728, controlPort: 8089 } as const;
@@ -20,6 +27,10 @@ export const USAGE = `Usage: npm run sim -- [options]
   --greeting-burst       a few bytes right after each API connection opens
   --portal-style S       stock | plain | zone (default stock)
   --status-style S       stock | zone (default stock)
+  --hotspot-dir PATH     serve a zone's hotspot folder: its login.html, status.html, logout.html
+                         (alogin.html, rlogin.html, redirect.html) rendered, other files as they are
+  --hotspot-charset C    charset parameter of the folder's pages' Content-Type (default none)
+  --login-by LIST        http-chap,http-pap (default both); without http-chap, no CHAP challenge
   --api-user U           RouterOS API user (default admin)
   --help                 this text
 
@@ -51,6 +62,14 @@ function choice<T extends string>(flag: string, text: string, allowed: readonly 
     throw new CliError(`${flag} is one of ${allowed.join(', ')}`);
   }
   return text as T;
+}
+
+function loginMethods(flag: string, text: string): LoginMethod[] {
+  const methods = text.split(',').map((method) => method.trim());
+  if (!methods.every((method) => LOGIN_METHODS.includes(method as LoginMethod))) {
+    throw new CliError(`${flag} is a list of ${LOGIN_METHODS.join(', ')}`);
+  }
+  return [...new Set(methods as LoginMethod[])];
 }
 
 export function parseSimArgs(
@@ -103,6 +122,16 @@ export function parseSimArgs(
         break;
       case '--api-user':
         options.apiUser = value;
+        break;
+      case '--hotspot-dir':
+        options.hotspotDir = value;
+        break;
+      case '--hotspot-charset':
+        if (!isCharsetLabel(value)) throw new CliError(`${flag} needs a charset name`);
+        options.hotspotCharset = value;
+        break;
+      case '--login-by':
+        options.loginBy = loginMethods(flag, value);
         break;
       default:
         throw new CliError(`unknown option ${flag}`);

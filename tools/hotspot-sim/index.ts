@@ -20,12 +20,14 @@ import {
   type SwitchableOptions,
 } from './options';
 import { randomApiPassword } from './secrets';
+import { HotspotFolder, checkHotspotFolder } from './templates/hotspotFolder';
 import { loadDemoZone } from './zone/demoZone';
 import { DEFAULT_CLIENT, Zone } from './zone/zone';
 
 export type {
   CharsetFault,
   ClientIdentity,
+  LoginMethod,
   PortalStyle,
   SimFaults,
   SimOptions,
@@ -51,6 +53,8 @@ export interface HotspotSim {
   readonly controlPort: number;
   /** host:httpPort, what the app's zone preset receives as its gateway. */
   readonly gateway: string;
+  /** The hotspot folder whose pages the portal serves (absolute), if one was given. */
+  readonly hotspotDir: string | undefined;
   readonly apiUser: string;
   readonly apiPassword: string;
   readonly zone: Zone;
@@ -80,12 +84,15 @@ function liveOptions(options: SimOptions): LiveOptions {
     apiPassword: options.apiPassword ?? randomApiPassword(),
     portalStyle: options.portalStyle ?? 'stock',
     statusStyle: options.statusStyle ?? 'stock',
+    hotspotCharset: options.hotspotCharset ?? '',
+    loginBy: options.loginBy ?? ['http-chap', 'http-pap'],
     clients: { '127.0.0.1': { ...DEFAULT_CLIENT }, ...options.clients },
   };
 }
 
 class SimInstance implements HotspotSim {
   readonly zone: Zone;
+  readonly hotspotDir: string | undefined;
   httpPort = 0;
   apiPort = 0;
   controlPort = 0;
@@ -109,6 +116,12 @@ class SimInstance implements HotspotSim {
       speed: startOptions.speed,
       manual: startOptions.manualClock,
     });
+    const { hotspotCharset, loginBy } = startOptions;
+    checkSwitchableOptions({ hotspotCharset, loginBy });
+    this.hotspotDir =
+      startOptions.hotspotDir === undefined
+        ? undefined
+        : checkHotspotFolder(startOptions.hotspotDir);
     this.initial = liveOptions(startOptions);
     this.current = { ...this.initial };
     this.zone = new Zone(this.simClock);
@@ -121,8 +134,13 @@ class SimInstance implements HotspotSim {
       note,
     };
     this.api = new ApiServer(host, context);
+    const folder =
+      this.hotspotDir === undefined
+        ? undefined
+        : new HotspotFolder(this.hotspotDir, note, () => this.current.hotspotCharset);
     this.portal = new PortalServer(host, {
       ...context,
+      folder,
       chap: this.chap,
       gateway: () => this.gateway,
       internetStandIn: () => `http://${authority(host, this.standInPort)}${INTERNET_STAND_IN_PATH}`,

@@ -3,6 +3,8 @@
 export type PortalStyle = 'stock' | 'plain' | 'zone';
 export type StatusStyle = 'stock' | 'zone';
 export type CharsetFault = 'utf8' | 'lying' | 'none' | 'latin1';
+/** How the hotspot server profile lets users prove their password (its login-by). */
+export type LoginMethod = 'http-chap' | 'http-pap';
 
 export interface ClientIdentity {
   /** The hotspot address the client's session gets. */
@@ -34,6 +36,16 @@ export interface SimOptions {
   apiPassword?: string;
   portalStyle?: PortalStyle;
   statusStyle?: StatusStyle;
+  /**
+   * A zone's hotspot folder: its login.html, status.html, logout.html (alogin.html,
+   * rlogin.html, redirect.html where present) are rendered from the zone's state in place of
+   * the styles above, every other file is served as it is.
+   */
+  hotspotDir?: string;
+  /** The charset parameter of the folder's pages' Content-Type; empty or absent: none. */
+  hotspotCharset?: string;
+  /** The login methods the portal takes; both by default. Without http-chap no challenge. */
+  loginBy?: readonly LoginMethod[];
   /** TCP source address of an HTTP client -> the hotspot identity its session gets. */
   clients?: Record<string, ClientIdentity>;
   /** Where the simulator notes what a client did that a router would find unusual. */
@@ -50,6 +62,8 @@ export type SwitchableOptions = Pick<
   | 'apiPassword'
   | 'portalStyle'
   | 'statusStyle'
+  | 'hotspotCharset'
+  | 'loginBy'
   | 'clients'
 >;
 
@@ -62,6 +76,8 @@ export interface LiveOptions {
   apiPassword: string;
   portalStyle: PortalStyle;
   statusStyle: StatusStyle;
+  hotspotCharset: string;
+  loginBy: readonly LoginMethod[];
   clients: Record<string, ClientIdentity>;
 }
 
@@ -123,6 +139,11 @@ export const NO_FAULTS: Readonly<SimFaults> = Object.freeze({
 });
 
 const CHARSETS: readonly CharsetFault[] = ['utf8', 'lying', 'none', 'latin1'];
+export const LOGIN_METHODS: readonly LoginMethod[] = ['http-chap', 'http-pap'];
+
+/** A charset label goes into a header: a token, nothing that could end the header. */
+export const isCharsetLabel = (label: string): boolean =>
+  /^[A-Za-z0-9][A-Za-z0-9._:+-]*$/.test(label);
 
 /** Checks a partial fault set (it may come from JSON) and merges it into `current`. */
 export function mergeFaults(current: SimFaults, changes: Partial<SimFaults>): SimFaults {
@@ -149,6 +170,12 @@ const OPTION_CHECKS: Record<keyof SwitchableOptions, (value: unknown) => boolean
   apiPassword: (v) => typeof v === 'string',
   portalStyle: (v) => v === 'stock' || v === 'plain' || v === 'zone',
   statusStyle: (v) => v === 'stock' || v === 'zone',
+  hotspotCharset: (v) => v === '' || (typeof v === 'string' && isCharsetLabel(v)),
+  loginBy: (v) =>
+    Array.isArray(v) &&
+    v.length > 0 &&
+    new Set(v).size === v.length &&
+    v.every((method) => LOGIN_METHODS.includes(method as LoginMethod)),
   clients: (v) =>
     typeof v === 'object' &&
     v !== null &&

@@ -18,6 +18,18 @@ describe('parseSimArgs', () => {
       ['--portal-style', 'zone', '--status-style', 'zone', '--api-user', 'tavo'],
       { portalStyle: 'zone', statusStyle: 'zone', apiUser: 'tavo' },
     ],
+    [
+      [
+        '--hotspot-dir',
+        'zone/hotspot',
+        '--hotspot-charset',
+        'windows-1252',
+        '--login-by',
+        'http-pap',
+      ],
+      { hotspotDir: 'zone/hotspot', hotspotCharset: 'windows-1252', loginBy: ['http-pap'] },
+    ],
+    [['--login-by', 'http-chap, http-pap'], { loginBy: ['http-chap', 'http-pap'] }],
   ])('reads %p', (argv, expected) => {
     expect(parseSimArgs(argv).options).toMatchObject(expected);
   });
@@ -28,6 +40,8 @@ describe('parseSimArgs', () => {
     [['--speed', '-1'], /--speed needs a number/],
     [['--portal-style', 'fancy'], /stock, plain, zone/],
     [['--host'], /--host needs a value/],
+    [['--login-by', 'http-chap,mac'], /--login-by is a list of http-chap, http-pap/],
+    [['--hotspot-charset', 'utf-8;x=1'], /--hotspot-charset needs a charset name/],
     [['--frobnicate', 'x'], /unknown option --frobnicate/],
     [['stray'], /unknown argument stray/],
   ])('refuses %p', (argv, message) => {
