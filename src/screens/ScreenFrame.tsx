@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useToolkitTexts } from '../app/shell/toolkitTexts';
@@ -38,7 +38,21 @@ export function ScreenFrame(props: ScreenFrameProps) {
             testID="back-action"
           />
         ) : null}
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            // A narrow phone with four actions: the title shrinks a little before it is cut.
+            <Text
+              variant="titleLarge"
+              style={styles.title}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.75}
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          }
+        />
         {actions}
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.root}>
