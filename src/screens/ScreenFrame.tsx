@@ -1,6 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ScrollViewProps,
+} from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +34,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const theme = useTheme();
   const navigation = useNavigation<RootNavigation>();
   const texts = useToolkitTexts();
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header elevated>
@@ -43,7 +50,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
             // A narrow phone with four actions: the title shrinks a little before it is cut.
             <Text
               variant="titleLarge"
-              style={styles.title}
+              style={[styles.title, narrow && styles.narrowTitle]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.75}
@@ -65,8 +72,12 @@ export function ScreenFrame(props: ScreenFrameProps) {
   );
 }
 
+// Below this width the title and four actions do not fit at the title's full size.
+const NARROW_WIDTH = 400;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   title: { fontWeight: '600' },
+  narrowTitle: { fontSize: 18, lineHeight: 24 },
   column: { padding: space.l, gap: space.l, paddingBottom: space.xl * 2 },
 });
