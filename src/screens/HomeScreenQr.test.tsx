@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
 import type * as ReactNative from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { translate } from '../l10n/translate';
 import { createHarness, renderApp, type Harness } from '../../test/support/screenHarness';
@@ -39,6 +40,8 @@ beforeEach(() => {
   mockCamera.requests = 0;
   mockCamera.view = undefined;
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 /** A harness whose zone has no Wi-Fi networks, so the connect dialog opens at once. */
 function harness(): Promise<Harness> {
@@ -147,6 +150,22 @@ describe('Connecting with a scanned QR code', () => {
     expect(screen.queryByText(fr('qr_connecting'))).toBeNull();
     expect(screen.getByTestId('voucher-field').props.value).toBe('vc9999');
     expect(screen.getByTestId('connect-submit')).toBeEnabled();
+  });
+
+  it("closes on the phone's back button, before the dialog under it does", async () => {
+    const pressed: (() => boolean | null | undefined)[] = [];
+    const listen = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      pressed.push(handler);
+      return listen(event, handler);
+    });
+    const h = await harness();
+    await openScanner(h);
+    // Android calls the latest listener first and stops at the first that handles the press.
+    const latest = pressed[pressed.length - 1];
+    await act(async () => expect(latest?.()).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
+    expect(screen.getByTestId('connect-dialog')).toBeTruthy();
   });
 
   it.each([

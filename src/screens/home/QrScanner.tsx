@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,11 @@ export interface QrScannerProps {
   readonly onClose: () => void;
 }
 
-/** The camera, full screen, reading QR codes until one gives a voucher or the user closes it. */
+/**
+ * The camera over the whole app, reading QR codes until one gives a voucher or the user closes
+ * it. Drawn in a layer of the app rather than a system window, so that the browser preview
+ * keeps it on the phone's screen.
+ */
 export function QrScanner({ tr, onCode, onClose }: QrScannerProps) {
   const theme = useTheme();
   // Asked when the scanner opens, not looked up beforehand.
@@ -25,6 +29,15 @@ export function QrScanner({ tr, onCode, onClose }: QrScannerProps) {
   const [invalid, setInvalid] = useState(false);
   // The camera reports the same code on every frame it sees it: the first good one counts.
   const done = useRef(false);
+
+  // The back button closes the scanner first, and the connect dialog under it only after.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
 
   useEffect(() => {
     let shown = true;
@@ -51,57 +64,60 @@ export function QrScanner({ tr, onCode, onClose }: QrScannerProps) {
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.screen, { backgroundColor: theme.colors.scrim }]} testID="qr-scanner">
-        {camera === 'scanning' ? (
-          <CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-            onBarcodeScanned={onBarcodeScanned}
-            onMountError={() => setCamera('failed')}
-            testID="qr-camera"
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.scrim }]}
+      accessibilityViewIsModal
+      aria-modal
+      testID="qr-scanner"
+    >
+      {camera === 'scanning' ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={onBarcodeScanned}
+          onMountError={() => setCamera('failed')}
+          testID="qr-camera"
+        />
+      ) : null}
+      <SafeAreaView style={styles.overlay}>
+        <View style={styles.closeRow}>
+          <IconButton
+            icon="close"
+            mode="contained-tonal"
+            onPress={onClose}
+            accessibilityLabel={tr('cancel')}
+            testID="qr-close"
           />
-        ) : null}
-        <SafeAreaView style={styles.overlay}>
-          <View style={styles.closeRow}>
-            <IconButton
-              icon="close"
-              mode="contained-tonal"
-              onPress={onClose}
-              accessibilityLabel={tr('cancel')}
-              testID="qr-close"
+        </View>
+        <View style={styles.messages}>
+          {camera === 'failed' ? (
+            <Message
+              text={tr('qr_camera_error')}
+              testID="qr-camera-error"
+              background={theme.colors.errorContainer}
+              colour={theme.colors.onErrorContainer}
             />
-          </View>
-          <View style={styles.messages}>
-            {camera === 'failed' ? (
-              <Message
-                text={tr('qr_camera_error')}
-                testID="qr-camera-error"
-                background={theme.colors.errorContainer}
-                colour={theme.colors.onErrorContainer}
-              />
-            ) : null}
-            {invalid && camera === 'scanning' ? (
-              <Message
-                text={tr('qr_invalid')}
-                testID="qr-invalid"
-                background={theme.colors.errorContainer}
-                colour={theme.colors.onErrorContainer}
-              />
-            ) : null}
-            {camera !== 'failed' ? (
-              <Message
-                text={tr('scan_hint')}
-                testID="qr-hint"
-                background={theme.colors.surface}
-                colour={theme.colors.onSurface}
-              />
-            ) : null}
-          </View>
-        </SafeAreaView>
-      </View>
-    </Modal>
+          ) : null}
+          {invalid && camera === 'scanning' ? (
+            <Message
+              text={tr('qr_invalid')}
+              testID="qr-invalid"
+              background={theme.colors.errorContainer}
+              colour={theme.colors.onErrorContainer}
+            />
+          ) : null}
+          {camera !== 'failed' ? (
+            <Message
+              text={tr('scan_hint')}
+              testID="qr-hint"
+              background={theme.colors.surface}
+              colour={theme.colors.onSurface}
+            />
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </View>
   );
 }
 
@@ -128,7 +144,6 @@ function Message({ text, testID, background, colour }: MessageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   overlay: { flex: 1, justifyContent: 'space-between', padding: space.l },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   messages: { gap: space.s },
