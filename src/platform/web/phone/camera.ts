@@ -6,12 +6,15 @@ import QRCode from 'qrcode';
 
 import type { Cancel, Clock } from '../../ports';
 
-/** What the camera films; the size a phone's preview stream commonly has. */
-export const FRAME_WIDTH = 640;
-export const FRAME_HEIGHT = 480;
+/** What the camera films: a phone's preview stream held upright. */
+export const FRAME_WIDTH = 480;
+export const FRAME_HEIGHT = 640;
 const FRAMES_PER_SECOND = 15;
-/** The printed code's side in pixels, its quiet zone included. */
-const CARD_SIDE = 360;
+/**
+ * The printed code's side in pixels, its quiet zone included: small enough to stay whole when
+ * the app's preview crops the picture to the phone's tall screen.
+ */
+const CARD_SIDE = 264;
 /** Modules of white around the code, as the standard asks. */
 const QUIET_MODULES = 4;
 
