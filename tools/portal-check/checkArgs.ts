@@ -1,0 +1,32 @@
+// Command-line arguments of `npm run portal-check`.
+import { isCharsetLabel } from '../hotspot-sim/options';
+
+export const USAGE = `Usage: npm run portal-check -- PATH [--charset C]
+
+  PATH          the hotspot folder as uploaded to the router (login.html, status.html, ...)
+  --charset C   charset parameter of the pages' Content-Type (default none, as the folder's
+                bytes are sent as they are)`;
+
+export class UsageError extends Error {}
+
+export function parseCheckArgs(argv: readonly string[]): { dir: string; charset?: string } {
+  let dir: string | undefined;
+  let charset: string | undefined;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] as string;
+    if (arg === '--charset') {
+      const value = argv[i + 1];
+      if (value === undefined || !isCharsetLabel(value)) {
+        throw new UsageError('--charset needs a charset name');
+      }
+      charset = value;
+      i += 1;
+    } else if (arg.startsWith('--') || dir !== undefined) {
+      throw new UsageError(`unknown argument ${arg}`);
+    } else {
+      dir = arg;
+    }
+  }
+  if (dir === undefined) throw new UsageError('name the hotspot folder');
+  return { dir, charset };
+}

@@ -1,0 +1,161 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseCheckArgs } from '../checkArgs';
+import { runPortalCheck } from '../portalCheck';
+
+const FOLDERS = path.join(__dirname, '..', '..', '..', 'test', 'fixtures', 'hotspot-folders');
+/** The app's clock runs 20 times faster: its 500 ms pauses and 10 s limits shrink alike. */
+const APP_CLOCK_SPEED = 20;
+
+/** The report with the simulator's free port written as PORT. */
+async function check(dir: string) {
+  const report = await runPortalCheck({ dir, appClockSpeed: APP_CLOCK_SPEED });
+  const lines = report.lines.map((line) => line.replace(/127\.0\.0\.1:\d+/g, '127.0.0.1:PORT'));
+  return { ok: report.ok, lines };
+}
+
+const runLines = (user: string, method: string, loginBy: string, form: string, left: string) => [
+  `  form       POST http://127.0.0.1:PORT/login, the action of ${form} (fields username, password, dst, popup)`,
+  `  password   ${method === 'http-chap' ? 'CHAP-hashed' : 'sent in plain'}`,
+  `  login      accepted: the zone holds ${user}'s session, login-by ${loginBy}`,
+  '  uptime     2m50s, as the zone',
+  `  time left  ${left}, as the zone`,
+  '  bytes      180.0 KiB / 1.4 MiB, as the zone',
+  `  user       ${user}, as the zone`,
+  '  logout     seen: after /logout the status page shows no session',
+];
+
+const NO_LIMIT = 'none (the zone has no limit)';
+const SENDIN = 'the hidden form "sendin"';
+const LOGIN_FORM = 'the form "login"';
+
+let scratch: string;
+beforeAll(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'tavo-portal-check-'));
+});
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+function folder(files: Record<string, string>): string {
+  const dir = mkdtempSync(path.join(scratch, 'zone-'));
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+  return dir;
+}
+
+const PLAIN_LOGIN =
+  '<form name="login" action="$(link-login-only)" method="post">' +
+  '<input name="dst" value="$(link-orig)"><input name="username">' +
+  '<input type="password" name="password"></form>';
+
+describe('portal check', () => {
+  it('reports every figure of a folder the app reads fully, for a voucher and a member, CHAP and plain', async () => {
+    const report = await check(path.join(FOLDERS, 'readable'));
+    expect(report.lines).toEqual([
+      `Portal check of ${path.join(FOLDERS, 'readable')}`,
+      '  simulator  http://127.0.0.1:PORT on loopback, Content-Type charset none',
+      'voucher vc1234, CHAP (the zone takes http-chap only)',
+      ...runLines('vc1234', 'http-chap', 'http-chap', SENDIN, '57m10s'),
+      'voucher vc1234, plain (the zone takes http-pap only)',
+      ...runLines('vc1234', 'http-pap', 'http-pap', LOGIN_FORM, '57m10s'),
+      'member hery, CHAP (the zone takes http-chap only)',
+      ...runLines('hery', 'http-chap', 'http-chap', SENDIN, NO_LIMIT),
+      'member hery, plain (the zone takes http-pap only)',
+      ...runLines('hery', 'http-pap', 'http-pap', LOGIN_FORM, NO_LIMIT),
+      'result: the app logs in, reads the uptime and the time left, and logs out (4 of 4 runs)',
+    ]);
+    expect(report.ok).toBe(true);
+  });
+
+  it('says why the byte figures of a page that splits them across cells are not read', async () => {
+    const report = await check(path.join(FOLDERS, 'split-bytes'));
+    const bytes =
+      '  bytes      not read (zone: 180.0 KiB / 1.4 MiB): the byte figures are not written as a ' +
+      'pair "X / Y": the page shows 180.0 KiB and 1.4 MiB apart';
+    expect(report.lines.filter((line) => line.startsWith('  bytes'))).toEqual([
+      bytes,
+      bytes,
+      bytes,
+      bytes,
+    ]);
+    expect(report.lines.filter((line) => /^ {2}(uptime|user)/.test(line))).toEqual([
+      '  uptime     2m50s, as the zone',
+      '  user       vc1234, as the zone',
+      '  uptime     2m50s, as the zone',
+      '  user       vc1234, as the zone',
+      '  uptime     2m50s, as the zone',
+      '  user       hery, as the zone',
+      '  uptime     2m50s, as the zone',
+      '  user       hery, as the zone',
+    ]);
+    expect(report.lines.slice(-4)).toEqual([
+      'simulator notes',
+      '  hotspot-dir: login.html: unknown variable $(zone-name) renders empty (line 2)',
+      "  hotspot-dir: no logout.html: the simulator's own page is served",
+      'result: the app logs in, reads the uptime and the time left, and logs out (4 of 4 runs)',
+    ]);
+    expect(report.ok).toBe(true);
+  });
+
+  it('fails on an uptime written in seconds, and says the time left was taken for it', async () => {
+    const dir = folder({
+      'login.html': PLAIN_LOGIN,
+      'status.html':
+        '<p>Hi, $(username)!</p><p>Online for $(uptime-secs) s</p>' +
+        '<p>Left: $(session-time-left)</p><p>$(bytes-in-nice) / $(bytes-out-nice)</p>',
+    });
+    const report = await check(dir);
+    expect(report.lines.slice(2, 5)).toEqual([
+      'voucher vc1234, CHAP (the zone takes http-chap only)',
+      '  skipped    the login page carries no chap-challenge: a zone that takes CHAP only cannot be logged into from it',
+      'voucher vc1234, plain (the zone takes http-pap only)',
+    ]);
+    expect(report.lines).toContain(
+      '  uptime     read 57m10s (zone: 2m50s): that is the zone\'s time left; the page writes the uptime in seconds ("170"), which the app does not read as a duration; $(uptime) writes "2m50s"; mark the uptime with id="upt1", or write it first among the page\'s durations (without the ids the app takes the first two, uptime then time left)',
+    );
+    expect(report.lines).toContain(
+      '  time left  not read (zone: 57m10s): the app took "57m10s" for the uptime; mark the time left with id="stl", or write it second among the page\'s durations (without the ids the app takes the first two, uptime then time left)',
+    );
+    expect(report.lines.at(-1)).toBe('result: FAILED in voucher vc1234, plain; member hery, plain');
+    expect(report.ok).toBe(false);
+  });
+
+  it('fails a CHAP zone whose page hides the hexMD5 call from the app: the password goes out in plain and is refused', async () => {
+    const dir = folder({
+      'login.html':
+        PLAIN_LOGIN +
+        "<script>var p = document.login.password.value; p = hexMD5('$(chap-id)' + p + '$(chap-challenge)');</script>",
+      'status.html': '<p id="upt1">$(uptime)</p><p id="stl">$(session-time-left)</p>',
+    });
+    const report = await check(dir);
+    const chapRun = report.lines.slice(3, 6);
+    expect(chapRun).toEqual([
+      '  form       POST http://127.0.0.1:PORT/login, the action of the form "login" (fields username, password, dst, popup)',
+      "  password   sent in plain, though the page carries a CHAP challenge: the app found no hexMD5('$(chap-id)' + <form>.password.value + '$(chap-challenge)') call (or chap-id and chap-challenge inputs)",
+      '  login      refused by the zone',
+    ]);
+    expect(report.lines).toContain(
+      '  app log    HotspotLogin: réponse POST 200, session absente sur /status après 3 tentatives',
+    );
+    expect(report.lines.join('\n')).not.toContain('Mora-2025');
+    expect(report.lines.at(-1)).toBe('result: FAILED in voucher vc1234, CHAP; member hery, CHAP');
+    expect(report.ok).toBe(false);
+  });
+});
+
+describe('portal check arguments', () => {
+  it.each([
+    [['zone/hotspot'], { dir: 'zone/hotspot', charset: undefined }],
+    [['zone', '--charset', 'utf-8'], { dir: 'zone', charset: 'utf-8' }],
+  ])('reads %p', (argv, expected) => {
+    expect(parseCheckArgs(argv)).toEqual(expected);
+  });
+
+  it.each([
+    [[], /name the hotspot folder/],
+    [['a', 'b'], /unknown argument b/],
+    [['a', '--charset'], /--charset needs a charset name/],
+    [['a', '--charset', 'utf-8\r\nX: 1'], /--charset needs a charset name/],
+  ])('refuses %p', (argv, message) => {
+    expect(() => parseCheckArgs(argv)).toThrow(message);
+  });
+});
