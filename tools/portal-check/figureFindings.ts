@@ -36,9 +36,15 @@ const seconds = (us: number | undefined): number | undefined =>
 const duration = (value: number | undefined): string =>
   value === undefined ? 'none' : formatRouterDuration(value);
 
+const literal = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Whether `needle` stands in `text` as a word of its own (not inside a longer figure). */
 const standsAlone = (text: string, needle: string): boolean =>
-  new RegExp(`(?<![\\w.])${needle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\w.])`).test(text);
+  new RegExp(`(?<![\\w.])${literal(needle)}(?![\\w.])`).test(text);
+
+/** Whether two durations stand next to each other with only blanks between them. */
+const onlyBlanksBetween = (text: string, a: string, b: string): boolean =>
+  new RegExp(`${literal(a)}\\s+${literal(b)}|${literal(b)}\\s+${literal(a)}`).test(text);
 
 interface DurationFigure {
   readonly label: string;
@@ -79,13 +85,19 @@ function missingCause(figure: DurationFigure, other: DurationFigure, page: PageV
   if (other.read === figure.truth) {
     return `the app took "${written}" for the ${other.label}; ${advice(figure)}`;
   }
+  if (
+    other.truth !== undefined &&
+    onlyBlanksBetween(page.text, written, formatRouterDuration(other.truth))
+  ) {
+    return `it stands next to the ${other.label} with only blanks between them, and the app reads two durations written that way as one; put a word or a tag between them`;
+  }
   if (page.markup.includes(figure.marker)) {
     return `the element with ${figure.marker} does not hold it as its first text (the app reads the text right after that element's tag, up to the next tag)`;
   }
   if (page.markup.includes(other.marker)) {
     return `the page marks the ${other.label} with ${other.marker} but not the ${figure.label} with ${figure.marker}: once a marked figure is read, the app takes no other`;
   }
-  return `"${written}" is on the page, but not among the first two durations of its text`;
+  return `"${written}" is on the page, but not among the first two durations the app reads in its text`;
 }
 
 /** Why a duration was read with another value (or where the zone has none). */

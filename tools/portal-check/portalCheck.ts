@@ -161,8 +161,12 @@ async function readFigures(sim: HotspotSim, app: AppUnderTest, address: string) 
   const session = sim.zone.sessionAt(address);
   const result = await app.statusPage.fetch(sim.gateway);
   const page = await app.http.getStatusPage(app.http.gatewayUrl(sim.gateway, '/status'));
-  if (!session) return [{ label: 'figures', ok: false, text: 'the session ended' } as Finding];
-  return figureFindings(result, session, page.bodyText());
+  const ended: Finding = {
+    label: 'figures',
+    ok: false,
+    text: 'the session ended before they were read',
+  };
+  return session ? figureFindings(result, session, page.bodyText()) : [ended];
 }
 
 async function logoutLine(sim: HotspotSim, app: AppUnderTest, address: string) {

@@ -119,6 +119,22 @@ describe('portal check', () => {
     expect(report.ok).toBe(false);
   });
 
+  it('tells a date taken for the byte pair, two durations run together and a user not named', async () => {
+    const dir = folder({
+      'login.html': PLAIN_LOGIN,
+      'status.html':
+        '<p>Valid until 12/03/2025</p>' +
+        '<p>$(uptime) $(session-time-left)</p><p>$(bytes-in-nice) / $(bytes-out-nice)</p>',
+    });
+    const voucherRun = (await check(dir)).lines.slice(9, 13);
+    expect(voucherRun).toEqual([
+      '  time left  not read (zone: 57m10s): it stands next to the uptime with only blanks between them, and the app reads two durations written that way as one; put a word or a tag between them',
+      '  bytes      read 12 B / 3 B (zone: 180.0 KiB / 1.4 MiB): the first "X / Y" pair of the page is "12/03", not the byte figures',
+      '  user       not read (zone: vc1234): the page names the user in none of the ways the app reads (an input named "username" with its value, an element with name="username", the word "Utilisateur" before it, or the greeting "Hi, name!")',
+      '  logout     seen: after /logout the status page shows no session',
+    ]);
+  });
+
   it('fails a CHAP zone whose page hides the hexMD5 call from the app: the password goes out in plain and is refused', async () => {
     const dir = folder({
       'login.html':
