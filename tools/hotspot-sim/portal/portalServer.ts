@@ -204,13 +204,13 @@ export class PortalServer {
   private async folderPage(
     page: TemplatePage,
     client: ClientIdentity,
-    parts: PageParts | (() => PageParts),
+    parts: PageParts,
     status = 200,
   ): Promise<PortalResponse | undefined> {
     const folder = this.context.folder;
     const template = await folder?.template(page);
     if (!folder || !template) return undefined;
-    const state = this.pageState(client, typeof parts === 'function' ? parts() : parts);
+    const state = this.pageState(client, parts);
     return { status, body: folder.render(template, pageValues(state)) };
   }
 
@@ -314,10 +314,10 @@ export class PortalServer {
     if (faults.statusLoginPage) {
       return this.loginPage(client, this.originalPage(), '', '', new URLSearchParams(), true);
     }
-    const toLogin = await this.folderPage('rlogin', client, () => ({
+    const toLogin = await this.folderPage('rlogin', client, {
       orig: links.status,
       redirect: `${links.login}?dst=${encodeURIComponent(links.status)}`,
-    }));
+    });
     return toLogin ?? { status: 200, page: renderNoSessionPage(style, links) };
   }
 
