@@ -153,7 +153,8 @@ describe('Connecting with a scanned QR code', () => {
   });
 
   it("closes on the phone's back button, before the dialog under it does", async () => {
-    const pressed: (() => boolean | null | undefined)[] = [];
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const pressed: BackListener[] = [];
     const listen = BackHandler.addEventListener.bind(BackHandler);
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
       pressed.push(handler);
@@ -163,7 +164,7 @@ describe('Connecting with a scanned QR code', () => {
     await openScanner(h);
     // Android calls the latest listener first and stops at the first that handles the press.
     const latest = pressed[pressed.length - 1];
-    await act(async () => expect(latest?.()).toBe(true));
+    await act(async () => expect(latest?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true));
     await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
     expect(screen.getByTestId('connect-dialog')).toBeTruthy();
   });
