@@ -99,6 +99,7 @@ describe('voucherFromQr', () => {
     ['a direction override in the user name', 'http://h/login?username=%E2%80%AEvc12&password=x'],
     ['an address with a raw space', 'http://h/login?username=vc 12&password=vc 12'],
     ['an address with a raw control character', 'http://h/login?username=vc12&password=vc12\u0007'],
+    ['a control character in the host', 'http://h\u0000ost/login?username=vc12&password=vc12'],
   ])('gives nothing for %s', (_case, text) => {
     expect(voucherFromQr(text)).toBeUndefined();
   });
