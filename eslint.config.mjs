@@ -75,6 +75,7 @@ export default tseslint.config(
       'coverage/**',
       'babel.config.js',
       'jest.config.js',
+      'metro.config.js',
     ],
   },
   js.configs.recommended,

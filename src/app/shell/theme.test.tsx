@@ -1,8 +1,16 @@
+import { readFileSync } from 'node:fs';
+
+import { THEME_COLORS_FILE, themeColorsText } from '../../../scripts/themeColors';
+
 import { darkTheme, lightTheme, themeFor } from './theme';
 
 const HEX = /^#[0-9a-f]{6}$/;
 
 describe('seed themes', () => {
+  it('carry the colours the colour library makes of the seeds (npm run theme-colors)', () => {
+    expect(readFileSync(THEME_COLORS_FILE, 'utf8')).toBe(themeColorsText());
+  });
+
   it('derive every Paper colour role from the seed, light and dark', () => {
     for (const theme of [lightTheme, darkTheme]) {
       const { elevation, surfaceDisabled, onSurfaceDisabled, backdrop, ...roles } = theme.colors;

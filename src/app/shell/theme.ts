@@ -1,97 +1,10 @@
-// The app's light and dark Material 3 themes, each generated from its seed colour the way
-// Material's own tools do (a tonal-spot scheme of the seed at that brightness) and mapped onto
-// Paper's colour roles.
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
+// The app's light and dark Material 3 themes. Their colours are generated from the seed
+// colours by seedScheme.ts and kept in themeColors.json (see there for why).
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const LIGHT_SEED = '#2E7D5B';
-export const DARK_SEED = '#4CAF8A';
-
-/** Duration of the cross-fade when the system switches between light and dark. */
-export const THEME_ANIMATION_MS = 200;
+import themeColors from './themeColors.json';
 
 type Brightness = 'light' | 'dark';
-
-const hexToArgb = (hex: string): number => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
-
-const argbToHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-
-/** `color` at `alpha` (0-1) as an rgba() text. */
-function withAlpha(hex: string, alpha: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
-}
-
-/** `over` laid on `base` at `alpha`, both opaque hex colours. */
-function blend(base: string, over: string, alpha: number): string {
-  const b = parseInt(base.slice(1), 16);
-  const o = parseInt(over.slice(1), 16);
-  const channel = (shift: number) =>
-    Math.round(((b >> shift) & 255) * (1 - alpha) + ((o >> shift) & 255) * alpha);
-  return `#${((channel(16) << 16) | (channel(8) << 8) | channel(0)).toString(16).padStart(6, '0')}`;
-}
-
-// Surfaces lift towards the primary colour with each elevation level, as Paper's own themes do.
-const ELEVATION_TINTS = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
-
-function schemeColors(scheme: DynamicScheme): MD3Theme['colors'] {
-  const c = (role: DynamicColor) => argbToHex(role.getArgb(scheme));
-  const d = MaterialDynamicColors;
-  const surface = c(d.surface);
-  const primary = c(d.primary);
-  const onSurface = c(d.onSurface);
-  const [level0, level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((alpha) =>
-    alpha === 0 ? 'transparent' : blend(surface, primary, alpha),
-  );
-  return {
-    primary,
-    onPrimary: c(d.onPrimary),
-    primaryContainer: c(d.primaryContainer),
-    onPrimaryContainer: c(d.onPrimaryContainer),
-    secondary: c(d.secondary),
-    onSecondary: c(d.onSecondary),
-    secondaryContainer: c(d.secondaryContainer),
-    onSecondaryContainer: c(d.onSecondaryContainer),
-    tertiary: c(d.tertiary),
-    onTertiary: c(d.onTertiary),
-    tertiaryContainer: c(d.tertiaryContainer),
-    onTertiaryContainer: c(d.onTertiaryContainer),
-    error: c(d.error),
-    onError: c(d.onError),
-    errorContainer: c(d.errorContainer),
-    onErrorContainer: c(d.onErrorContainer),
-    background: c(d.background),
-    onBackground: c(d.onBackground),
-    surface,
-    onSurface,
-    surfaceVariant: c(d.surfaceVariant),
-    onSurfaceVariant: c(d.onSurfaceVariant),
-    outline: c(d.outline),
-    outlineVariant: c(d.outlineVariant),
-    shadow: c(d.shadow),
-    scrim: c(d.scrim),
-    inverseSurface: c(d.inverseSurface),
-    inverseOnSurface: c(d.inverseOnSurface),
-    inversePrimary: c(d.inversePrimary),
-    elevation: {
-      level0: level0 ?? 'transparent',
-      level1: level1 ?? surface,
-      level2: level2 ?? surface,
-      level3: level3 ?? surface,
-      level4: level4 ?? surface,
-      level5: level5 ?? surface,
-    },
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(c(d.scrim), 0.4),
-  };
-}
 
 const fonts = configureFonts({
   config: {
@@ -102,22 +15,21 @@ const fonts = configureFonts({
   },
 });
 
-/** The Material 3 theme of one brightness, generated from its seed colour. */
-export function buildTheme(brightness: Brightness, seed: string): MD3Theme {
+/** The Material 3 theme of one brightness, in the colours generated from its seed. */
+export function buildTheme(brightness: Brightness): MD3Theme {
   const dark = brightness === 'dark';
-  const scheme = new SchemeTonalSpot(Hct.fromInt(hexToArgb(seed)), dark, 0);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,
     dark,
     animation: { ...base.animation, scale: 1 },
     fonts,
-    colors: schemeColors(scheme),
+    colors: dark ? themeColors.dark : themeColors.light,
   };
 }
 
-export const lightTheme = buildTheme('light', LIGHT_SEED);
-export const darkTheme = buildTheme('dark', DARK_SEED);
+export const lightTheme = buildTheme('light');
+export const darkTheme = buildTheme('dark');
 
 /** The theme for the system's colour scheme; anything but "dark" is light. */
 export function themeFor(colorScheme: string | null | undefined): MD3Theme {
