@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type PointerEvent } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { PhoneMonitor } from '../../platform/web/phone/monitor';
@@ -15,27 +15,32 @@ const WIDTH = 168;
 export function FloatingWidget({ monitor }: { readonly monitor: PhoneMonitor }) {
   const theme = useTheme();
   const [drag, setDrag] = useState({ dx: 0, dy: 0 });
-  const start = useRef(monitor.position);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          start.current = monitor.position;
-        },
-        onPanResponderMove: (_event, g) => setDrag({ dx: g.dx, dy: g.dy }),
-        onPanResponderRelease: (_event, g) => {
-          setDrag({ dx: 0, dy: 0 });
-          monitor.moveWidget({
-            x: Math.max(0, start.current.x + g.dx),
-            y: Math.max(0, start.current.y + g.dy),
-          });
-        },
-        onPanResponderTerminate: () => setDrag({ dx: 0, dy: 0 }),
-      }),
-    [monitor],
-  );
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  // The page is the only place this is drawn, so the browser's pointer events are used
+  // directly; the captured pointer keeps the drag going when it leaves the widget.
+  const handlers = {
+    onPointerDown: (event: PointerEvent) => {
+      const { clientX, clientY, pointerId } = event.nativeEvent;
+      start.current = { x: clientX, y: clientY };
+      (event.currentTarget as unknown as Element).setPointerCapture?.(pointerId);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (start.current === undefined) return;
+      const { clientX, clientY } = event.nativeEvent;
+      setDrag({ dx: clientX - start.current.x, dy: clientY - start.current.y });
+    },
+    onPointerUp: (event: PointerEvent) => {
+      if (start.current === undefined) return;
+      const { clientX, clientY } = event.nativeEvent;
+      const moved = { dx: clientX - start.current.x, dy: clientY - start.current.y };
+      start.current = undefined;
+      setDrag({ dx: 0, dy: 0 });
+      monitor.moveWidget({
+        x: Math.max(0, monitor.position.x + moved.dx),
+        y: Math.max(0, monitor.position.y + moved.dy),
+      });
+    },
+  };
   const stats = monitor.stats;
   const left = Math.max(0, monitor.position.x + drag.dx);
   const top = Math.max(0, monitor.position.y + drag.dy);
@@ -46,7 +51,7 @@ export function FloatingWidget({ monitor }: { readonly monitor: PhoneMonitor }) 
       role="dialog"
       aria-label="Floating widget"
     >
-      <View style={styles.body} {...responder.panHandlers} testID="floating-widget-handle">
+      <View style={styles.body} {...handlers} testID="floating-widget-handle">
         <Text
           variant="headlineSmall"
           style={[panelStyles.heading, { color: theme.colors.inverseOnSurface }]}

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 
@@ -21,17 +21,17 @@ export function OverlayPermissionPage({ phone }: { readonly phone: EmulatedPhone
         />
         <Appbar.Content title="Display over other apps" />
       </Appbar.Header>
-      <List.Item
-        title="Tavo ViduZore"
-        description="Allow display over other apps"
-        right={() => (
-          <Switch
-            value={phone.monitor.overlayPermission}
-            onValueChange={(granted) => phone.setOverlayPermission(granted)}
-            accessibilityLabel="Allow display over other apps"
-          />
-        )}
-      />
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text variant="bodyLarge">Tavo ViduZore</Text>
+          <Text variant="bodyMedium">Allow display over other apps</Text>
+        </View>
+        <Switch
+          value={phone.monitor.overlayPermission}
+          onValueChange={(granted) => phone.setOverlayPermission(granted)}
+          accessibilityLabel="Allow display over other apps"
+        />
+      </View>
       <Text variant="bodySmall" style={styles.note}>
         Allow this app to display on top of other apps you are using. It will be able to see where
         you tap or change what is shown on the screen.
@@ -43,4 +43,6 @@ export function OverlayPermissionPage({ phone }: { readonly phone: EmulatedPhone
 const styles = StyleSheet.create({
   page: { zIndex: 20 },
   note: { paddingHorizontal: gap.l },
+  row: { flexDirection: 'row', alignItems: 'center', gap: gap.m, padding: gap.l },
+  grow: { flex: 1 },
 });

@@ -27,7 +27,11 @@ function AlertCard({
   return (
     <Card
       mode="elevated"
-      onPress={() => void phone.shade.tap(entry.id)}
+      onPress={() => {
+        phone.shade.markSeen();
+        void phone.shade.tap(entry.id);
+      }}
+      accessibilityRole="button"
       accessibilityLabel={entry.title}
       accessibilityHint="Opens the app"
     >

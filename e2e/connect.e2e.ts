@@ -1,0 +1,69 @@
+// Connecting and disconnecting: a voucher, a member account, codes the portal refuses.
+import { LOGIN_REFUSED } from '../src/access/hotspotLoginMessages';
+
+import { connect, openConnectDialog, sendCredentials, statusHeader } from './support/app';
+import { eventually } from './support/expectLocator';
+import { previewStories } from './support/preview';
+import { zone } from './support/simControl';
+
+const story = previewStories();
+
+describe('connecting', () => {
+  story(
+    'with a voucher: the gauge, the session card and the pinned notification',
+    async (preview) => {
+      const { screen, shade, tr } = preview;
+      await connect(preview, { voucher: 'vc1234' });
+      await eventually(screen.getByTestId('usage-gauge')).toBeVisible();
+      await eventually(screen.getByTestId('session-card')).toBeVisible();
+      const pinned = shade.getByRole('region', { name: 'Pinned notification' });
+      await eventually(pinned).toHaveText(`vc1234 · ${tr('connected')}`);
+      await eventually(pinned).toHaveText(tr('notif_left'));
+      expect(await zone.activeUsers()).toContain('vc1234');
+    },
+  );
+
+  story('with a member account', async (preview) => {
+    await openConnectDialog(preview);
+    await sendCredentials(preview, { user: 'hery', password: 'Mora-2025' });
+    await eventually(statusHeader(preview)).toHaveText('hery', { timeout: 20_000 });
+    await eventually(preview.screen.getByTestId('session-card')).toBeVisible();
+    expect(await zone.activeUsers()).toContain('hery');
+  });
+
+  describe.each([
+    ['an unknown code', 'vc0000'],
+    ['a used-up voucher', 'vc9999'],
+  ])('%s', (_case, code) => {
+    story('shows the refusal in the dialog, which stays open', async (preview) => {
+      const { page } = preview;
+      await openConnectDialog(preview);
+      await sendCredentials(preview, { voucher: code });
+      const dialog = page.getByTestId('connect-dialog');
+      await eventually(dialog.getByTestId('connect-error')).toHaveText(LOGIN_REFUSED, {
+        timeout: 20_000,
+      });
+      await eventually(dialog.getByLabel(preview.tr('voucher_code'))).toBeVisible();
+      expect(await zone.activeUsers()).not.toContain(code);
+    });
+  });
+
+  story(
+    'disconnect: after confirming, the portal session ends and no session is shown',
+    async (preview) => {
+      const { screen, page, tr } = preview;
+      await connect(preview, { voucher: 'vc3071' });
+      await screen
+        .getByRole('button', { name: tr('disconnect'), exact: true })
+        .first()
+        .click();
+      await eventually(page.getByText(tr('disconnect_confirm'))).toBeVisible();
+      await page
+        .getByRole('button', { name: tr('disconnect'), exact: true })
+        .last()
+        .click();
+      await eventually(screen.getByText(tr('no_session'))).toBeVisible({ timeout: 20_000 });
+      expect(await zone.activeUsers()).not.toContain('vc3071');
+    },
+  );
+});

@@ -1,0 +1,78 @@
+// The floating widget: refused without the permission to draw over other apps, granted on
+// the system page the app opens, drawn over the app with the session's figures, dragged, and
+// closed from the widget, which turns the setting off.
+import { connect } from './support/app';
+import { eventually } from './support/expectLocator';
+import { previewStories, type Preview } from './support/preview';
+
+const story = previewStories();
+
+async function openSettings(preview: Preview) {
+  await preview.screen.getByRole('button', { name: preview.tr('settings'), exact: true }).click();
+  const settings = preview.screen.getByTestId('settings-screen');
+  await eventually(settings).toBeVisible();
+  return settings;
+}
+
+describe('floating widget', () => {
+  story(
+    'without the overlay permission: asked for, granted on the system page, then shown',
+    async (preview) => {
+      const { screen, page, tr } = preview;
+      await connect(preview, { voucher: 'vc1234' });
+      const settings = await openSettings(preview);
+      const widgetSwitch = settings.getByRole('switch', {
+        name: tr('floating_widget'),
+        exact: true,
+      });
+      await widgetSwitch.click();
+      await eventually(screen.getByText(tr('overlay_permission'))).toBeVisible();
+      await eventually(widgetSwitch).toBeChecked(false);
+      await screen.getByRole('button', { name: tr('overlay_grant'), exact: true }).click();
+
+      const systemPage = screen.getByRole('dialog', { name: 'Display over other apps' });
+      await eventually(systemPage).toBeVisible();
+      await systemPage.getByRole('switch', { name: 'Allow display over other apps' }).click();
+      await systemPage.getByRole('button', { name: 'Back to the app' }).click();
+      await eventually(systemPage).toBeHidden();
+      // Granting it did not turn the widget on behind the user's back.
+      await eventually(page.getByRole('dialog', { name: 'Floating widget' })).toBeHidden();
+
+      await widgetSwitch.click();
+      await eventually(widgetSwitch).toBeChecked();
+      const widget = page.getByRole('dialog', { name: 'Floating widget' });
+      await eventually(widget).toHaveText('00:');
+      await eventually(widget).toHaveText('%');
+    },
+  );
+
+  story('dragged, then closed from the widget: the setting turns off', async (preview) => {
+    const { page, panel, tr } = preview;
+    await panel.getByRole('switch', { name: 'Display over other apps permission' }).click();
+    await connect(preview, { voucher: 'vc1234' });
+    const settings = await openSettings(preview);
+    const widgetSwitch = settings.getByRole('switch', { name: tr('floating_widget'), exact: true });
+    await widgetSwitch.click();
+    const widget = page.getByRole('dialog', { name: 'Floating widget' });
+    await eventually(widget).toBeVisible();
+
+    const before = await widget.boundingBox();
+    const handle = widget.getByText('%');
+    const grip = await handle.boundingBox();
+    if (!before || !grip) throw new Error('the widget has no box');
+    await page.mouse.move(grip.x + 5, grip.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 105, grip.y + 205, { steps: 8 });
+    await page.mouse.up();
+    const after = await widget.boundingBox();
+    expect(Math.round((after?.x ?? 0) - before.x)).toBe(100);
+    expect(Math.round((after?.y ?? 0) - before.y)).toBe(200);
+
+    await widget.getByRole('button', { name: 'Close floating widget' }).click();
+    await eventually(widget).toBeHidden();
+    await eventually(widgetSwitch).toBeChecked(false);
+    await eventually(panel.getByRole('status').filter({ hasText: 'Native monitor' })).toHaveText(
+      'pinned notification',
+    );
+  });
+});

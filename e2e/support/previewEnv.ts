@@ -1,0 +1,21 @@
+// What the run's set-up hands the test files: addresses in the environment (test files run
+// in workers of their own), the running servers to the tear-down.
+import type { PreviewHost } from '../../host/previewHost';
+import type { HotspotSim } from '../../tools/hotspot-sim';
+
+export const E2E_ENV = {
+  url: 'TAVO_E2E_URL',
+  control: 'TAVO_E2E_CONTROL',
+  chromium: 'TAVO_E2E_CHROMIUM',
+} as const;
+
+export interface RunningPreview {
+  sim: HotspotSim;
+  host: PreviewHost;
+}
+
+export function e2eSetting(name: keyof typeof E2E_ENV): string {
+  const value = process.env[E2E_ENV[name]];
+  if (!value) throw new Error(`${E2E_ENV[name]} is not set: run these tests with npm run e2e`);
+  return value;
+}
