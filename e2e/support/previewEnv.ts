@@ -1,7 +1,6 @@
 // What the run's set-up hands the test files: addresses in the environment (test files run
 // in workers of their own), the running servers to the tear-down.
-import type { PreviewHost } from '../../host/previewHost';
-import type { HotspotSim } from '../../tools/hotspot-sim';
+import type { PreviewStack } from '../../host/previewStack';
 
 export const E2E_ENV = {
   url: 'TAVO_E2E_URL',
@@ -9,10 +8,7 @@ export const E2E_ENV = {
   chromium: 'TAVO_E2E_CHROMIUM',
 } as const;
 
-export interface RunningPreview {
-  sim: HotspotSim;
-  host: PreviewHost;
-}
+export type RunningPreview = Pick<PreviewStack, 'stop'>;
 
 export function e2eSetting(name: keyof typeof E2E_ENV): string {
   const value = process.env[E2E_ENV[name]];
