@@ -1,0 +1,58 @@
+// `npm start`'s options, what it prints, and the masking of anything the build prints.
+import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim';
+import { START_DEFAULTS, StartArgsError, parseStartArgs } from '../startArgs';
+import { previewBanner } from '../startBanner';
+import { maskSecret } from '../webBuild';
+
+describe('npm start options', () => {
+  it.each([
+    [[], {}],
+    [['--no-api'], { api: false }],
+    [['--dev', '--port', '9000'], { dev: true, port: 9000 }],
+    [['--speed', '120'], { speed: 120 }],
+    [['--help'], { help: true }],
+  ])('%j', (argv, changes) => {
+    expect(parseStartArgs(argv)).toEqual({ ...START_DEFAULTS, ...changes });
+  });
+
+  it.each([
+    [['--port']],
+    [['--port', '70000']],
+    [['--port', '--dev']],
+    [['--speed', '0']],
+    [['--api']],
+  ])('%j is refused', (argv) => {
+    expect(() => parseStartArgs(argv)).toThrow(StartArgsError);
+  });
+});
+
+describe('what npm start prints', () => {
+  let sim: HotspotSim;
+  beforeAll(async () => {
+    sim = await startHotspotSim({ manualClock: true });
+  });
+  afterAll(() => sim.stop());
+
+  it.each([
+    [true, 'a random password for this run (not shown)'],
+    [false, 'no API account in this build (--no-api)'],
+  ])('with the API %s: the address, the demo accounts, never the API password', (api, line) => {
+    const text = previewBanner({
+      url: 'http://127.0.0.1:8081',
+      sim,
+      command: { ...START_DEFAULTS, api },
+    });
+    expect(text).toContain('open      http://127.0.0.1:8081');
+    expect(text).toContain(line);
+    expect(text).toMatch(/vc1234 +1 hour/);
+    expect(text).toMatch(/hery +Mora-2025/);
+    expect(text).not.toContain(sim.apiPassword);
+  });
+
+  it("masks the API password in the build's output", () => {
+    expect(maskSecret('env TAVO_API_PASSWORD=K7WQ2XRTP9 loaded K7WQ2XRTP9', 'K7WQ2XRTP9')).toBe(
+      'env TAVO_API_PASSWORD=******** loaded ********',
+    );
+    expect(maskSecret('no secret', '')).toBe('no secret');
+  });
+});
