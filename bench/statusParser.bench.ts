@@ -28,6 +28,10 @@ const HOSTILE_PAGES: ReadonlyArray<readonly [string, (size: number) => string]> 
   ['many id="upt1" markers', (n) => fill('<b id="upt1" id="stl" ', n)],
   ['one long digit run', (n) => fill('1', n)],
   ['digit run ending in a unit', (n) => fill('1', n - 1) + 'h'],
+  [
+    'digit runs ending in d or w, a word',
+    (n) => fill('1'.repeat(4096) + 'dx ' + '1'.repeat(4096) + 'wy ', n),
+  ],
   ['digits and points', (n) => fill('1.', n)],
   ['digit then a long blank run', (n) => '1' + fill(' ', n)],
   ['blanks around a unit', (n) => '1' + fill(' ', n / 2) + 'KiB' + fill(' ', n / 2)],

@@ -103,14 +103,17 @@ export function literalParse(html: string): StatusPageResult {
   let timeLeft = literalValueAfterMarker(markup, 'id="stl"');
   let zeroShown = uptime === 0 || timeLeft === 0;
   if (!uptime && !timeLeft) {
+    // Weeks and days are among the units, as in the reader: a voucher of a day or more is
+    // written "1d2h3m", "3d" or "1w2d" and would lose its days otherwise. Kept in step with
+    // the reader so that the comparison covers the pages that show such durations too.
     const durations: (number | undefined)[] = [];
     let previousEnd = 0;
-    for (const match of text.matchAll(/(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*(?!\w)/gi)) {
+    for (const match of text.matchAll(/(?<!\w)\d+\s*[wdhms](?:\s*\d+\s*[wdhms])*(?!\w)/gi)) {
       const period = literalIsRefreshPeriod(text, match.index, previousEnd);
       previousEnd = match.index + match[0].length;
       if (period) continue;
       const duration = parseRouterDuration(match[0]);
-      if (duration !== undefined || /\d[hms]/i.test(match[0])) durations.push(duration ?? 0);
+      if (duration !== undefined || /\d[wdhms]/i.test(match[0])) durations.push(duration ?? 0);
     }
     uptime = durations[0];
     timeLeft = durations[1];

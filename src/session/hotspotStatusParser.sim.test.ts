@@ -59,6 +59,24 @@ describe('HotspotStatusParser.fetch against the simulator', () => {
     },
   );
 
+  it.each([
+    ['stock', 'vcd482', 0, undefined, DAY_S],
+    ['zone', 'vcd482', 0, undefined, DAY_S],
+    ['stock', 'vcw915', DAY_S + 3723, DAY_S + 3723, 6 * DAY_S - 3723],
+    ['zone', 'vcw915', DAY_S + 3723, DAY_S + 3723, 6 * DAY_S - 3723],
+  ] as const)(
+    '%s status page of %s after %d s: the days of the voucher count',
+    async (statusStyle, user, uptimeS, uptime, timeLeft) => {
+      sim.setOptions({ statusStyle });
+      sim.zone.openSession(user, undefined, undefined, 'http-chap', uptimeS);
+      expect(await parser.fetch(sim.gateway)).toMatchObject({
+        connected: true,
+        uptime: uptime === undefined ? undefined : uptime * S,
+        timeLeft: timeLeft * S,
+      });
+    },
+  );
+
   it('stock status page of a member without a time limit: no time left', async () => {
     sim.zone.openSession('hery', undefined, undefined, 'http-pap', UPTIME_S);
     expect(await parser.fetch(sim.gateway)).toMatchObject({

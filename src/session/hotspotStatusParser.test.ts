@@ -7,6 +7,7 @@ import { EMPTY_STATUS_PAGE_RESULT, type StatusPageResult } from './statusPageRes
 const S = 1_000_000;
 const MIN = 60 * S;
 const H = 60 * MIN;
+const D = 24 * H;
 
 const fixture = (name: string) =>
   readFileSync(join(__dirname, '../../test/fixtures/hotspot', name), 'utf8');
@@ -82,7 +83,7 @@ describe('HotspotStatusParser.parse durations', () => {
     ['a tag without its ">" holds no text', '<b id="upt1" 5m', undefined, undefined],
     ['marker in another case is not one', '<b ID="UPT1">5m</b> 7s', 5 * MIN, 7 * S],
     ['no markers: tokens in the text', 'connected 5m 10s, left 55m', 5 * MIN + 10 * S, 55 * MIN],
-    ['no day unit in the scan', '1d 2h 3m', 2 * H + 3 * MIN, undefined],
+    ['day unit in the scan', '1d 2h 3m', D + 2 * H + 3 * MIN, undefined],
     ['a blank between figure and unit reads nothing', '1 h 30 m', undefined, undefined],
     ['zero durations keep their place', 'used 0s, left 0m then 4s and 9s', undefined, undefined],
     [
@@ -103,6 +104,48 @@ describe('HotspotStatusParser.parse durations', () => {
   ])('%s', (_label, html, uptime, timeLeft) => {
     const result = parse(html);
     expect([result.uptime, result.timeLeft]).toEqual([uptime, timeLeft]);
+  });
+});
+
+describe('HotspotStatusParser.parse durations of a day or more', () => {
+  it.each<[string, string, number | undefined, number | undefined]>([
+    [
+      'restyled page, days in both cells',
+      '<h1>Hi, vcd482!</h1><table><tr><td>Uptime</td><td>1d 2h 3m</td></tr>' +
+        '<tr><td>Time left</td><td>3d</td></tr></table>',
+      D + 2 * H + 3 * MIN,
+      3 * D,
+    ],
+    [
+      'router form, units glued',
+      '<p>Connecté : 1d2h3m</p><p>Restant : 5d21h57m</p>',
+      D + 2 * H + 3 * MIN,
+      5 * D + 21 * H + 57 * MIN,
+    ],
+    ['weeks', '<div>Uptime 1w2d</div><div>Left 3w4d23h</div>', 9 * D, 25 * D + 23 * H],
+    ['upper-case day unit', 'UP 1D 2H LEFT 6D', D + 2 * H, 6 * D],
+    [
+      'a day voucher right after login, page refresh period last',
+      '<tr><td>0s / 1d</td></tr><tr><td>Status refresh</td><td>1m</td></tr>',
+      undefined,
+      D,
+    ],
+    [
+      '"5 days" in a sentence is no duration',
+      '<p>Valid 5 days, or 2 weeks.</p><p>Uptime 2h, left 4d22h</p>',
+      2 * H,
+      4 * D + 22 * H,
+    ],
+    ['a blank between figure and day unit reads nothing', '5 d then 1d 4h', D + 4 * H, undefined],
+    [
+      'stock template ids with days: the scan does not run',
+      '<p>9h</p><td id="upt1">1d2h3m</td><td id="stl">5d21h57m</td>',
+      D + 2 * H + 3 * MIN,
+      5 * D + 21 * H + 57 * MIN,
+    ],
+  ])('%s', (_label, html, uptime, timeLeft) => {
+    const result = parse(html);
+    expect([result.uptime, result.timeLeft, result.connected]).toEqual([uptime, timeLeft, true]);
   });
 });
 

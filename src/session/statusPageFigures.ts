@@ -24,14 +24,16 @@ export function valueAfterMarker(page: string, marker: string): number | undefin
   return parseRouterTimeLeft(match?.[1]?.trim());
 }
 
-// A duration written with the units h, m and s ("1h2m3s", "5m 10s"); no day unit. It starts
-// where a word starts and ends where one ends: the stock page greets "Hi, vc3h57!", and a
-// voucher code is no uptime; "500ms" is no 500 minutes.
-const DURATION_TOKEN = /(?<!\w)\d+\s*[hms](?:\s*\d+\s*[hms])*(?!\w)/gi;
+// A duration in the router's units ("1h2m3s", "5m 10s", "1d2h3m", "1w2d"): a voucher of a
+// day or more is written with days and weeks, and without those units its days would be
+// lost ("1d 2h" read as 2 h) or its whole time left ("3d"). It starts where a word starts
+// and ends where one ends: the stock page greets "Hi, vc3h57!", and a voucher code is no
+// uptime; "500ms" is no 500 minutes, and "5 days" in a sentence is no duration.
+const DURATION_TOKEN = /(?<!\w)\d+\s*[wdhms](?:\s*\d+\s*[wdhms])*(?!\w)/gi;
 
 // A figure written right against its unit: a token with one reads as a duration, even if
 // every figure in it is zero.
-const FIGURE_WITH_UNIT = /\d[hms]/i;
+const FIGURE_WITH_UNIT = /\d[wdhms]/i;
 
 /**
  * The stock page shows how often it reloads itself ("Status refresh: 1m") after the session's
