@@ -27,6 +27,8 @@ export interface PreviewOptions {
   readonly language?: Language;
   readonly path?: string;
   readonly viewport?: { width: number; height: number };
+  /** Other values in the page's localStorage before it loads (the phone's own settings). */
+  readonly storage?: Readonly<Record<string, string>>;
 }
 
 export interface Preview {
@@ -56,11 +58,17 @@ export async function openPreview(
     viewport: options.viewport ?? { width: 1280, height: 960 },
     colorScheme: options.colorScheme ?? 'light',
   });
-  if (options.language) {
-    await context.addInitScript((code) => {
-      localStorage.setItem('tavo_locale', JSON.stringify(code));
-    }, options.language);
-  }
+  const stored: Record<string, string> = { ...options.storage };
+  if (options.language) stored.tavo_locale = JSON.stringify(options.language);
+  // Plain text: a function would reach the page as the test transform rewrote it, with
+  // helpers the page does not have.
+  await context.addInitScript({
+    content: Object.entries(stored)
+      .map(
+        ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+      )
+      .join('\n'),
+  });
   const page = await context.newPage();
   const offLoopback: string[] = [];
   page.on('request', (request) => {
