@@ -14,6 +14,8 @@ import { startDevServer, startWebExport, type Child, type PreviewBuildSettings }
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = path.join(ROOT, 'dist-preview');
+/** Signals this soon after the first are the same Ctrl-C. */
+const REPEATED_SIGNAL_MS = 1_000;
 /** How long Metro may take to come up in developer mode. */
 const DEV_SERVER_WAIT_MS = 120_000;
 
@@ -21,6 +23,8 @@ interface Running {
   sim?: HotspotSim;
   host?: PreviewHost;
   children: Child[];
+  /** When Ctrl-C (or a TERM) came; everything is being stopped from then on. */
+  stoppingSince?: number;
 }
 
 const running: Running = { children: [] };
@@ -115,10 +119,14 @@ async function main(): Promise<void> {
     say(START_USAGE);
     return;
   }
-  let stopping = false;
   const stop = (signal: string) => {
-    if (stopping) process.exit(130);
-    stopping = true;
+    if (running.stoppingSince !== undefined) {
+      // npm relays the terminal's Ctrl-C, so one press arrives twice; a later one forces.
+      if (Date.now() - running.stoppingSince < REPEATED_SIGNAL_MS) return;
+      for (const child of running.children) child.stop();
+      process.exit(130);
+    }
+    running.stoppingSince = Date.now();
     say(`\n${signal}: stopping the preview host, the simulator and the build`);
     void stopAll().then(() => {
       say('stopped');
@@ -139,7 +147,7 @@ async function main(): Promise<void> {
     apiPassword: command.api ? sim.apiPassword : '',
   };
   const site = await prepareSite(command, build);
-  if (stopping) return;
+  if (running.stoppingSince !== undefined) return;
   try {
     running.host = await startPreviewHost({
       port: command.port,
@@ -157,6 +165,8 @@ async function main(): Promise<void> {
 }
 
 main().catch(async (error: unknown) => {
+  // A build stopped by Ctrl-C fails; the stop under way ends the process.
+  if (running.stoppingSince !== undefined) return;
   console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
   await stopAll();
   process.exit(1);
