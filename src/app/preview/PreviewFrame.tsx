@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Badge, Button, PaperProvider } from 'react-native-paper';
 
 import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
@@ -71,10 +71,10 @@ export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
           <SystemOverlays phone={phone} />
         </View>
         {!wide && drawerOpen ? (
-          <View
+          <Pressable
             style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-            onTouchEnd={() => setDrawerOpen(false)}
-            aria-hidden
+            onPress={() => setDrawerOpen(false)}
+            accessibilityLabel="Close the emulated phone"
           />
         ) : null}
         <View
