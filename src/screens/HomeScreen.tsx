@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useSessionController } from '../app/SessionControllerProvider';
+import { APP_TITLE } from '../app/shell/appTitle';
 import type { SessionController } from '../monitor/sessionController';
 
 import { AppBarAction } from './home/AppBarAction';
@@ -16,8 +17,7 @@ import { SessionPanels } from './panels/SessionPanels';
 import type { RootNavigation } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
-
-const APP_TITLE = 'Tavo ViduZore';
+import { useStillShown } from './useStillShown';
 
 /** Logs out at the portal; the message to show, whatever happens on the way. */
 export async function disconnect(controller: SessionController): Promise<string> {
@@ -39,33 +39,29 @@ export function HomeScreen() {
   const { snackbar, show } = useSnackbar('home-snackbar');
   const setSnack = useCallback((text: string) => show({ text }), [show]);
   const [pulling, setPulling] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   // After the first frame: the periodic refresh and the Wi-Fi step, which refreshes once joined.
   useEffect(() => {
-    shown.current = true;
     controller.startAutoRefresh();
     void controller.connectZoneWifi();
-    return () => {
-      shown.current = false;
-      controller.stopAutoRefresh();
-    };
+    return () => controller.stopAutoRefresh();
   }, [controller]);
 
   const handleConnectionAction = useCallback(
     async (connected: boolean) => {
       if (connected) {
         const confirmed = await dialogs.ask('disconnect');
-        if (!confirmed || !shown.current) return;
+        if (!confirmed || !stillShown()) return;
         const message = await disconnect(controller);
-        if (!shown.current) return;
+        if (!stillShown()) return;
         setSnack(message);
         return;
       }
       if (controller.wifiNetworks.length > 0) {
         dialogs.show('wifi');
         const failure = await controller.connectZoneWifi();
-        if (!shown.current) return;
+        if (!stillShown()) return;
         dialogs.dismiss();
         if (failure !== undefined) {
           setSnack(failure);
@@ -73,7 +69,7 @@ export function HomeScreen() {
         }
       }
       const joined = await dialogs.ask('connect');
-      if (!joined || !shown.current) return;
+      if (!joined || !stillShown()) return;
       const wifiNotice = controller.wifiNotice;
       if (wifiNotice === undefined) {
         setSnack(controller.tr('connect_success'));
@@ -89,7 +85,7 @@ export function HomeScreen() {
         },
       });
     },
-    [controller, dialogs, setSnack, show],
+    [controller, dialogs, setSnack, show, stillShown],
   );
 
   const pullToRefresh = useCallback(async () => {
@@ -97,9 +93,9 @@ export function HomeScreen() {
     try {
       await controller.refresh();
     } finally {
-      if (shown.current) setPulling(false);
+      if (stillShown()) setPulling(false);
     }
-  }, [controller]);
+  }, [controller, stillShown]);
 
   const session = controller.session;
   const connected = session?.connected ?? false;

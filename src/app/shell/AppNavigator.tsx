@@ -13,9 +13,8 @@ import { HomeScreen } from '../../screens/HomeScreen';
 import type { RootStackParamList } from '../../screens/routes';
 import { SettingsScreen } from '../../screens/SettingsScreen';
 
+import { APP_TITLE } from './appTitle';
 import { navigatorKey } from './navigatorKey';
-
-export const APP_TITLE = 'Tavo ViduZore';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,10 +57,13 @@ export function AppNavigator({ theme, initialRoute = 'home' }: AppNavigatorProps
       linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="home" component={HomeScreen} options={{ title: APP_TITLE }} />
-        <Stack.Screen name="settings" component={SettingsScreen} options={{ title: APP_TITLE }} />
-        <Stack.Screen name="about" component={AboutScreen} options={{ title: APP_TITLE }} />
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, title: APP_TITLE }}
+      >
+        <Stack.Screen name="home" component={HomeScreen} />
+        <Stack.Screen name="settings" component={SettingsScreen} />
+        <Stack.Screen name="about" component={AboutScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -30,6 +30,9 @@ const TAB_FADE_MS = 150;
 // The busy state is drawn before the login starts.
 const SUBMIT_PAUSE_MS = 50;
 
+// Codes and passwords are typed as they are: no capitals, no corrections.
+const CREDENTIAL_FIELD = { mode: 'outlined', autoCapitalize: 'none', autoCorrect: false } as const;
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface ConnectDialogProps {
@@ -174,14 +177,12 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
               <View style={styles.voucherForm}>
                 <TextInput
                   ref={voucherField}
-                  mode="outlined"
+                  {...CREDENTIAL_FIELD}
                   label={tr('voucher_code')}
                   accessibilityLabel={tr('voucher_code')}
                   testID="voucher-field"
                   value={voucher}
                   onChangeText={setVoucher}
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   returnKeyType="done"
                   onSubmitEditing={onSubmitEditing}
                   disabled={busy}
@@ -200,14 +201,12 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
               <View style={styles.memberForm}>
                 <TextInput
                   ref={usernameField}
-                  mode="outlined"
+                  {...CREDENTIAL_FIELD}
                   label={tr('username')}
                   accessibilityLabel={tr('username')}
                   testID="username-field"
                   value={username}
                   onChangeText={setUsername}
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => passwordField.current?.focus()}
@@ -216,15 +215,13 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
                 />
                 <TextInput
                   ref={passwordField}
-                  mode="outlined"
+                  {...CREDENTIAL_FIELD}
                   label={tr('password')}
                   accessibilityLabel={tr('password')}
                   testID="password-field"
                   value={password}
                   onChangeText={setPassword}
                   secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   returnKeyType="done"
                   onSubmitEditing={onSubmitEditing}
                   disabled={busy}
