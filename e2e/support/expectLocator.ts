@@ -48,6 +48,8 @@ export function eventually(locator: Locator) {
         async () => (await locator.first().isChecked()) === checked,
         options.timeout,
       ),
+    toBeEnabled: (options: { timeout?: number } = {}) =>
+      until(`${name} to be enabled`, () => locator.first().isEnabled(), options.timeout),
     toHaveCount: (count: number, options: { timeout?: number } = {}) =>
       until(
         `${name} to count ${count}`,

@@ -74,3 +74,15 @@ export function failureText(failure: unknown): string {
     return typeof failure;
   }
 }
+
+/** How the platforms word a connection the peer turned down (Node and Android: ECONNREFUSED). */
+const CONNECTION_REFUSED_MARKS = ['ECONNREFUSED', 'Connection refused'];
+
+/** True when a connection failed because the peer refused it, not for silence or no route. */
+export function isConnectionRefused(failure: unknown): boolean {
+  const code =
+    typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : '';
+  if (code === 'ECONNREFUSED') return true;
+  const text = failureText(failure);
+  return CONNECTION_REFUSED_MARKS.some((mark) => text.includes(mark));
+}

@@ -1,4 +1,7 @@
+import { sameAddress } from './addressKinds';
 import type { ReplyRow } from './replyRows';
+
+const sameText = (value: string | undefined, searched: string) => value === searched;
 
 /** One print of the hotspot tables: which rows to ask for and which of them to keep. */
 export interface HotspotQuery {
@@ -6,8 +9,10 @@ export interface HotspotQuery {
   readonly propertyList: string;
   /** The query word is this prefix followed by the searched text. */
   readonly queryPrefix: string;
-  /** The row whose value under this key equals the searched text is preferred. */
+  /** Only a row whose value under this key is the searched one is the row asked for. */
   readonly matchKey: string;
+  /** Whether a row's value under the match key is the searched one. */
+  readonly matches: (value: string | undefined, searched: string) => boolean;
 }
 
 export const ACTIVE_BY_USER: HotspotQuery = {
@@ -16,6 +21,7 @@ export const ACTIVE_BY_USER: HotspotQuery = {
     'user,address,mac-address,login-by,uptime,session-time-left,idle-time,bytes-in,bytes-out',
   queryPrefix: '?user=',
   matchKey: 'user',
+  matches: sameText,
 };
 
 export const USER_BY_NAME: HotspotQuery = {
@@ -23,6 +29,7 @@ export const USER_BY_NAME: HotspotQuery = {
   propertyList: 'name,profile,comment,limit-uptime,limit-bytes-total',
   queryPrefix: '?name=',
   matchKey: 'name',
+  matches: sameText,
 };
 
 export const PROFILE_BY_NAME: HotspotQuery = {
@@ -30,6 +37,7 @@ export const PROFILE_BY_NAME: HotspotQuery = {
   propertyList: 'name,rate-limit',
   queryPrefix: '?name=',
   matchKey: 'name',
+  matches: sameText,
 };
 
 export const ACTIVE_BY_ADDRESS: HotspotQuery = {
@@ -37,6 +45,7 @@ export const ACTIVE_BY_ADDRESS: HotspotQuery = {
   propertyList: 'user,address',
   queryPrefix: '?address=',
   matchKey: 'address',
+  matches: sameAddress,
 };
 
 /** The whole active row of the client at an address, for when the user's own row is elsewhere. */
@@ -45,16 +54,18 @@ export const ACTIVE_AT_ADDRESS: HotspotQuery = {
   propertyList: ACTIVE_BY_USER.propertyList,
   queryPrefix: '?address=',
   matchKey: 'address',
+  matches: sameAddress,
 };
 
 /**
- * The row the query is after: the first whose match key holds exactly the searched text,
- * else the first row (the router already filtered by the query word), else none.
+ * The row the query is after: the first whose match key holds the searched value, else none.
+ * Another row is never taken for it: a router or a proxy that drops the query word lists
+ * every row of the table, and its first row is some other client's.
  */
 export function pickRow(
   rows: readonly ReplyRow[],
   query: HotspotQuery,
   searched: string,
 ): ReplyRow | undefined {
-  return rows.find((row) => row.get(query.matchKey) === searched) ?? rows[0];
+  return rows.find((row) => query.matches(row.get(query.matchKey), searched));
 }

@@ -170,11 +170,11 @@ describe('HotspotRepository against the simulator', () => {
       'Réponse du routeur interrompue',
     ],
     [
-      'a closed API port',
+      'a closed API port (the connection is refused)',
       { apiClosed: true },
       undefined,
       SPEED,
-      'rest_timeout',
+      'rest_refused',
       'Routeur injoignable à 127.0.0.1:',
     ],
   ] as const)(
@@ -226,10 +226,67 @@ describe('HotspotRepository against the simulator', () => {
     expect(repository.lastFailureKey).toBeUndefined();
   });
 
-  it('falls back with "rest_session_not_found" when no session belongs to the phone', async () => {
-    const { repository, fetch } = setUp({ tcp: probeReporting(PHONE.address, []) });
+  it('leaves no failure key when the router knows no session of the phone', async () => {
+    const { repository, fetch, log } = setUp({ tcp: probeReporting(PHONE.address, []) });
     const snapshot = await fetch('  ');
     expect(snapshot).toMatchObject({ source: 'html', connected: false });
-    expect(repository.lastFailureKey).toBe('rest_session_not_found');
+    expect(repository.lastFailureKey).toBeUndefined();
+    expect(lines(log)).toEqual([]);
+  });
+});
+
+describe('HotspotRepository against a router that ignores query words', () => {
+  const CLIENTS = 300;
+
+  /** Many other clients of the zone, each with a session at an address of its own. */
+  function crowdTheZone() {
+    for (let i = 0; i < CLIENTS; i += 1) {
+      const name = `guest${i}`;
+      sim.zone.addUser({ name, profile: '3h', limitUptime: '3h' });
+      sim.zone.openSession(name, `10.5.${60 + Math.floor(i / 200)}.${(i % 200) + 1}`);
+    }
+    sim.setOptions({ ignoreQueries: true });
+  }
+
+  it.each([
+    ['the phone address is known', true],
+    ['only the status page can tell', false],
+  ])('finds no session for a phone without one when %s', async (_name, knowsAddress) => {
+    crowdTheZone();
+    const tcp = knowsAddress ? probeReporting(PHONE.address, []) : nodeTcpConnector;
+    const { repository, fetch } = setUp({ tcp });
+    const snapshot = await fetch('');
+    expect(snapshot).toMatchObject({ connected: false, user: undefined });
+    expect(repository.lastFailureKey).toBeUndefined();
+  });
+
+  it('reads a known voucher without a session as not connected, with its own plan', async () => {
+    crowdTheZone();
+    const { fetch } = setUp({ tcp: probeReporting(PHONE.address, []) });
+    const snapshot = await fetch(HOURLY);
+    expect(snapshot).toMatchObject({
+      source: 'rest',
+      connected: false,
+      user: HOURLY,
+      address: undefined,
+      profile: '1h',
+      limitUptime: 3600 * S,
+    });
+  });
+
+  it("takes the phone's own row from the whole list", async () => {
+    crowdTheZone();
+    openPhoneSession();
+    const { fetch } = setUp({ tcp: probeReporting(PHONE.address, []) });
+    const snapshot = await fetch('');
+    expect(snapshot).toMatchObject({
+      source: 'rest',
+      connected: true,
+      user: WEEKLY,
+      address: PHONE.address,
+      uptime: UPTIME_S * S,
+      profile: 'weekly',
+      limitUptime: WEEK_S * S,
+    });
   });
 });

@@ -354,7 +354,7 @@ describe("HotspotRepository and the phone's own session", () => {
       repository.fetchSession(API_PASSWORD, API_USER, GATEWAY, 'alice'),
     );
     expect(value).toMatchObject({ source: 'html', connected: false });
-    expect(repository.lastFailureKey).toBe('rest_timeout');
+    expect(repository.lastFailureKey).toBe('rest_refused');
     expect(log.lines).toEqual([
       expect.stringMatching(/^HotspotRepository API failed, HTML fallback: /),
     ]);
@@ -416,10 +416,10 @@ describe('HotspotRepository falling back to the status page', () => {
 
   it.each([
     [
-      'the router is unreachable',
+      'the router refuses the API connection',
       { api: 'refuse' as const },
       API_PASSWORD,
-      'rest_timeout',
+      'rest_refused',
       /^HotspotRepository API failed, HTML fallback: Routeur injoignable à 127\.0\.0\.1:8728 — /,
     ],
     [
@@ -439,13 +439,37 @@ describe('HotspotRepository falling back to the status page', () => {
     expect(log.lines[0]).not.toContain(password);
   });
 
-  it('falls back with "rest_session_not_found" when no user can be found', async () => {
-    const { repository, fetch, statusPage } = setUp({ page: { connected: false } });
+  it.each([
+    ['the probe finds no address', {}],
+    ['no session is at the address', { probe: 'open' as const, local: '10.5.50.99' }],
+  ])('leaves no failure key when no user can be found: %s', async (_name, options) => {
+    const { repository, fetch, statusPage, log } = setUp({
+      tables: FULL,
+      page: { connected: false },
+      ...options,
+    });
     const { value } = await fetch('');
     expect(value).toMatchObject({ connected: false, source: 'html', user: undefined });
-    expect(repository.lastFailureKey).toBe('rest_session_not_found');
+    // The router answered that this phone has no session: nothing failed.
+    expect(repository.lastFailureKey).toBeUndefined();
+    expect(log.lines).toEqual([]);
     // Once for the discovery, once for the snapshot.
     expect(statusPage.gateways).toEqual([GATEWAY, GATEWAY]);
+  });
+
+  it('keeps the failure key when the query by address failed and no user was found', async () => {
+    const { repository, fetch, log } = setUp({
+      probe: 'open',
+      local: '10.5.50.23',
+      page: { connected: false },
+    });
+    const { value } = await fetch('', 'wrong');
+    expect(value).toMatchObject({ connected: false, source: 'html' });
+    expect(repository.lastFailureKey).toBe('rest_refused');
+    expect(log.lines.map((line) => line.split(':')[0])).toEqual([
+      'HotspotRepository discoverUser by IP failed',
+      'HotspotRepository API failed, HTML fallback',
+    ]);
   });
 
   it('clears the failure key of the previous fetch', async () => {
@@ -465,7 +489,7 @@ describe('HotspotRepository falling back to the status page', () => {
       clock,
     });
     await drive(clock, repository.fetchSession(API_PASSWORD, API_USER, GATEWAY, 'alice'));
-    expect(repository.lastFailureKey).toBe('rest_timeout');
+    expect(repository.lastFailureKey).toBe('rest_refused');
     refuse = false;
     await drive(clock, repository.fetchSession(API_PASSWORD, API_USER, GATEWAY, 'alice'));
     expect(repository.lastFailureKey).toBeUndefined();
@@ -577,8 +601,11 @@ describe('HotspotRepository.failureKey', () => {
   it.each([
     [new RouterOsApiError('x', true), 'rest_timeout'],
     [new RouterOsApiError('x', false), 'rest_refused'],
+    [new RouterOsApiError('x', true, true), 'rest_refused'],
     [timeout, 'rest_timeout'],
     [new Error('Connection refused (errno 111)'), 'rest_refused'],
+    [new Error('connect ECONNREFUSED 127.0.0.1:8728'), 'rest_refused'],
+    [Object.assign(new Error('connect failed'), { code: 'ECONNREFUSED' }), 'rest_refused'],
     [
       Object.assign(new Error('Network is unreachable'), { name: 'SocketException' }),
       'rest_refused',

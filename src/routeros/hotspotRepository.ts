@@ -15,7 +15,7 @@ import {
 import { isLoopbackOrMulticast, sameAddress } from './addressKinds';
 import { ADDRESS_PROBE_TIMEOUT_MS } from './apiTimings';
 import { connectWithin, failureText } from './connectWithin';
-import { failureKey, type FailureKey, REST_SESSION_NOT_FOUND } from './failureKey';
+import { failureKey, type FailureKey } from './failureKey';
 import { parseGateway } from './gatewayAddress';
 import type { ReplyRow } from './replyRows';
 import type { RouterOsApiClient } from './routerOsApiClient';
@@ -106,7 +106,8 @@ export class HotspotRepository {
       try {
         const snapshot = await this.fetchViaApi(apiPassword, apiUser, gateway, sessionUser);
         if (snapshot) return snapshot;
-        this.#lastFailureKey = REST_SESSION_NOT_FOUND;
+        // No user to look at: the router knows no session of this phone. Nothing failed, so
+        // there is nothing to warn about; the status page says the same.
       } catch (failure) {
         this.#lastFailureKey = this.failureKey(failure);
         this.log.log(`HotspotRepository API failed, HTML fallback: ${failureText(failure)}`);
@@ -115,7 +116,10 @@ export class HotspotRepository {
     return this.fetchViaStatusPage(gateway);
   }
 
-  /** A "rest" snapshot, or none when no user name is known; API failures propagate. */
+  /**
+   * A "rest" snapshot, or none when no user name is known; API failures propagate, a failed
+   * query by address among them when no other way found the user.
+   */
   async fetchViaApi(
     apiPassword: string,
     apiUser: string,
@@ -124,8 +128,12 @@ export class HotspotRepository {
   ): Promise<SessionSnapshot | undefined> {
     const phoneAddress = await this.localAddressToward(gateway);
     const known = sessionUser.trim();
-    const named =
-      known !== '' ? known : await this.discoverUserAt(phoneAddress, apiPassword, apiUser, gateway);
+    let named = known;
+    if (named === '') {
+      const discovery = await this.discoverUserAt(phoneAddress, apiPassword, apiUser, gateway);
+      if (discovery.user === '' && discovery.failure !== undefined) throw discovery.failure;
+      named = discovery.user;
+    }
     if (named === '') return undefined;
     const host = parseGateway(gateway).host;
     const { user, active } = await this.phoneSession(
@@ -223,26 +231,29 @@ export class HotspotRepository {
   /** The hotspot user of this phone: by its address, else from the status page; maybe "". */
   async discoverUser(apiPassword: string, apiUser: string, gateway: string): Promise<string> {
     const address = await this.localAddressToward(gateway);
-    return this.discoverUserAt(address, apiPassword, apiUser, gateway);
+    return (await this.discoverUserAt(address, apiPassword, apiUser, gateway)).user;
   }
 
+  /** The user found (maybe ""), and the failure of the query by address if it failed. */
   private async discoverUserAt(
     address: string | undefined,
     apiPassword: string,
     apiUser: string,
     gateway: string,
-  ): Promise<string> {
+  ): Promise<{ user: string; failure?: unknown }> {
+    let failure: unknown;
     if (address !== undefined) {
       try {
         const host = parseGateway(gateway).host;
         const row = await this.api.findActiveByAddress(host, apiUser, apiPassword, address);
         const user = nonEmpty(row?.get(ACTIVE_USER));
-        if (user !== undefined) return user;
-      } catch (failure) {
-        this.log.log(`HotspotRepository discoverUser by IP failed: ${failureText(failure)}`);
+        if (user !== undefined) return { user };
+      } catch (caught) {
+        failure = caught ?? new Error(String(caught));
+        this.log.log(`HotspotRepository discoverUser by IP failed: ${failureText(caught)}`);
       }
     }
-    return (await this.readStatusPage(gateway)).user ?? '';
+    return { user: (await this.readStatusPage(gateway)).user ?? '', failure };
   }
 
   failureKey(failure: unknown): FailureKey {

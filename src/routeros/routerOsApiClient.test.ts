@@ -164,6 +164,14 @@ describe('RouterOsApiClient login', () => {
     );
   });
 
+  it.each([
+    ['refused', 'refuse' as const, true],
+    ['not opened in time', 'hang' as const, false],
+  ])('marks a connection %s as refused or not', async (_name, outcome, refused) => {
+    const { run } = setUp(() => outcome);
+    expect(((await run()).error as RouterOsApiError).refused).toBe(refused);
+  });
+
   it('gives up on a connection that does not open within 10 s', async () => {
     const { run } = setUp(() => 'hang');
     const { error, elapsedMs } = await run();
@@ -313,12 +321,32 @@ describe('RouterOsApiClient queries', () => {
 
   it.each([
     ['the matching row', 'alice', { user: 'alice', address: '10.5.50.23' }],
-    ['the first row when none matches', 'carol', { user: 'bob', address: '10.5.50.9' }],
+    ['none when no row matches (the query word was dropped)', 'carol', undefined],
   ])('printActive picks %s', async (_name, searched, expected) => {
     const { clock, client } = setUp(scripted(plainRouter(rows)));
     const { value } = await drive(clock, client.printActive(HOST, USER, PASSWORD, searched));
-    expect(Object.fromEntries(value!)).toEqual(expected);
+    expect(value && Object.fromEntries(value)).toEqual(expected);
   });
+
+  type RowQuery = 'printUser' | 'printProfile' | 'findActiveByAddress' | 'printActiveAt';
+  const named = reply(row({ name: 'bob', profile: 'daily' }), row({ name: 'daily' }), ['!done']);
+  it.each<[RowQuery, string, Uint8Array, Record<string, string> | undefined]>([
+    ['printUser', 'carol', named, undefined],
+    ['printProfile', 'weekly', named, undefined],
+    ['printProfile', 'daily', named, { name: 'daily' }],
+    ['findActiveByAddress', '10.5.50.99', rows, undefined],
+    ['printActiveAt', '10.5.50.99', rows, undefined],
+    ['findActiveByAddress', '10.5.50.23', rows, { user: 'alice', address: '10.5.50.23' }],
+    // A dual-stack socket names the phone's IPv4 address in its IPv6 form.
+    ['printActiveAt', '::ffff:10.5.50.23', rows, { user: 'alice', address: '10.5.50.23' }],
+  ])(
+    '%s of %s in an unfiltered reply takes only its own row',
+    async (query, searched, answer, expected) => {
+      const { clock, client } = setUp(scripted(plainRouter(answer)));
+      const { value } = await drive(clock, client[query](HOST, USER, PASSWORD, searched));
+      expect(value && Object.fromEntries(value)).toEqual(expected);
+    },
+  );
 
   it('gives none for a reply without rows', async () => {
     const { clock, client } = setUp(scripted(plainRouter(DONE)));

@@ -18,7 +18,7 @@ import {
 } from './apiWords';
 import { challengeResponse } from './challengeResponse';
 import { CommandLock } from './commandLock';
-import { connectWithin, failureText } from './connectWithin';
+import { connectWithin, failureText, isConnectionRefused } from './connectWithin';
 import {
   ACTIVE_AT_ADDRESS,
   ACTIVE_BY_ADDRESS,
@@ -89,7 +89,11 @@ export class RouterOsApiClient {
     try {
       connection = await connectWithin(this.tcp, this.clock, host, port, API_CONNECT_TIMEOUT_MS);
     } catch (failure) {
-      throw new RouterOsApiError(unreachableMessage(host, port, failureText(failure)), true);
+      throw new RouterOsApiError(
+        unreachableMessage(host, port, failureText(failure)),
+        true,
+        isConnectionRefused(failure),
+      );
     }
     this.connection = connection;
     this.reader.markOpen();

@@ -25,6 +25,7 @@ export const USAGE = `Usage: npm run sim -- [options]
   --legacy-login         challenge login of routers before RouterOS 6.43
   --empty-reply          "!empty" before "!done" for prints without rows (RouterOS 7.18)
   --greeting-burst       a few bytes right after each API connection opens
+  --ignore-queries       prints ignore their query words and list every row
   --portal-style S       stock | plain | zone (default stock)
   --status-style S       stock | zone (default stock)
   --hotspot-dir PATH     serve a zone's hotspot folder: its login.html, status.html, logout.html
@@ -49,6 +50,7 @@ const FLAGS = {
   '--legacy-login': 'legacyLogin',
   '--empty-reply': 'emptyReply',
   '--greeting-burst': 'greetingBurst',
+  '--ignore-queries': 'ignoreQueries',
 } as const;
 
 function port(flag: string, text: string): number {

@@ -80,6 +80,7 @@ function liveOptions(options: SimOptions): LiveOptions {
     legacyLogin: options.legacyLogin ?? false,
     emptyReply: options.emptyReply ?? false,
     greetingBurst: options.greetingBurst ?? false,
+    ignoreQueries: options.ignoreQueries ?? false,
     apiUser: options.apiUser ?? 'admin',
     apiPassword: options.apiPassword ?? randomApiPassword(),
     portalStyle: options.portalStyle ?? 'stock',

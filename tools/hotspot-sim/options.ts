@@ -31,6 +31,11 @@ export interface SimOptions {
   emptyReply?: boolean;
   /** A few bytes right after accepting an API connection, as some routers send. */
   greetingBurst?: boolean;
+  /**
+   * Prints ignore their query words and list every row, as a router or proxy that drops them
+   * would: a print of the active table then lists every client of the zone.
+   */
+  ignoreQueries?: boolean;
   apiUser?: string;
   /** Random per start when absent. */
   apiPassword?: string;
@@ -58,6 +63,7 @@ export type SwitchableOptions = Pick<
   | 'legacyLogin'
   | 'emptyReply'
   | 'greetingBurst'
+  | 'ignoreQueries'
   | 'apiUser'
   | 'apiPassword'
   | 'portalStyle'
@@ -72,6 +78,7 @@ export interface LiveOptions {
   legacyLogin: boolean;
   emptyReply: boolean;
   greetingBurst: boolean;
+  ignoreQueries: boolean;
   apiUser: string;
   apiPassword: string;
   portalStyle: PortalStyle;
@@ -166,6 +173,7 @@ const OPTION_CHECKS: Record<keyof SwitchableOptions, (value: unknown) => boolean
   legacyLogin: (v) => typeof v === 'boolean',
   emptyReply: (v) => typeof v === 'boolean',
   greetingBurst: (v) => typeof v === 'boolean',
+  ignoreQueries: (v) => typeof v === 'boolean',
   apiUser: (v) => typeof v === 'string',
   apiPassword: (v) => typeof v === 'string',
   portalStyle: (v) => v === 'stock' || v === 'plain' || v === 'zone',

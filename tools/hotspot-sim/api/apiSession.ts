@@ -81,17 +81,18 @@ export class ApiSession {
     if (request.command === COMMANDS.quit) return [[WORD.fatal, `=message=${API_MESSAGES.quit}`]];
     if (!this.loggedIn) return trap(`=message=${API_MESSAGES.notLoggedIn}`);
     const { zone } = this.context;
-    const emptyReply = this.context.options().emptyReply;
+    const { emptyReply, ignoreQueries } = this.context.options();
+    const printing = { emptyReply, ignoreQueries };
     switch (request.command) {
       case COMMANDS.active:
-        return printRows(zone.sessions.map(activeRow), request, emptyReply);
+        return printRows(zone.sessions.map(activeRow), request, printing);
       case COMMANDS.users:
-        return printRows(zone.users.map(userRow), request, emptyReply);
+        return printRows(zone.users.map(userRow), request, printing);
       case COMMANDS.profiles:
         if (this.context.faults().profileTrap) {
           return trap(`=message=${API_MESSAGES.profileDenied}`);
         }
-        return printRows(zone.profiles.map(profileRow), request, emptyReply);
+        return printRows(zone.profiles.map(profileRow), request, printing);
       case COMMANDS.identity:
         return [[WORD.re, `=name=${ROUTER_IDENTITY}`], [WORD.done]];
       default:

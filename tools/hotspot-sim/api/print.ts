@@ -32,10 +32,17 @@ function project(row: RouterRow, proplist: string | undefined): string[] {
   return keys.flatMap((key) => (row[key] === undefined ? [] : [`=${key}=${row[key]}`]));
 }
 
+export interface PrintOptions {
+  /** "!empty" before "!done" when nothing matched. */
+  readonly emptyReply: boolean;
+  /** The query words are read (a malformed one still traps) but every row is listed. */
+  readonly ignoreQueries: boolean;
+}
+
 export function printRows(
   rows: readonly RouterRow[],
   request: ApiRequest,
-  emptyReply: boolean,
+  { emptyReply, ignoreQueries }: PrintOptions,
 ): string[][] {
   const queries: Query[] = [];
   for (const word of request.queries) {
@@ -44,7 +51,9 @@ export function printRows(
     queries.push(query);
   }
   const proplist = request.api.get(WORD.proplist);
-  const matching = rows.filter((row) => queries.every((query) => query(row)));
+  const matching = ignoreQueries
+    ? [...rows]
+    : rows.filter((row) => queries.every((query) => query(row)));
   const reply = matching.map((row) => [WORD.re, ...project(row, proplist)]);
   if (matching.length === 0 && emptyReply) reply.push([WORD.empty]);
   reply.push([WORD.done]);

@@ -227,6 +227,17 @@ describe('prints', () => {
     expect(await api.command('/ip/hotspot/active/print', '?user=nobody')).toEqual(expected);
   });
 
+  it('lists every row whatever the query words with ignoreQueries', async () => {
+    sim.setOptions({ ignoreQueries: true });
+    const api = await loggedIn();
+    const rows = await api.command('/ip/hotspot/user/print', '=.proplist=name', '?name=nobody');
+    const names = rows
+      .filter((r) => r[0] === '!re')
+      .map((r) => r.find((w) => w.startsWith('=name=')));
+    expect(names).toEqual(sim.zone.users.map((user) => `=name=${user.name}`));
+    expect(names.length).toBeGreaterThan(1);
+  });
+
   it('refuses query operations it does not simulate', async () => {
     const api = await loggedIn();
     const [first] = await api.command('/ip/hotspot/user/print', '?name=a', '?name=b', '?#|');
