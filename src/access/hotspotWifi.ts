@@ -90,6 +90,16 @@ export class HotspotWifi {
     }
   }
 
+  /** Whether Wi-Fi is on, without changing it; undefined when the platform does not say. */
+  async wifiEnabled(): Promise<boolean | undefined> {
+    try {
+      return (await this.wifi.isEnabled()) ?? undefined;
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.wifiEnabled error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   /** True when Wi-Fi is on; otherwise turns it on, and finally sends the user to the settings. */
   async setEnabled(): Promise<boolean> {
     try {

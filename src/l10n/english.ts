@@ -77,6 +77,13 @@ export const english: TextsByKey = {
   source_html: 'basic data',
   source_label: 'Source: ',
   no_session: 'No active session. Connect the voucher to the hotspot network, then refresh.',
+  network_none: 'none',
+  foreign_network_title: "This phone is not on the zone's network",
+  foreign_network_body:
+    "It is connected to another WiFi network: the app sends it nothing, neither code nor password. Join one of the zone's WiFi networks to follow your session.",
+  join_zone_network: "Join the zone's network",
+  foreign_network_blocked:
+    "This phone is not on the zone's WiFi network: nothing was sent. Join the zone's network, then try again.",
   error_prefix: 'Error: ',
   no_api: 'Router API not configured: basic data only.',
   api_config: 'Router API',

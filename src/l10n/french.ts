@@ -82,6 +82,13 @@ export const french = {
   source_html: 'données de base',
   source_label: 'Source : ',
   no_session: 'Aucune session active. Connectez le voucher au réseau Hotspot, puis rafraîchissez.',
+  network_none: 'aucun',
+  foreign_network_title: "Ce téléphone n'est pas sur le réseau de la zone",
+  foreign_network_body:
+    "Il est connecté à un autre réseau WiFi : l'application ne lui envoie rien, ni code ni mot de passe. Rejoignez un réseau WiFi de la zone pour suivre votre session.",
+  join_zone_network: 'Rejoindre le réseau de la zone',
+  foreign_network_blocked:
+    "Ce téléphone n'est pas sur le réseau WiFi de la zone : rien n'a été envoyé. Rejoignez le réseau de la zone, puis réessayez.",
   error_prefix: 'Erreur : ',
   no_api: 'API du routeur non configurée : données de base uniquement.',
   api_config: 'API du routeur',

@@ -82,6 +82,13 @@ export const malagasy: TextsByKey = {
   source_label: 'Loharano: ',
   no_session:
     "Tsy misy session mandeha. Ampifandraiso amin'ny tambajotra Hotspot ny voucher, dia havaozy.",
+  network_none: 'tsy misy',
+  foreign_network_title: "Tsy ao amin'ny tambajotran'ny faritra ity finday ity",
+  foreign_network_body:
+    "Mifandray amin'ny tambajotra WiFi hafa izy: tsy mandefa na inona na inona any aminy ny rindranasa, na kaody na teny miafina. Midira amin'ny tambajotra WiFi an'ny faritra hanarahana ny session-nao.",
+  join_zone_network: "Hiditra amin'ny tambajotran'ny faritra",
+  foreign_network_blocked:
+    "Tsy ao amin'ny tambajotra WiFi an'ny faritra ity finday ity: tsy nisy nalefa. Midira amin'ny tambajotran'ny faritra, dia andramo indray.",
   error_prefix: 'Hadisoana: ',
   no_api: "Tsy voarindra ny API an'ny router: fampahalalana fototra ihany.",
   api_config: "API an'ny router",

@@ -128,7 +128,7 @@ describe('SessionController.refresh', () => {
 
   it.each([
     ['a zone network in other case and blanks', ' zone-fast ', ' zone-fast '],
-    ['a network outside the zone', 'CoffeeShop', 'Zone-Main'],
+    ['a network outside the zone', 'CoffeeShop', 'CoffeeShop'],
     ['no network', undefined, 'Zone-Main'],
   ])('shows %s as current network accordingly', async (_case, reported, expected) => {
     const { controller, wifi, refreshWith, snapshot } = await setup();

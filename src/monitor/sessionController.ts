@@ -25,6 +25,9 @@ export type { VoucherQr } from '../access/voucherQr';
 /** The notice of a Wi-Fi step whose suggested networks the user refused. */
 export const WIFI_SUGGESTIONS_REFUSED = 'wifi_suggestions_refused';
 
+/** What a portal login or logout answers while the phone is on a network outside the zone. */
+export const FOREIGN_NETWORK_BLOCKED = 'foreign_network_blocked';
+
 /** Period of the automatic refresh. */
 export const REFRESH_PERIOD_MS = 15_000;
 
@@ -86,6 +89,14 @@ export class SessionController {
    * only this app uses the hotspot; the screen offers `openWifiSettings` with it.
    */
   wifiNotice: string | undefined = undefined;
+  /**
+   * The Wi-Fi network the phone reports when it is not one of the zone's, else undefined.
+   * The zone's gateway address is also the factory address of many routers of the same make:
+   * on such a network nothing goes to the gateway (no API login, no status page, no portal
+   * request, no address probe), which would hand the zone's API account and the voucher to
+   * that router. The screens then say that the phone is not on the zone's network.
+   */
+  foreignNetwork: string | undefined = undefined;
   refreshTimer: Cancel | undefined = undefined;
   refreshSeq = 0;
   lastTimeLeft: number | undefined = undefined;
@@ -162,19 +173,24 @@ export class SessionController {
     this.loading = true;
     this.error = undefined;
     try {
-      await this.updateCurrentNetwork();
+      const foreign = await this.updateCurrentNetwork();
       this.notify();
-      const snapshot = await this.repository.fetchSession(
-        this.apiPassword,
-        this.apiUser,
-        this.gateway,
-        this.voucher,
-      );
+      if (foreign === undefined) {
+        const snapshot = await this.repository.fetchSession(
+          this.apiPassword,
+          this.apiUser,
+          this.gateway,
+          this.voucher,
+        );
+        if (!this.isLatest(generation)) return;
+        this.session = this.acceptSnapshot(snapshot);
+        this.apiNotice = this.repository.lastFailureKey;
+        this.checkThresholds(this.session);
+        await this.rememberDetectedUser(snapshot, epoch);
+      }
+      // Off the zone the last session, its alerts and its notice stay as they were: nothing
+      // was learnt about them. Only the monitor is told that the phone is off the hotspot.
       if (!this.isLatest(generation)) return;
-      this.session = this.acceptSnapshot(snapshot);
-      this.apiNotice = this.repository.lastFailureKey;
-      this.checkThresholds(this.session);
-      await this.rememberDetectedUser(snapshot, epoch);
       await this.syncMonitor();
     } catch (error) {
       // A superseded refresh ends silently: only the latest one may report.
@@ -228,6 +244,7 @@ export class SessionController {
   async portalLogin(voucherMode: boolean, username: string, password: string): Promise<string> {
     const user = username.trim();
     if (user === '' || password === '') return this.tr('connect_empty');
+    if (await this.offZone()) return this.tr(FOREIGN_NETWORK_BLOCKED);
     const result = await this.repository.portal.login(this.gateway, user, password);
     if (result.ok) {
       this.accountEpoch += 1;
@@ -244,6 +261,7 @@ export class SessionController {
 
   /** Logs the phone out of the hotspot portal; the message to show. */
   async portalLogout(): Promise<string> {
+    if (await this.offZone()) return this.tr(FOREIGN_NETWORK_BLOCKED);
     const result = await this.repository.portal.logout(this.gateway);
     if (result.ok) {
       this.accountEpoch += 1;
@@ -299,7 +317,8 @@ export class SessionController {
   async syncMonitor(): Promise<void> {
     if (!this.floatingWidget && !this.pinnedNotification) return;
     try {
-      const stats = buildStatsMap(this.session, this.tr, this.zone.name);
+      const shown = this.foreignNetwork === undefined ? this.session : undefined;
+      const stats = buildStatsMap(shown, this.tr, this.zone.name);
       await this.monitor.updateFloatingWidget(stats);
     } catch (error) {
       this.log.log(`SessionController.syncMonitor error: ${causeText(error)}`);
@@ -381,14 +400,37 @@ export class SessionController {
     return generation === this.refreshSeq;
   }
 
-  /** Shows the reported network as current when it is one of the zone's. */
-  private async updateCurrentNetwork(): Promise<void> {
-    if (this.wifiNetworks.length === 0) return;
+  /**
+   * Shows the network the phone reports as current, or none when Wi-Fi is off, and tells
+   * whether it is outside the zone: its name, or undefined. A name that cannot be read (the
+   * location permission refused) leaves everything as it was and counts as the zone's.
+   */
+  private async updateCurrentNetwork(): Promise<string | undefined> {
+    if (this.wifiNetworks.length === 0) return undefined;
     const ssid = await this.wifi.getSSID();
-    if (ssid === undefined) return;
-    if (this.wifiNetworks.some((network) => sameSsid(network.ssid, ssid))) {
-      this.currentSsid = ssid;
+    if (ssid === undefined) {
+      if ((await this.wifi.wifiEnabled?.()) === false) this.currentSsid = '';
+      this.foreignNetwork = undefined;
+      return undefined;
     }
+    this.currentSsid = ssid;
+    const foreign = this.wifiNetworks.some((network) => sameSsid(network.ssid, ssid))
+      ? undefined
+      : ssid;
+    if (foreign !== undefined && this.foreignNetwork === undefined) {
+      this.log.log(
+        `SessionController: réseau hors zone (${foreign}), rien n'est envoyé au routeur`,
+      );
+    }
+    this.foreignNetwork = foreign;
+    return foreign;
+  }
+
+  /** Reads the current network for a portal request; true when the phone is off the zone. */
+  private async offZone(): Promise<boolean> {
+    const foreign = await this.updateCurrentNetwork();
+    this.notify();
+    return foreign !== undefined;
   }
 
   private acceptSnapshot(snapshot: SessionSnapshot): SessionSnapshot {

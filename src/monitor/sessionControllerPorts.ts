@@ -40,6 +40,8 @@ export interface SessionSource {
 /** The Wi-Fi manager; none of its operations fails. */
 export interface WifiManager {
   getSSID(): Promise<string | undefined>;
+  /** Whether Wi-Fi is on; undefined when the platform does not say. */
+  wifiEnabled?(): Promise<boolean | undefined>;
   /** Undefined on success, else a localization key naming the problem. */
   ensureConnected(networks: readonly ZoneNetwork[]): Promise<string | undefined>;
   revalidate(networks: readonly ZoneNetwork[]): Promise<void>;

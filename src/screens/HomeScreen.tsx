@@ -88,6 +88,15 @@ export function HomeScreen() {
     [controller, dialogs, setSnack, show, stillShown],
   );
 
+  /** Back onto the zone's Wi-Fi from another network; the refresh that follows shows the session. */
+  const joinZone = useCallback(async () => {
+    dialogs.show('wifi');
+    const failure = await controller.connectZoneWifi();
+    if (!stillShown()) return;
+    dialogs.dismiss();
+    if (failure !== undefined) setSnack(failure);
+  }, [controller, dialogs, setSnack, stillShown]);
+
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
     try {
@@ -98,7 +107,8 @@ export function HomeScreen() {
   }, [controller, stillShown]);
 
   const session = controller.session;
-  const connected = session?.connected ?? false;
+  // Off the zone the last session is not this phone's: the phone is off the hotspot.
+  const connected = controller.foreignNetwork === undefined && (session?.connected ?? false);
   const connectionLabel = tr(connected ? 'disconnect' : 'connect');
 
   const actions = (
@@ -155,9 +165,11 @@ export function HomeScreen() {
         loading={controller.loading}
         apiNotice={controller.apiNotice}
         currentSsid={controller.currentSsid}
+        foreignNetwork={controller.foreignNetwork}
         voucherMode={controller.voucherMode}
         tr={tr}
         onConnect={() => void handleConnectionAction(false)}
+        onJoinZone={() => void joinZone()}
         onOpenSettings={() => navigation.navigate('settings')}
       />
       {controller.error !== undefined ? (

@@ -90,11 +90,17 @@ export class FakeRepository implements SessionSource {
 
 export class FakeWifi implements WifiManager {
   ssid: string | undefined = undefined;
+  /** Whether Wi-Fi is on, as the platform tells it. */
+  enabled: boolean | undefined = true;
   ensureAnswer: string | undefined = undefined;
   readonly revalidations: (readonly ZoneNetwork[])[] = [];
 
   async getSSID(): Promise<string | undefined> {
     return this.ssid;
+  }
+
+  async wifiEnabled(): Promise<boolean | undefined> {
+    return this.enabled;
   }
 
   async ensureConnected(): Promise<string | undefined> {

@@ -19,6 +19,7 @@ import {
   type SimOptions,
   type SwitchableOptions,
 } from './options';
+import { noneReceived, type ReceivedCounts } from './received';
 import { randomApiPassword } from './secrets';
 import { HotspotFolder, checkHotspotFolder } from './templates/hotspotFolder';
 import { loadDemoZone } from './zone/demoZone';
@@ -35,6 +36,7 @@ export type {
   SwitchableOptions,
 } from './options';
 export type { NewUser, SimProfile, SimSession, SimUser } from './zone/zoneTypes';
+export type { ReceivedCounts } from './received';
 export { Zone } from './zone/zone';
 
 export interface SimClockControl {
@@ -61,6 +63,8 @@ export interface HotspotSim {
   readonly clock: SimClockControl;
   readonly faults: Readonly<SimFaults>;
   readonly options: Readonly<LiveOptions>;
+  /** What reached the router since the start or the last reset. */
+  readonly received: Readonly<ReceivedCounts>;
   /** Applies the given faults; resolves once the API port is closed or open again. */
   setFaults(changes: Partial<SimFaults>): Promise<void>;
   clearFaults(): Promise<void>;
@@ -105,6 +109,7 @@ class SimInstance implements HotspotSim {
   private readonly portal: PortalServer;
   private readonly control: ControlServer;
   private readonly chap = new ChapChallenges();
+  private readonly counts: ReceivedCounts = noneReceived();
   /** Where the loginRedirect fault's dst points; found when the fault is first switched on. */
   private standInPort = 0;
 
@@ -133,6 +138,7 @@ class SimInstance implements HotspotSim {
       options: () => this.current,
       faults: () => this.currentFaults,
       note,
+      received: this.counts,
     };
     this.api = new ApiServer(host, context);
     const folder =
@@ -178,6 +184,10 @@ class SimInstance implements HotspotSim {
 
   get options(): Readonly<LiveOptions> {
     return { ...this.current };
+  }
+
+  get received(): Readonly<ReceivedCounts> {
+    return { ...this.counts };
   }
 
   get clock(): SimClockControl {
@@ -229,6 +239,7 @@ class SimInstance implements HotspotSim {
     this.zone.clear();
     loadDemoZone(this.zone, this.simClock.now());
     await this.clearFaults();
+    Object.assign(this.counts, noneReceived());
   }
 
   async stop(): Promise<void> {

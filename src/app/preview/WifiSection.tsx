@@ -63,6 +63,19 @@ export function WifiSection({ phone }: { readonly phone: EmulatedPhone }) {
           ) : null}
         </View>
       ))}
+      <Text variant="labelLarge">Other networks (their router at the gateway's address)</Text>
+      {phone.foreignNetworks.map((ssid) => (
+        <View key={ssid} style={panelStyles.row}>
+          <Text variant="bodySmall" style={panelStyles.grow} numberOfLines={1}>
+            {ssid}
+          </Text>
+          {radio.enabled && radio.joined !== ssid ? (
+            <Button compact onPress={() => phone.join(ssid)} accessibilityLabel={`Join ${ssid}`}>
+              Join
+            </Button>
+          ) : null}
+        </View>
+      ))}
       {PERMISSIONS.map(({ permission, label }) => (
         <View key={permission} style={panelStyles.section}>
           <Text variant="labelLarge">{label}</Text>

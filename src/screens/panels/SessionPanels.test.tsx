@@ -16,7 +16,7 @@ const HOUR = 60 * MINUTE;
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
 const SSID = 'Tavo-ViduZore-0300000000';
 const PANEL_IDS =
-  /^(status-header|fallback-notice|session-help|no-session|usage-gauge|session-card)$/;
+  /^(status-header|fallback-notice|session-help|no-session|foreign-network|usage-gauge|session-card)$/;
 
 const snapshot = (fields: Partial<SessionFields>) =>
   new SessionSnapshot({ connected: true, source: 'rest', ...fields }, () => NOW);
@@ -152,6 +152,28 @@ describe('FallbackNotice', () => {
   it('shows a failure key missing from the table as the bare key', () => {
     renderPanels({ session: snapshot({ source: 'html' }), apiNotice: 'rest_unheard_of' });
     expect(within(screen.getByTestId('fallback-notice')).getByText('rest_unheard_of')).toBeTruthy();
+  });
+});
+
+describe('on a network outside the zone', () => {
+  it('shows the phone off the hotspot on that network, and the way back to the zone', () => {
+    let joined = 0;
+    const calls = renderPanels({
+      session: usedOf(600, 3600, { source: 'html' }),
+      apiNotice: 'rest_timeout',
+      currentSsid: 'HomeNet',
+      foreignNetwork: 'HomeNet',
+      onJoinZone: () => (joined += 1),
+    });
+    expect(panelsShown()).toEqual(['status-header', 'foreign-network']);
+    const header = within(screen.getByTestId('status-header'));
+    expect(header.getByRole('header').props.children).toBe('Disconnected');
+    expect(header.getByText('Network: HomeNet')).toBeTruthy();
+    expect(screen.getByText(translate('en', 'foreign_network_title'))).toBeTruthy();
+    expect(screen.getByText(translate('en', 'foreign_network_body'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: translate('en', 'join_zone_network') }));
+    expect(joined).toBe(1);
+    expect(calls.connect).toBe(0);
   });
 });
 

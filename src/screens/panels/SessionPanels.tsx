@@ -1,6 +1,7 @@
 import type { SessionSnapshot } from '../../session/sessionSnapshot';
 
 import { FallbackNotice } from './FallbackNotice';
+import { ForeignNetworkPanel } from './ForeignNetworkPanel';
 import { NoSessionPanel } from './NoSessionPanel';
 import { choosePanels, voucherFlag, type Panel } from './panelChoice';
 import type { Translate } from './panelTexts';
@@ -16,24 +17,30 @@ export interface SessionPanelsProps {
   /** Localization key of the reason the router API failed, left by the last refresh. */
   readonly apiNotice: string | undefined;
   readonly currentSsid: string;
+  /** The network outside the zone the phone is on, if it is on one. */
+  readonly foreignNetwork?: string;
   /** The stored mode of the last successful login, if any. */
   readonly voucherMode: boolean | undefined;
   readonly tr: Translate;
   readonly onConnect: () => void;
+  /** Brings the phone back onto one of the zone's networks. */
+  readonly onJoinZone?: () => void;
   readonly onOpenSettings: () => void;
 }
 
 /** The home screen's panels for the controller's state: header, notice, then the body. */
 export function SessionPanels(props: SessionPanelsProps) {
-  const { session, loading, apiNotice, currentSsid, voucherMode, tr } = props;
+  const { session, loading, apiNotice, currentSsid, foreignNetwork, voucherMode, tr } = props;
+  // Off the zone the last session is not this phone's state: the phone is off the hotspot.
+  const shown = foreignNetwork === undefined ? session : undefined;
   const draw = (panel: Panel<SessionSnapshot>) => {
     switch (panel.kind) {
       case 'statusHeader':
         return (
           <StatusHeader
             key={panel.kind}
-            connected={session?.connected ?? false}
-            user={session?.user}
+            connected={shown?.connected ?? false}
+            user={shown?.user}
             ssid={currentSsid}
             tr={tr}
           />
@@ -51,6 +58,14 @@ export function SessionPanels(props: SessionPanelsProps) {
         return <SessionHelpPanel key={panel.kind} loading={loading} tr={tr} />;
       case 'noSession':
         return <NoSessionPanel key={panel.kind} tr={tr} onConnect={props.onConnect} />;
+      case 'foreignNetwork':
+        return (
+          <ForeignNetworkPanel
+            key={panel.kind}
+            tr={tr}
+            onJoinZone={props.onJoinZone ?? props.onConnect}
+          />
+        );
       case 'usageGauge':
         return (
           <UsageGauge
@@ -73,5 +88,5 @@ export function SessionPanels(props: SessionPanelsProps) {
         );
     }
   };
-  return <>{choosePanels(session, apiNotice).map(draw)}</>;
+  return <>{choosePanels(session, apiNotice, foreignNetwork).map(draw)}</>;
 }

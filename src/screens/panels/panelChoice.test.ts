@@ -57,6 +57,21 @@ describe('choosePanels', () => {
     expect(choosePanels(session, apiNotice).map((panel) => panel.kind)).toEqual(kinds);
   });
 
+  it.each([
+    ['no session yet', undefined, undefined],
+    [
+      'a connected session, with a notice',
+      snapshot({ connected: true, source: 'html', ...withUsage }),
+      'rest_timeout',
+    ],
+    ['a session not connected', snapshot({ connected: false, source: 'rest' }), undefined],
+  ])('shows only the way back to the zone off its network: %s', (_name, session, apiNotice) => {
+    expect(choosePanels(session, apiNotice, 'HomeNet')).toEqual([
+      { kind: 'statusHeader' },
+      { kind: 'foreignNetwork' },
+    ]);
+  });
+
   it('hands the gauge the unrounded share and the notice its failure key', () => {
     const SECOND = 1_000_000;
     const session = snapshot({

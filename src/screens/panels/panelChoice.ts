@@ -11,17 +11,26 @@ export type Panel<S extends ChoiceSession> =
   | { readonly kind: 'fallbackNotice'; readonly failureKey: string }
   | { readonly kind: 'sessionHelp' }
   | { readonly kind: 'noSession' }
+  | { readonly kind: 'foreignNetwork' }
   | { readonly kind: 'usageGauge'; readonly session: S; readonly percent: number }
   | { readonly kind: 'sessionCard'; readonly session: S };
 
 export type PanelKind = Panel<ChoiceSession>['kind'];
 
-/** The panels to draw, top to bottom. */
+/**
+ * The panels to draw, top to bottom. On a network outside the zone nothing was asked of the
+ * router: the last session and its notice are not this moment's, only the way back is shown.
+ */
 export function choosePanels<S extends ChoiceSession>(
   session: S | undefined,
   apiNotice: string | undefined,
+  foreignNetwork?: string,
 ): readonly Panel<S>[] {
   const panels: Panel<S>[] = [{ kind: 'statusHeader' }];
+  if (foreignNetwork !== undefined) {
+    panels.push({ kind: 'foreignNetwork' });
+    return panels;
+  }
   // Only status-page figures stand in for the API; beside API figures a notice is stale.
   if (session?.source === 'html' && apiNotice !== undefined) {
     panels.push({ kind: 'fallbackNotice', failureKey: apiNotice });

@@ -17,6 +17,13 @@ describe('networkLine', () => {
   ])('connected %p, user %j: %j', (connected, user, tr, line) => {
     expect(networkLine(connected, user, SSID, tr)).toBe(line);
   });
+
+  it.each([
+    [en, 'Network: none'],
+    [fr, 'Réseau : aucun'],
+  ])('names no network when the phone is on none', (tr, line) => {
+    expect(networkLine(false, undefined, '', tr)).toBe(line);
+  });
 });
 
 describe('sourceText', () => {

@@ -9,7 +9,8 @@ const USER_SEPARATOR = ' — ';
 
 /**
  * The line under the status title: "vc4821 — Network: Tavo-1" while connected with a user
- * name, "Network: Tavo-1" otherwise (the network key carries its own colon and space).
+ * name, "Network: Tavo-1" otherwise (the network key carries its own colon and space), and
+ * "Network: none" when the phone is on no network.
  */
 export function networkLine(
   connected: boolean,
@@ -17,7 +18,7 @@ export function networkLine(
   ssid: string,
   tr: Translate,
 ): string {
-  const network = tr('network') + ssid;
+  const network = tr('network') + (ssid === '' ? tr('network_none') : ssid);
   return connected && user ? user + USER_SEPARATOR + network : network;
 }
 

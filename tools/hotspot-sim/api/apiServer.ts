@@ -96,6 +96,7 @@ export class ApiServer {
   }
 
   private accept(socket: net.Socket): void {
+    if (this.context.received) this.context.received.apiConnections += 1;
     this.sockets.add(socket);
     socket.setNoDelay(true);
     socket.on('close', () => this.sockets.delete(socket));

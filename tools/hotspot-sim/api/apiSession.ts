@@ -3,6 +3,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { LiveOptions, SimFaults } from '../options';
+import type { ReceivedCounts } from '../received';
 import { activeRow, profileRow, userRow } from '../zone/routerRows';
 import type { Zone } from '../zone/zone';
 import { printRows } from './print';
@@ -43,6 +44,8 @@ export interface ApiSessionContext {
   faults(): SimFaults;
   /** Notes a request that a router would take but that no documented client sends. */
   note(line: string): void;
+  /** Counts what reached the router. */
+  readonly received?: ReceivedCounts;
 }
 
 /** The legacy login answer: "00" + md5(0x00, password, challenge) in hexadecimal. */

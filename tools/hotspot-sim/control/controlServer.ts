@@ -2,7 +2,8 @@
 // faults and options, move the clock and reset the zone while the simulator runs. Only
 // loopback clients, naming a loopback host, from no page or a loopback page, are served.
 //
-//   GET  /state                 zone, clock, options and faults as JSON (no password in it)
+//   GET  /state                 zone, clock, options, faults and what the router received, as
+//                               JSON (no password in it)
 //   POST /faults                JSON partial fault set        POST /faults/clear
 //   POST /options               JSON partial switchable options
 //   POST /reset                 demo zone back, faults cleared, options as at start
@@ -111,6 +112,7 @@ export function simState(sim: HotspotSim) {
     },
     options,
     faults: sim.faults,
+    received: sim.received,
     profiles: sim.zone.profiles,
     users: sim.zone.users.map(publicUser),
     active: sim.zone.sessions,

@@ -6,6 +6,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { closeHttpServer, listen } from '../listen';
 import type { ClientIdentity, LiveOptions, SimFaults } from '../options';
+import type { ReceivedCounts } from '../received';
 import type { HotspotFolder, TemplatePage } from '../templates/hotspotFolder';
 import { pageValues, type PageState } from '../templates/pageVariables';
 import { OwnedTimers } from '../timers';
@@ -51,6 +52,8 @@ export interface PortalContext {
    * for before it is logged in (the loginRedirect fault's dst).
    */
   internetStandIn(): string;
+  /** Counts what reached the router. */
+  readonly received?: ReceivedCounts;
 }
 
 class FormTooLarge extends Error {}
@@ -100,10 +103,14 @@ export class PortalServer {
 
   start(port: number): Promise<number> {
     const server = http.createServer((req, res) => {
+      if (this.context.received) this.context.received.portalRequests += 1;
       this.handle(req, res).catch(() => {
         if (!res.headersSent) res.writeHead(500).end();
         else res.destroy();
       });
+    });
+    server.on('connection', () => {
+      if (this.context.received) this.context.received.portalConnections += 1;
     });
     this.server = server;
     return listen(server, this.host, port);

@@ -27,6 +27,30 @@ const apiRefused = (): Promise<boolean> =>
   });
 
 describe('control endpoint', () => {
+  it('counts what reached the router, and starts again at a reset', async () => {
+    const received = async () => JSON.parse((await getState()).text).received;
+    expect(await received()).toEqual({
+      apiConnections: 0,
+      portalConnections: 0,
+      portalRequests: 0,
+    });
+    await apiRefused();
+    await request({ port: sim.httpPort, path: '/status' });
+    await request({ port: sim.httpPort, path: '/login' });
+    expect(await received()).toEqual({
+      apiConnections: 1,
+      portalConnections: 2,
+      portalRequests: 2,
+    });
+    expect(sim.received.apiConnections).toBe(1);
+    await control('/reset');
+    expect(await received()).toEqual({
+      apiConnections: 0,
+      portalConnections: 0,
+      portalRequests: 0,
+    });
+  });
+
   it('shows the zone, clock, options and faults, never a password', async () => {
     const reply = await getState();
     expect(reply.status).toBe(200);

@@ -21,6 +21,12 @@ import { Shade, type NotificationAnswer } from './shade';
 /** A join takes about this long on a phone; the zone's networks are open. */
 const JOIN_DELAY_MS = 800;
 
+/**
+ * A network outside the zone whose router sits at the gateway's address, as a home router of
+ * the same make does at its factory address: on it the gateway answers, but it is not the zone.
+ */
+export const FOREIGN_NETWORK = 'HomeNet';
+
 /** What the phone remembers between page loads (the system's own settings). */
 export interface StoredPhoneSettings {
   notificationPermission: NotificationAnswer;
@@ -43,6 +49,8 @@ export interface EmulatedPhoneOptions {
   readonly clock: Clock;
   /** The zone's networks, all in range at start. */
   readonly networks: readonly string[];
+  /** Networks outside the zone, in range, at the gateway's address; "HomeNet" when absent. */
+  readonly foreignNetworks?: readonly string[];
   /** localStorage, or nothing (settings then last for the page). */
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'>;
 }
@@ -68,6 +76,7 @@ function loadSettings(storage: EmulatedPhoneOptions['storage']): StoredPhoneSett
 
 export class EmulatedPhone {
   readonly networks: readonly string[];
+  readonly foreignNetworks: readonly string[];
   readonly radio: EmulatedRadio;
   readonly shade: Shade;
   readonly monitor: PhoneMonitor;
@@ -88,10 +97,11 @@ export class EmulatedPhone {
     this.clock = options.clock;
     this.storage = options.storage;
     this.networks = options.networks;
+    this.foreignNetworks = options.foreignNetworks ?? [FOREIGN_NETWORK];
     const stored = loadSettings(options.storage);
     this.radio = new EmulatedRadio({
       clock: options.clock,
-      networksInRange: options.networks.map((ssid) => ({ ssid })),
+      networksInRange: [...options.networks, ...this.foreignNetworks].map((ssid) => ({ ssid })),
       joinDelayMs: JOIN_DELAY_MS,
     });
     const changed = () => this.changed();
@@ -123,7 +133,7 @@ export class EmulatedPhone {
 
   readonly getVersion = (): number => this.version;
 
-  /** The gateway answers only while the phone is on a network. */
+  /** The gateway answers only while the phone is on a network (the foreign ones included). */
   readonly linkUp = (): boolean => this.radio.enabled && this.radio.joined !== undefined;
 
   readonly reportRefusal = (reason: string): void => {
