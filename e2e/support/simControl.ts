@@ -18,6 +18,10 @@ export const zone = {
   reset: () => control('POST', '/reset'),
   faults: (faults: Record<string, unknown>) => control('POST', '/faults', faults),
   stepClock: (ms: number) => control('POST', `/clock/step?ms=${ms}`),
+  /** What reached the simulated router: API connections, portal connections and requests. */
+  async received(): Promise<Record<string, number>> {
+    return ((await control('GET', '/state')) as { received: Record<string, number> }).received;
+  },
   async activeUsers(): Promise<string[]> {
     const state = (await control('GET', '/state')) as { active: { user: string }[] };
     return state.active.map((row) => row.user);

@@ -117,6 +117,31 @@ describe("this phone's session", () => {
     services.disposeController(controller);
   });
 
+  it('a router that ignores query words shows no other client as this phone', async () => {
+    // A router or a proxy that drops the query words lists every client of the zone.
+    for (let i = 0; i < 200; i += 1) {
+      sim.zone.addUser({ name: `guest${i}`, profile: '3h', limitUptime: '3h' });
+      sim.zone.openSession(`guest${i}`, `10.5.60.${i + 1}`);
+    }
+    sim.setOptions({ ignoreQueries: true });
+    const { services, controller, channel } = await startApp();
+    expect(controller.session).toMatchObject({ connected: false, user: undefined });
+    expect(controller.apiNotice).toBeUndefined();
+    expect(controller.voucher).toBe('');
+    expect(services.settings.loadVoucher()).toBe('');
+    expect(channel.lastStats).toMatchObject({ connected: 'false' });
+
+    // Its own session, once open, is found among them all.
+    await expect(controller.portalLogin(true, 'vc1234', 'vc1234')).resolves.toBe('OK — vc1234');
+    expect(controller.session).toMatchObject({
+      connected: true,
+      user: 'vc1234',
+      address: PHONE.address,
+      profile: '1h',
+    });
+    services.disposeController(controller);
+  });
+
   it('the stored voucher in use on another device is not shown as connected here', async () => {
     // vc5150 runs on another device from the start of the zone; this phone has no session.
     const { services, controller, channel } = await startApp('vc5150');
