@@ -1,6 +1,6 @@
 // The emulated phone's Wi-Fi radio: switched off in the panel, the app cannot turn it on by
 // itself and sends the user to the system's Wi-Fi settings, as on Android 10 and later.
-import { openConnectDialog } from './support/app';
+import { openConnectDialog, refresh, statusHeader } from './support/app';
 import { eventually } from './support/expectLocator';
 import { previewStories } from './support/preview';
 
@@ -15,6 +15,9 @@ describe('Wi-Fi', () => {
       await eventually(radioLine).toHaveText('Connected to');
       await panel.getByRole('switch', { name: 'Wi-Fi radio' }).click();
       await eventually(radioLine).toHaveText('Off');
+      // Off every network, the header names none.
+      await refresh(preview);
+      await eventually(statusHeader(preview)).toHaveText(tr('network') + tr('network_none'));
 
       await screen
         .getByRole('button', { name: tr('connect'), exact: true })

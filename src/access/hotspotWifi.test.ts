@@ -105,6 +105,26 @@ describe('getSSID', () => {
   });
 });
 
+describe('wifiEnabled', () => {
+  it.each<[string, WifiControl['isEnabled'], boolean | undefined]>([
+    ['on', async () => true, true],
+    ['off', async () => false, false],
+    ['not said by the platform', async () => undefined, undefined],
+    [
+      'a failing platform',
+      async () => {
+        throw new Error('radio gone');
+      },
+      undefined,
+    ],
+  ])('reads Wi-Fi %s without turning it on', async (_name, isEnabled, expected) => {
+    const setEnabled = jest.fn(async () => undefined);
+    const { wifi } = withWifi(scriptedWifi({ isEnabled, setEnabled }));
+    await expect(wifi.wifiEnabled()).resolves.toBe(expected);
+    expect(setEnabled).not.toHaveBeenCalled();
+  });
+});
+
 describe('setEnabled', () => {
   it('answers true at once when Wi-Fi is on', async () => {
     const { wifi, phone } = setup();
