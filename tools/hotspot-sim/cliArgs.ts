@@ -27,6 +27,7 @@ export const USAGE = `Usage: npm run sim -- [options]
   --greeting-burst       a few bytes right after each API connection opens
   --portal-style S       stock | plain | zone (default stock)
   --status-style S       stock | zone (default stock)
+  --status-block         the status pages carry the status block (exact figures, no API account)
   --hotspot-dir PATH     serve a zone's hotspot folder: its login.html, status.html, logout.html
                          (alogin.html, rlogin.html, redirect.html) rendered, other files as they are
   --hotspot-charset C    charset parameter of the folder's pages' Content-Type (default none)
@@ -49,6 +50,7 @@ const FLAGS = {
   '--legacy-login': 'legacyLogin',
   '--empty-reply': 'emptyReply',
   '--greeting-burst': 'greetingBurst',
+  '--status-block': 'statusBlock',
 } as const;
 
 function port(flag: string, text: string): number {

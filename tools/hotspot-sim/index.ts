@@ -84,6 +84,7 @@ function liveOptions(options: SimOptions): LiveOptions {
     apiPassword: options.apiPassword ?? randomApiPassword(),
     portalStyle: options.portalStyle ?? 'stock',
     statusStyle: options.statusStyle ?? 'stock',
+    statusBlock: options.statusBlock ?? false,
     hotspotCharset: options.hotspotCharset ?? '',
     loginBy: options.loginBy ?? ['http-chap', 'http-pap'],
     clients: { '127.0.0.1': { ...DEFAULT_CLIENT }, ...options.clients },

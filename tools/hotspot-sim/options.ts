@@ -36,6 +36,8 @@ export interface SimOptions {
   apiPassword?: string;
   portalStyle?: PortalStyle;
   statusStyle?: StatusStyle;
+  /** The simulator's own status pages carry the status block (portal/statusBlock.ts). */
+  statusBlock?: boolean;
   /**
    * A zone's hotspot folder: its login.html, status.html, logout.html (alogin.html,
    * rlogin.html, redirect.html where present) are rendered from the zone's state in place of
@@ -62,6 +64,7 @@ export type SwitchableOptions = Pick<
   | 'apiPassword'
   | 'portalStyle'
   | 'statusStyle'
+  | 'statusBlock'
   | 'hotspotCharset'
   | 'loginBy'
   | 'clients'
@@ -76,6 +79,7 @@ export interface LiveOptions {
   apiPassword: string;
   portalStyle: PortalStyle;
   statusStyle: StatusStyle;
+  statusBlock: boolean;
   hotspotCharset: string;
   loginBy: readonly LoginMethod[];
   clients: Record<string, ClientIdentity>;
@@ -170,6 +174,7 @@ const OPTION_CHECKS: Record<keyof SwitchableOptions, (value: unknown) => boolean
   apiPassword: (v) => typeof v === 'string',
   portalStyle: (v) => v === 'stock' || v === 'plain' || v === 'zone',
   statusStyle: (v) => v === 'stock' || v === 'zone',
+  statusBlock: (v) => typeof v === 'boolean',
   hotspotCharset: (v) => v === '' || (typeof v === 'string' && isCharsetLabel(v)),
   loginBy: (v) =>
     Array.isArray(v) &&
