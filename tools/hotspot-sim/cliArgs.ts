@@ -1,7 +1,9 @@
 // Command-line options of `npm run sim`.
 
 import {
+  API_GROUPS,
   LOGIN_METHODS,
+  type ApiGroup,
   isCharsetLabel,
   type LoginMethod,
   type PortalStyle,
@@ -33,6 +35,7 @@ export const USAGE = `Usage: npm run sim -- [options]
   --hotspot-charset C    charset parameter of the folder's pages' Content-Type (default none)
   --login-by LIST        http-chap,http-pap (default both); without http-chap, no CHAP challenge
   --api-user U           RouterOS API user (default admin)
+  --api-group G          its user group: full | read | api-only (default full)
   --help                 this text
 
 The API password comes from the environment variable ${API_PASSWORD_ENV}; without it a random
@@ -124,6 +127,9 @@ export function parseSimArgs(
         break;
       case '--api-user':
         options.apiUser = value;
+        break;
+      case '--api-group':
+        options.apiGroup = choice<ApiGroup>(flag, value, API_GROUPS);
         break;
       case '--hotspot-dir':
         options.hotspotDir = value;

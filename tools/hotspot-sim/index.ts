@@ -81,6 +81,7 @@ function liveOptions(options: SimOptions): LiveOptions {
     emptyReply: options.emptyReply ?? false,
     greetingBurst: options.greetingBurst ?? false,
     apiUser: options.apiUser ?? 'admin',
+    apiGroup: options.apiGroup ?? 'full',
     apiPassword: options.apiPassword ?? randomApiPassword(),
     portalStyle: options.portalStyle ?? 'stock',
     statusStyle: options.statusStyle ?? 'stock',

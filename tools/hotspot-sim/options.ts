@@ -5,6 +5,9 @@ export type StatusStyle = 'stock' | 'zone';
 export type CharsetFault = 'utf8' | 'lying' | 'none' | 'latin1';
 /** How the hotspot server profile lets users prove their password (its login-by). */
 export type LoginMethod = 'http-chap' | 'http-pap';
+/** The user group of the API account, which decides what its commands may read (api/policies.ts). */
+export type ApiGroup = 'full' | 'read' | 'api-only';
+export const API_GROUPS: readonly ApiGroup[] = ['full', 'read', 'api-only'];
 
 export interface ClientIdentity {
   /** The hotspot address the client's session gets. */
@@ -32,6 +35,8 @@ export interface SimOptions {
   /** A few bytes right after accepting an API connection, as some routers send. */
   greetingBurst?: boolean;
   apiUser?: string;
+  /** The API account's group; "full" by default. */
+  apiGroup?: ApiGroup;
   /** Random per start when absent. */
   apiPassword?: string;
   portalStyle?: PortalStyle;
@@ -61,6 +66,7 @@ export type SwitchableOptions = Pick<
   | 'emptyReply'
   | 'greetingBurst'
   | 'apiUser'
+  | 'apiGroup'
   | 'apiPassword'
   | 'portalStyle'
   | 'statusStyle'
@@ -76,6 +82,7 @@ export interface LiveOptions {
   emptyReply: boolean;
   greetingBurst: boolean;
   apiUser: string;
+  apiGroup: ApiGroup;
   apiPassword: string;
   portalStyle: PortalStyle;
   statusStyle: StatusStyle;
@@ -171,6 +178,7 @@ const OPTION_CHECKS: Record<keyof SwitchableOptions, (value: unknown) => boolean
   emptyReply: (v) => typeof v === 'boolean',
   greetingBurst: (v) => typeof v === 'boolean',
   apiUser: (v) => typeof v === 'string',
+  apiGroup: (v) => API_GROUPS.includes(v as ApiGroup),
   apiPassword: (v) => typeof v === 'string',
   portalStyle: (v) => v === 'stock' || v === 'plain' || v === 'zone',
   statusStyle: (v) => v === 'stock' || v === 'zone',

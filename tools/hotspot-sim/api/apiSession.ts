@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { LiveOptions, SimFaults } from '../options';
 import { activeRow, profileRow, userRow } from '../zone/routerRows';
 import type { Zone } from '../zone/zone';
+import { GROUP_POLICIES, hasPolicy, policyText } from './policies';
 import { printRows } from './print';
 import { WORD, parseRequest, tagged, trap, type ApiRequest } from './request';
 
@@ -25,7 +26,12 @@ export const COMMANDS = {
   users: '/ip/hotspot/user/print',
   profiles: '/ip/hotspot/user/profile/print',
   identity: '/system/identity/print',
+  routerUsers: '/user/print',
+  groups: '/user/group/print',
 } as const;
+
+/** The hotspot user's property that only the "sensitive" policy shows. */
+const PASSWORD_KEY = 'password';
 
 export const ROUTER_IDENTITY = 'MikroTik';
 
@@ -81,12 +87,40 @@ export class ApiSession {
     if (request.command === COMMANDS.quit) return [[WORD.fatal, `=message=${API_MESSAGES.quit}`]];
     if (!this.loggedIn) return trap(`=message=${API_MESSAGES.notLoggedIn}`);
     const { zone } = this.context;
-    const emptyReply = this.context.options().emptyReply;
+    const { emptyReply, apiGroup, apiUser } = this.context.options();
+    const known = Object.values(COMMANDS).some((command) => command === request.command);
+    if (known && !hasPolicy(apiGroup, 'read')) {
+      return trap(`=message=${API_MESSAGES.profileDenied}`);
+    }
     switch (request.command) {
       case COMMANDS.active:
         return printRows(zone.sessions.map(activeRow), request, emptyReply);
-      case COMMANDS.users:
-        return printRows(zone.users.map(userRow), request, emptyReply);
+      case COMMANDS.users: {
+        const sensitive = hasPolicy(apiGroup, 'sensitive');
+        const rows = zone.users.map(userRow).map((row) => {
+          if (sensitive) return row;
+          const { [PASSWORD_KEY]: _hidden, ...shown } = row;
+          return shown;
+        });
+        return printRows(rows, request, emptyReply);
+      }
+      case COMMANDS.routerUsers:
+        return printRows(
+          [{ '.id': '*1', name: apiUser, group: apiGroup, disabled: 'false' }],
+          request,
+          emptyReply,
+        );
+      case COMMANDS.groups:
+        return printRows(
+          Object.keys(GROUP_POLICIES).map((group, index) => ({
+            '.id': `*${(index + 1).toString(16).toUpperCase()}`,
+            name: group,
+            policy: policyText(group as keyof typeof GROUP_POLICIES),
+            skin: 'default',
+          })),
+          request,
+          emptyReply,
+        );
       case COMMANDS.profiles:
         if (this.context.faults().profileTrap) {
           return trap(`=message=${API_MESSAGES.profileDenied}`);
