@@ -68,12 +68,12 @@ describe('api-check', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, { password?: string; closed?: boolean }]>([
     ['a wrong password', { password: 'not-the-password' }],
-    ['no API on the port', { port: 0 }],
-  ])('cannot check with %s, and never prints the password', async (_, overrides) => {
-    const port = overrides.port === 0 ? await closedPort() : undefined;
-    const report = await check('full', { ...overrides, ...(port ? { port } : {}) });
+    ['no API on the port', { closed: true }],
+  ])('cannot check with %s, and never prints the password', async (_, { password, closed }) => {
+    const port = closed ? await closedPort() : undefined;
+    const report = await check('full', { password, port });
     expect(report.exitCode).toBe(2);
     expect(report.lines.at(-1)).toBe('result: not checked');
     expect(report.lines.join('\n')).not.toContain(sim.apiPassword);
@@ -91,7 +91,7 @@ describe('api-check arguments', () => {
     expect(parseApiCheckArgs(argv, env)).toMatchObject({ ...expected, user: 'tavo' });
   });
 
-  it.each<[string[], object]>([
+  it.each<[string[], Record<string, string>]>([
     [[], env],
     [['127.0.0.1', '--port', '70000'], env],
     [['127.0.0.1', 'extra'], env],
