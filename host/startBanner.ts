@@ -28,9 +28,9 @@ export function previewBanner(options: {
     `  open      ${url}`,
     `  gateway   http://${sim.gateway} (simulated hotspot portal)`,
     `  api       ${api}`,
-    command.statusBlock && command.api
-      ? '  status    the status page carries the status block (--status-block)'
-      : '',
+    ...(command.statusBlock && command.api
+      ? ['  status    the status page carries the status block (--status-block)']
+      : []),
     `  clock     ${sim.clock.speed} simulated seconds per real second (the side panel changes it)`,
     command.dev ? '  mode      developer: the page reloads when a source file is saved' : '',
     '',
