@@ -10,6 +10,7 @@ const RENDERED: Record<string, string> = {
   username: 'vc1234',
   'uptime-secs': '170',
   'session-time-left-secs': '3430',
+  'session-time-left': '57m10s',
   'session-timeout-secs': '3430',
   'idle-time': '10s',
   'bytes-in': '184320',
@@ -68,6 +69,7 @@ describe('status block', () => {
       // MikroTik documents "0" for a user without a time limit, "---" for no byte limit.
       'a member without limits',
       {
+        'session-time-left': '',
         'session-time-left-secs': '0',
         'session-timeout-secs': '0',
         'limit-bytes-total': '---',
@@ -77,7 +79,18 @@ describe('status block', () => {
     ],
     [
       'empty session time left, as some pages render it',
-      { 'session-time-left-secs': '', 'session-timeout-secs': '' },
+      { 'session-time-left': '', 'session-time-left-secs': '', 'session-timeout-secs': '' },
+      { timeLeft: undefined },
+    ],
+    [
+      // The router cuts a used-up session at its next check; until then it writes 0s.
+      'a voucher used up, its session not yet cut',
+      { 'session-time-left': '0s', 'session-time-left-secs': '0', 'session-timeout-secs': '0' },
+      { connected: true, timeLeft: 0 },
+    ],
+    [
+      'a block without the text form of the time left: "0" is no limit, as documented',
+      { 'session-time-left': undefined, 'session-time-left-secs': '0' },
       { timeLeft: undefined },
     ],
     [
@@ -108,6 +121,8 @@ describe('status block', () => {
     ['the page opened from a file', block({ username: '$(username)' }), /unrendered/],
     ['seconds written as a duration', block({ 'uptime-secs': '2m50s' }), /uptime-secs/],
     ['a negative time left', block({ 'session-time-left-secs': '-5' }), /session-time-left-secs/],
+    ['a time left in words', block({ 'session-time-left': '57 min' }), /session-time-left is/],
+    ['no limit said in one form only', block({ 'session-time-left': '' }), /disagree/],
     ['bytes in a nice form', block({ 'bytes-out': '1.4 MiB' }), /bytes-out/],
     ['an empty byte count', block({ 'bytes-in': '' }), /bytes-in/],
     ['a limit without its remainder', block({ 'remain-bytes-total': '---' }), /disagree/],

@@ -5,11 +5,17 @@
 //
 //   <div id="tavo-status" hidden data-username="$(username)" data-uptime-secs="$(uptime-secs)"
 //     data-session-time-left-secs="$(session-time-left-secs)"
+//     data-session-time-left="$(session-time-left)"
 //     data-session-timeout-secs="$(session-timeout-secs)" data-idle-time="$(idle-time)"
 //     data-bytes-in="$(bytes-in)" data-bytes-out="$(bytes-out)"
 //     data-limit-bytes-total="$(limit-bytes-total)"
 //     data-remain-bytes-total="$(remain-bytes-total)" data-ip="$(ip)" data-mac="$(mac)"
 //     data-login-by="$(login-by)"></div>
+//
+// MikroTik writes "0" seconds both for a user without a time limit and for one whose time is
+// used up (the router cuts the session at its next check); the text form, "" for the first and
+// "0s" for the second, tells them apart. It is optional: a block without it reads "0" as no
+// limit, as documented.
 //
 // A block is taken whole or not at all: one value out of its documented form (a variable left
 // unrendered, a figure that is no whole number) makes the reader ignore every value of it.
@@ -34,8 +40,15 @@ export const STATUS_BLOCK_VARIABLES = [
   'login-by',
 ] as const;
 
-type BlockVariable = (typeof STATUS_BLOCK_VARIABLES)[number];
-type BlockValues = Readonly<Record<BlockVariable, string>>;
+/** Variables the block may carry besides those, each checked as strictly when present. */
+export const STATUS_BLOCK_OPTIONAL_VARIABLES = ['session-time-left'] as const;
+
+type BlockVariable =
+  (typeof STATUS_BLOCK_VARIABLES)[number] | (typeof STATUS_BLOCK_OPTIONAL_VARIABLES)[number];
+type BlockValues = Readonly<
+  Record<(typeof STATUS_BLOCK_VARIABLES)[number], string> &
+    Partial<Record<(typeof STATUS_BLOCK_OPTIONAL_VARIABLES)[number], string>>
+>;
 
 export type StatusBlockReading =
   | { readonly kind: 'absent' }
@@ -83,9 +96,12 @@ export function readStatusBlock(markup: string): StatusBlockReading {
   if (attributes === undefined) return ABSENT;
   if (typeof attributes === 'string') return malformed(attributes);
   const values: Partial<Record<BlockVariable, string>> = {};
-  for (const name of STATUS_BLOCK_VARIABLES) {
+  for (const name of [...STATUS_BLOCK_VARIABLES, ...STATUS_BLOCK_OPTIONAL_VARIABLES]) {
     const value = attributes.get(`data-${name}`);
-    if (value === undefined) return malformed(`it has no data-${name}`);
+    if (value === undefined) {
+      if ((STATUS_BLOCK_OPTIONAL_VARIABLES as readonly string[]).includes(name)) continue;
+      return malformed(`it has no data-${name}`);
+    }
     if (value.includes(UNRENDERED)) {
       return malformed(`data-${name} holds an unrendered $(…): the router did not render the page`);
     }
@@ -105,6 +121,15 @@ function figures(values: BlockValues): StatusBlockReading {
   for (const name of ['session-time-left-secs', 'session-timeout-secs'] as const) {
     if (values[name] !== '' && !WHOLE_NUMBER.test(values[name])) {
       return wrong(name, 'a whole number or empty');
+    }
+  }
+  const leftText = values['session-time-left'];
+  if (leftText !== undefined) {
+    if (!ROUTER_DURATION.test(leftText)) return wrong('session-time-left', 'a router duration');
+    if (leftText === '' && !isZeroOrEmpty(values['session-time-left-secs'])) {
+      return malformed(
+        'data-session-time-left and data-session-time-left-secs disagree on a limit',
+      );
     }
   }
   for (const name of ['bytes-in', 'bytes-out'] as const) {
@@ -128,8 +153,8 @@ function figures(values: BlockValues): StatusBlockReading {
 }
 
 /**
- * The result of a valid block. A zero stands for an absent figure, as everywhere: MikroTik
- * documents "0" as the session-time-left-secs of a user without a time limit. The
+ * The result of a valid block. A zero stands for an absent figure, as everywhere, but for a
+ * time left of "0" whose text form says a limit is there: that is nothing left. The
  * session-timeout-secs stands in only where the session-time-left-secs is left empty.
  */
 function pageResult(user: string, values: BlockValues): StatusPageResult {
@@ -137,12 +162,13 @@ function pageResult(user: string, values: BlockValues): StatusPageResult {
     values['session-time-left-secs'] === ''
       ? values['session-timeout-secs']
       : values['session-time-left-secs'];
+  const usedUp = isZeroOrEmpty(left) && left !== '' && (values['session-time-left'] ?? '') !== '';
   return Object.freeze({
     connected: true,
     exact: true,
     user,
     uptime: seconds(values['uptime-secs']),
-    timeLeft: seconds(left),
+    timeLeft: usedUp ? 0 : seconds(left),
     idleTime: parseRouterDuration(values['idle-time']),
     bytesIn: count(values['bytes-in']),
     bytesOut: count(values['bytes-out']),
@@ -163,6 +189,8 @@ function seconds(text: string): number | undefined {
   const value = count(text);
   return value === undefined ? undefined : value * US_PER_SECOND;
 }
+
+const isZeroOrEmpty = (text: string): boolean => text === '' || /^0+$/.test(text);
 
 const isLimit = (text: string): boolean => text === NO_LIMIT || WHOLE_NUMBER.test(text);
 

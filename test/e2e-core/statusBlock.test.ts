@@ -106,6 +106,19 @@ describe('the status block, with no API account', () => {
     dispose();
   });
 
+  it('a voucher used up, its session not yet cut, shows nothing left rather than no limit', async () => {
+    const sim = await startSim({ statusBlock: true });
+    // The router checks the limits now and then: the session outlives its last second a little.
+    sim.zone.setLimitCutDelay(40);
+    const { controller, dispose } = await loggedInApp(sim, 'vc1234');
+    sim.clock.step(3_610_000);
+    await controller.refresh();
+    expect(sim.zone.sessionAt(PHONE.address)?.sessionTimeLeftSeconds).toBe(0);
+    expect(controller.session).toMatchObject({ connected: true, sessionTimeLeft: 0 });
+    expect(controller.session?.usagePercent()).toBe(100);
+    dispose();
+  });
+
   it('without the option the page has no block and nothing is logged about one', async () => {
     const sim = await startSim({});
     const { controller, log, dispose } = await loggedInApp(sim);

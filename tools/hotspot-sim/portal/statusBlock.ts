@@ -12,6 +12,7 @@ export const STATUS_BLOCK_TEMPLATE = [
   '  data-username="$(username)"',
   '  data-uptime-secs="$(uptime-secs)"',
   '  data-session-time-left-secs="$(session-time-left-secs)"',
+  '  data-session-time-left="$(session-time-left)"',
   '  data-session-timeout-secs="$(session-timeout-secs)"',
   '  data-idle-time="$(idle-time)"',
   '  data-bytes-in="$(bytes-in)"',
