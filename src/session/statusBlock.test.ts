@@ -132,7 +132,7 @@ describe('status block', () => {
     ['a MAC cut short', block({ mac: '3C:22:FB' }), /data-mac/],
     ['a login method with blanks', block({ 'login-by': 'http chap' }), /login-by/],
     ['an empty user name', block({ username: ' ' }), /username/],
-    ['two blocks', block() + block(), /2 elements/],
+    ['two blocks', block() + block(), /more than one element/],
     ['a value left open', '<div id="tavo-status" data-username="vc1234>', /not closed/],
     ['an attribute twice', block().replace('hidden', 'data-ip="10.5.50.9"'), /twice/],
   ])('ignores the whole block with %s, and says why once', (_, blockHtml, reason) => {

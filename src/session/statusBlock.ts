@@ -91,7 +91,7 @@ function hasControl(text: string): boolean {
 export function readStatusBlock(markup: string): StatusBlockReading {
   const tags = blockTags(markup);
   if (tags.length === 0) return ABSENT;
-  if (tags.length > 1) return malformed(`${tags.length} elements carry id="${STATUS_BLOCK_ID}"`);
+  if (tags.length > 1) return malformed(`more than one element carries id="${STATUS_BLOCK_ID}"`);
   const attributes = tags[0];
   if (attributes === undefined) return ABSENT;
   if (typeof attributes === 'string') return malformed(attributes);
@@ -207,21 +207,31 @@ const ID_ATTRIBUTE = new RegExp(
 );
 
 /**
- * The attributes of every tag whose id is the block's, one entry per tag; a tag that cannot
- * be read to its end, or names an attribute twice, is the reason text instead.
+ * The attributes of the tags whose id is the block's, one entry per tag, two at most (a
+ * second one is reason enough to ignore the block); a tag that cannot be read to its end, or
+ * names an attribute twice, is the reason text instead. Each "<" is looked at once, so a page
+ * of many ids costs no more than one pass.
  */
 function blockTags(markup: string): Array<ReadonlyMap<string, string> | string> {
-  const tags = new Map<number, ReadonlyMap<string, string> | string>();
+  const tags: Array<ReadonlyMap<string, string> | string> = [];
+  let tagStart = -1;
+  let nextOpen = markup.indexOf('<');
+  let lastRead = -1;
   for (const match of markup.matchAll(ID_ATTRIBUTE)) {
-    const start = markup.lastIndexOf('<', match.index);
-    if (start < 0 || tags.has(start)) continue;
-    const tag = readTag(markup, start);
-    if (typeof tag === 'string') tags.set(start, tag);
-    else if (tag.end > match.index && tag.attributes.get('id') === STATUS_BLOCK_ID) {
-      tags.set(start, tag.attributes);
+    while (nextOpen >= 0 && nextOpen < match.index) {
+      tagStart = nextOpen;
+      nextOpen = markup.indexOf('<', nextOpen + 1);
     }
+    if (tagStart < 0 || tagStart === lastRead) continue;
+    lastRead = tagStart;
+    const tag = readTag(markup, tagStart);
+    if (typeof tag === 'string') tags.push(tag);
+    else if (tag.end > match.index && tag.attributes.get('id') === STATUS_BLOCK_ID) {
+      tags.push(tag.attributes);
+    }
+    if (tags.length > 1) break;
   }
-  return [...tags.values()];
+  return tags;
 }
 
 const BLANK = /[\t\n\f\r ]/;
