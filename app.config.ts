@@ -73,7 +73,28 @@ const withStatWifiIcon: ConfigPlugin = (config) =>
     },
   ]);
 
-export default ({ config }: ConfigContext): ExpoConfig =>
+// The API account is shipped inside every copy of the app, where anyone can take it out; with
+// the read policy it lists /ip/hotspot/user, whose names are the voucher codes. A production
+// build that carries it says so once (the marker keeps the config's other evaluations in the
+// same build, in this process or its children, quiet). The password itself is never printed.
+const API_WARNING_SHOWN = 'TAVO_API_WARNING_SHOWN';
+export const API_ACCOUNT_WARNING =
+  'warning: this production build ships the RouterOS API account (TAVO_API_PASSWORD is set): ' +
+  'anyone can take it out of the app and list every voucher code of the zone; see README.md, ' +
+  '"Security: the API account" (npm run api-check, and the status block instead)';
+
+function warnOfShippedApiAccount(): void {
+  if (!production || tavo.apiPassword === '' || env[API_WARNING_SHOWN] === '1') return;
+  env[API_WARNING_SHOWN] = '1';
+  console.warn(API_ACCOUNT_WARNING);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  warnOfShippedApiAccount();
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig =>
   withStatWifiIcon({
     ...config,
     name: 'Tavo ViduZore',

@@ -49,6 +49,9 @@ const HOSTILE_PAGES: ReadonlyArray<readonly [string, (size: number) => string]> 
   ['duration parts, blanks, a word', (n) => fill('1h ', n - 1) + 'x'],
   ['greetings without a name', (n) => fill('Hi, ', n)],
   ['greetings with long words', (n) => fill('Welcome ' + 'x'.repeat(80) + ' ', n)],
+  ['block ids, one "<" far back', (n) => '<' + fill(' id=tavo-status', n)],
+  ['block tags, quotes never closed', (n) => fill("<a id=tavo-status b='", n)],
+  ['block value never closed', (n) => '<a id="tavo-status" b="' + fill('1', n)],
 ];
 
 const median = (values: number[]) => {

@@ -51,13 +51,18 @@ async function checkPortFree(port: number): Promise<void> {
 
 async function startSim(command: StartCommand): Promise<HotspotSim> {
   try {
-    return await startHotspotSim({ ...CLI_DEFAULTS, speed: command.speed });
+    return await startHotspotSim({ ...CLI_DEFAULTS, ...simOptions(command) });
   } catch (error) {
     if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
     say("  (the simulator's usual ports are taken: it runs on free ports instead)");
-    return startHotspotSim({ speed: command.speed });
+    return startHotspotSim(simOptions(command));
   }
 }
+
+const simOptions = (command: StartCommand) => ({
+  speed: command.speed,
+  statusBlock: command.statusBlock,
+});
 
 async function waitForMetro(port: number, child: Child): Promise<void> {
   const deadline = Date.now() + DEV_SERVER_WAIT_MS;

@@ -3,6 +3,8 @@
 export const START_USAGE = `Usage: npm start -- [options]
 
   --no-api        build the app without a RouterOS API account: figures from the status page only
+  --status-block  the simulated status page carries the status block: exact figures, even with
+                  --no-api
   --dev           developer mode: Metro's dev server behind the host, the page reloads on each save
   --port N        the preview's port on 127.0.0.1 (default 8081)
   --speed X       simulated seconds per real second of the zone's clock (default 30: a 1-hour
@@ -14,6 +16,7 @@ The simulator's API password is made fresh for each run and never printed.`;
 export interface StartCommand {
   readonly help: boolean;
   readonly api: boolean;
+  readonly statusBlock: boolean;
   readonly dev: boolean;
   readonly port: number;
   readonly speed: number;
@@ -24,6 +27,7 @@ export class StartArgsError extends Error {}
 export const START_DEFAULTS: StartCommand = {
   help: false,
   api: true,
+  statusBlock: false,
   dev: false,
   port: 8081,
   speed: 30,
@@ -48,6 +52,9 @@ export function parseStartArgs(argv: readonly string[]): StartCommand {
         break;
       case '--no-api':
         command = { ...command, api: false };
+        break;
+      case '--status-block':
+        command = { ...command, statusBlock: true };
         break;
       case '--dev':
         command = { ...command, dev: true };

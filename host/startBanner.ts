@@ -19,13 +19,18 @@ export function previewBanner(options: {
   const now = sim.clock.now();
   const api = command.api
     ? `RouterOS API on ${sim.host}:${sim.apiPort}, user ${sim.apiUser}, a random password for this run (not shown)`
-    : 'no API account in this build (--no-api): the app reads the status page only';
+    : command.statusBlock
+      ? 'no API account in this build (--no-api): the app reads the status block of the status page, figures exact'
+      : 'no API account in this build (--no-api): the app reads the status page only';
   return [
     '',
     'Tavo Wifi preview',
     `  open      ${url}`,
     `  gateway   http://${sim.gateway} (simulated hotspot portal)`,
     `  api       ${api}`,
+    ...(command.statusBlock && command.api
+      ? ['  status    the status page carries the status block (--status-block)']
+      : []),
     `  clock     ${sim.clock.speed} simulated seconds per real second (the side panel changes it)`,
     command.dev ? '  mode      developer: the page reloads when a source file is saved' : '',
     '',

@@ -17,6 +17,8 @@ export const zone = {
   /** Demo zone back, faults cleared, clock where it was. */
   reset: () => control('POST', '/reset'),
   faults: (faults: Record<string, unknown>) => control('POST', '/faults', faults),
+  /** Switchable options, such as the status block on the status page; a reset undoes them. */
+  options: (options: Record<string, unknown>) => control('POST', '/options', options),
   stepClock: (ms: number) => control('POST', `/clock/step?ms=${ms}`),
   /** What reached the simulated router: API connections, portal connections and requests. */
   async received(): Promise<Record<string, number>> {

@@ -8,6 +8,7 @@ describe('npm start options', () => {
   it.each([
     [[], {}],
     [['--no-api'], { api: false }],
+    [['--no-api', '--status-block'], { api: false, statusBlock: true }],
     [['--dev', '--port', '9000'], { dev: true, port: 9000 }],
     [['--speed', '120'], { speed: 120 }],
     [['--help'], { help: true }],
@@ -34,20 +35,25 @@ describe('what npm start prints', () => {
   afterAll(() => sim.stop());
 
   it.each([
-    [true, 'a random password for this run (not shown)'],
-    [false, 'no API account in this build (--no-api)'],
-  ])('with the API %s: the address, the demo accounts, never the API password', (api, line) => {
-    const text = previewBanner({
-      url: 'http://127.0.0.1:8081',
-      sim,
-      command: { ...START_DEFAULTS, api },
-    });
-    expect(text).toContain('open      http://127.0.0.1:8081');
-    expect(text).toContain(line);
-    expect(text).toMatch(/vc1234 +1 hour/);
-    expect(text).toMatch(/hery +Mora-2025/);
-    expect(text).not.toContain(sim.apiPassword);
-  });
+    [true, false, 'a random password for this run (not shown)'],
+    [false, false, 'no API account in this build (--no-api): the app reads the status page only'],
+    [false, true, 'the app reads the status block of the status page, figures exact'],
+    [true, true, 'the status page carries the status block (--status-block)'],
+  ])(
+    'with the API %s, status block %s: the address, the demo accounts, never the API password',
+    (api, statusBlock, line) => {
+      const text = previewBanner({
+        url: 'http://127.0.0.1:8081',
+        sim,
+        command: { ...START_DEFAULTS, api, statusBlock },
+      });
+      expect(text).toContain('open      http://127.0.0.1:8081');
+      expect(text).toContain(line);
+      expect(text).toMatch(/vc1234 +1 hour/);
+      expect(text).toMatch(/hery +Mora-2025/);
+      expect(text).not.toContain(sim.apiPassword);
+    },
+  );
 
   it("masks the API password in the build's output", () => {
     expect(maskSecret('env TAVO_API_PASSWORD=K7WQ2XRTP9 loaded K7WQ2XRTP9', 'K7WQ2XRTP9')).toBe(

@@ -15,6 +15,7 @@ import {
   type StatusPageReader,
   type StatusPageResult,
 } from './statusPageResult';
+import { readStatusBlock } from './statusBlock';
 import { hasPasswordInput } from './statusPageLoginForm';
 import { findUserName, greetedUserName } from './statusPageUser';
 import { markupWithoutCode, textWithBareTags } from './statusPageViews';
@@ -68,7 +69,7 @@ export class HotspotStatusParser implements StatusPageReader {
     const markup = markupWithoutCode(page);
     const result = hasPasswordInput(markup)
       ? EMPTY_STATUS_PAGE_RESULT
-      : readFigures(page, markup, textWithBareTags(markup));
+      : (this.blockFigures(markup) ?? readFigures(page, markup, textWithBareTags(markup)));
     const { uptime, timeLeft, bytesIn, bytesOut, user, connected } = result;
     this.log.log(
       `HotspotStatusParser parsed: uptime=${formatDurationLog(uptime)}, ` +
@@ -76,6 +77,16 @@ export class HotspotStatusParser implements StatusPageReader {
         `bytesOut=${bytesOut ?? 'null'}, user=${maskUserName(user)}, connected=${connected}`,
     );
     return result;
+  }
+
+  /** The figures of the page's status block, or none when it has no valid one. */
+  private blockFigures(markup: string): StatusPageResult | undefined {
+    const block = readStatusBlock(markup);
+    if (block.kind === 'exact') return block.result;
+    if (block.kind === 'malformed') {
+      this.log.log(`HotspotStatusParser status block ignored: ${block.reason}`);
+    }
+    return undefined;
   }
 }
 

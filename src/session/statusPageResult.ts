@@ -6,6 +6,14 @@ export interface StatusPageResult {
   readonly timeLeft?: number;
   readonly bytesIn?: number;
   readonly bytesOut?: number;
+  /** True when the figures come from the page's status block (statusBlock.ts), not patterns. */
+  readonly exact?: boolean;
+  // Only the status block gives these.
+  readonly idleTime?: number;
+  readonly address?: string;
+  readonly macAddress?: string;
+  readonly loginBy?: string;
+  readonly limitBytesTotal?: number;
 }
 
 export const EMPTY_STATUS_PAGE_RESULT: StatusPageResult = Object.freeze({ connected: false });

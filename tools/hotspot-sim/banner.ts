@@ -23,10 +23,11 @@ export function banner(sim: HotspotSim, passwordFromEnv: boolean): string {
   const password = passwordFromEnv
     ? `password from ${API_PASSWORD_ENV}`
     : `random password for this run, not shown (set ${API_PASSWORD_ENV} to choose one)`;
-  const { portalStyle, statusStyle, legacyLogin, loginBy, hotspotCharset } = sim.options;
+  const { portalStyle, statusStyle, statusBlock, legacyLogin, loginBy, hotspotCharset } =
+    sim.options;
   const pages = sim.hotspotDir
     ? `hotspot folder ${sim.hotspotDir} (Content-Type charset ${hotspotCharset || 'none'})`
-    : `login page ${portalStyle}, status page ${statusStyle}`;
+    : `login page ${portalStyle}, status page ${statusStyle}${statusBlock ? ' with the status block' : ''}`;
   return [
     'Tavo hotspot simulator',
     `  gateway   ${portal}   (${portal}/login, ${portal}/status, ${portal}/logout)`,

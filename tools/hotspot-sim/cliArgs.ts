@@ -1,7 +1,9 @@
 // Command-line options of `npm run sim`.
 
 import {
+  API_GROUPS,
   LOGIN_METHODS,
+  type ApiGroup,
   isCharsetLabel,
   type LoginMethod,
   type PortalStyle,
@@ -28,11 +30,13 @@ export const USAGE = `Usage: npm run sim -- [options]
   --ignore-queries       prints ignore their query words and list every row
   --portal-style S       stock | plain | zone (default stock)
   --status-style S       stock | zone (default stock)
+  --status-block         the status pages carry the status block (exact figures, no API account)
   --hotspot-dir PATH     serve a zone's hotspot folder: its login.html, status.html, logout.html
                          (alogin.html, rlogin.html, redirect.html) rendered, other files as they are
   --hotspot-charset C    charset parameter of the folder's pages' Content-Type (default none)
   --login-by LIST        http-chap,http-pap (default both); without http-chap, no CHAP challenge
   --api-user U           RouterOS API user (default admin)
+  --api-group G          its user group: full | read | api-only (default full)
   --help                 this text
 
 The API password comes from the environment variable ${API_PASSWORD_ENV}; without it a random
@@ -51,6 +55,7 @@ const FLAGS = {
   '--empty-reply': 'emptyReply',
   '--greeting-burst': 'greetingBurst',
   '--ignore-queries': 'ignoreQueries',
+  '--status-block': 'statusBlock',
 } as const;
 
 function port(flag: string, text: string): number {
@@ -124,6 +129,9 @@ export function parseSimArgs(
         break;
       case '--api-user':
         options.apiUser = value;
+        break;
+      case '--api-group':
+        options.apiGroup = choice<ApiGroup>(flag, value, API_GROUPS);
         break;
       case '--hotspot-dir':
         options.hotspotDir = value;

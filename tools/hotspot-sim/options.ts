@@ -5,6 +5,9 @@ export type StatusStyle = 'stock' | 'zone';
 export type CharsetFault = 'utf8' | 'lying' | 'none' | 'latin1';
 /** How the hotspot server profile lets users prove their password (its login-by). */
 export type LoginMethod = 'http-chap' | 'http-pap';
+/** The user group of the API account, which decides what its commands may read (api/policies.ts). */
+export type ApiGroup = 'full' | 'read' | 'api-only';
+export const API_GROUPS: readonly ApiGroup[] = ['full', 'read', 'api-only'];
 
 export interface ClientIdentity {
   /** The hotspot address the client's session gets. */
@@ -37,10 +40,14 @@ export interface SimOptions {
    */
   ignoreQueries?: boolean;
   apiUser?: string;
+  /** The API account's group; "full" by default. */
+  apiGroup?: ApiGroup;
   /** Random per start when absent. */
   apiPassword?: string;
   portalStyle?: PortalStyle;
   statusStyle?: StatusStyle;
+  /** The simulator's own status pages carry the status block (portal/statusBlock.ts). */
+  statusBlock?: boolean;
   /**
    * A zone's hotspot folder: its login.html, status.html, logout.html (alogin.html,
    * rlogin.html, redirect.html where present) are rendered from the zone's state in place of
@@ -65,9 +72,11 @@ export type SwitchableOptions = Pick<
   | 'greetingBurst'
   | 'ignoreQueries'
   | 'apiUser'
+  | 'apiGroup'
   | 'apiPassword'
   | 'portalStyle'
   | 'statusStyle'
+  | 'statusBlock'
   | 'hotspotCharset'
   | 'loginBy'
   | 'clients'
@@ -80,9 +89,11 @@ export interface LiveOptions {
   greetingBurst: boolean;
   ignoreQueries: boolean;
   apiUser: string;
+  apiGroup: ApiGroup;
   apiPassword: string;
   portalStyle: PortalStyle;
   statusStyle: StatusStyle;
+  statusBlock: boolean;
   hotspotCharset: string;
   loginBy: readonly LoginMethod[];
   clients: Record<string, ClientIdentity>;
@@ -175,9 +186,11 @@ const OPTION_CHECKS: Record<keyof SwitchableOptions, (value: unknown) => boolean
   greetingBurst: (v) => typeof v === 'boolean',
   ignoreQueries: (v) => typeof v === 'boolean',
   apiUser: (v) => typeof v === 'string',
+  apiGroup: (v) => API_GROUPS.includes(v as ApiGroup),
   apiPassword: (v) => typeof v === 'string',
   portalStyle: (v) => v === 'stock' || v === 'plain' || v === 'zone',
   statusStyle: (v) => v === 'stock' || v === 'zone',
+  statusBlock: (v) => typeof v === 'boolean',
   hotspotCharset: (v) => v === '' || (typeof v === 'string' && isCharsetLabel(v)),
   loginBy: (v) =>
     Array.isArray(v) &&

@@ -6,6 +6,7 @@
 import type { LoginResult } from '../../src/access/loginResult';
 import { startHotspotSim, type HotspotSim, type LoginMethod } from '../hotspot-sim/index';
 import { appUnderTest, bodyText, postedFields, type AppUnderTest } from './appUnderTest';
+import { statusBlockFindings } from './blockFindings';
 import { figureFindings, type Finding } from './figureFindings';
 import { formLine, passwordLine, probeLoginPage, type LoginPageProbe } from './loginFindings';
 
@@ -166,7 +167,9 @@ async function readFigures(sim: HotspotSim, app: AppUnderTest, address: string) 
     ok: false,
     text: 'the session ended before they were read',
   };
-  return session ? figureFindings(result, session, page.bodyText()) : [ended];
+  if (!session) return [ended];
+  const text = page.bodyText();
+  return [...figureFindings(result, session, text), ...statusBlockFindings(result, text)];
 }
 
 async function logoutLine(sim: HotspotSim, app: AppUnderTest, address: string) {

@@ -6,6 +6,7 @@ import type { LiveOptions, SimFaults } from '../options';
 import type { ReceivedCounts } from '../received';
 import { activeRow, profileRow, userRow } from '../zone/routerRows';
 import type { Zone } from '../zone/zone';
+import { GROUP_POLICIES, hasPolicy, policyText } from './policies';
 import { printRows } from './print';
 import { WORD, parseRequest, tagged, trap, type ApiRequest } from './request';
 
@@ -26,7 +27,12 @@ export const COMMANDS = {
   users: '/ip/hotspot/user/print',
   profiles: '/ip/hotspot/user/profile/print',
   identity: '/system/identity/print',
+  routerUsers: '/user/print',
+  groups: '/user/group/print',
 } as const;
+
+/** The hotspot user's property that only the "sensitive" policy shows. */
+const PASSWORD_KEY = 'password';
 
 export const ROUTER_IDENTITY = 'MikroTik';
 
@@ -84,13 +90,41 @@ export class ApiSession {
     if (request.command === COMMANDS.quit) return [[WORD.fatal, `=message=${API_MESSAGES.quit}`]];
     if (!this.loggedIn) return trap(`=message=${API_MESSAGES.notLoggedIn}`);
     const { zone } = this.context;
-    const { emptyReply, ignoreQueries } = this.context.options();
+    const { emptyReply, ignoreQueries, apiGroup, apiUser } = this.context.options();
     const printing = { emptyReply, ignoreQueries };
+    const known = Object.values(COMMANDS).some((command) => command === request.command);
+    if (known && !hasPolicy(apiGroup, 'read')) {
+      return trap(`=message=${API_MESSAGES.profileDenied}`);
+    }
     switch (request.command) {
       case COMMANDS.active:
         return printRows(zone.sessions.map(activeRow), request, printing);
-      case COMMANDS.users:
-        return printRows(zone.users.map(userRow), request, printing);
+      case COMMANDS.users: {
+        const sensitive = hasPolicy(apiGroup, 'sensitive');
+        const rows = zone.users.map(userRow).map((row) => {
+          if (sensitive) return row;
+          const { [PASSWORD_KEY]: _hidden, ...shown } = row;
+          return shown;
+        });
+        return printRows(rows, request, printing);
+      }
+      case COMMANDS.routerUsers:
+        return printRows(
+          [{ '.id': '*1', name: apiUser, group: apiGroup, disabled: 'false' }],
+          request,
+          printing,
+        );
+      case COMMANDS.groups:
+        return printRows(
+          Object.keys(GROUP_POLICIES).map((group, index) => ({
+            '.id': `*${(index + 1).toString(16).toUpperCase()}`,
+            name: group,
+            policy: policyText(group as keyof typeof GROUP_POLICIES),
+            skin: 'default',
+          })),
+          request,
+          printing,
+        );
       case COMMANDS.profiles:
         if (this.context.faults().profileTrap) {
           return trap(`=message=${API_MESSAGES.profileDenied}`);

@@ -9,6 +9,7 @@ import type { ClientIdentity, LiveOptions, SimFaults } from '../options';
 import type { ReceivedCounts } from '../received';
 import type { HotspotFolder, TemplatePage } from '../templates/hotspotFolder';
 import { pageValues, type PageState } from '../templates/pageVariables';
+import { withStatusBlock } from './statusBlock';
 import { OwnedTimers } from '../timers';
 import type { Zone } from '../zone/zone';
 import type { SimSession } from '../zone/zoneTypes';
@@ -315,7 +316,14 @@ export class PortalServer {
     const session = this.context.zone.sessionAt(client.address);
     if (session) {
       const page = await this.folderPage('status', client, { session });
-      return page ?? { status: 200, page: renderStatusPage(style, session, links) };
+      if (page) return page;
+      const ownPage = renderStatusPage(style, session, links);
+      return {
+        status: 200,
+        page: this.context.options().statusBlock
+          ? withStatusBlock(ownPage, this.pageState(client, { session }))
+          : ownPage,
+      };
     }
     // Some portals answer /status of a client that is not logged in with the login form itself.
     if (faults.statusLoginPage) {

@@ -169,9 +169,10 @@ function sessionValues(
     'refresh-timeout': formatRouterDuration(STATUS_REFRESH_SECONDS),
     'refresh-timeout-secs': String(STATUS_REFRESH_SECONDS),
     'session-time-left': left === undefined ? '' : formatRouterDuration(left),
-    'session-time-left-secs': left === undefined ? '' : String(left),
+    // MikroTik documents "0" for the seconds forms of a user without a time limit.
+    'session-time-left-secs': left === undefined ? '0' : String(left),
     'session-timeout': left === undefined ? '' : formatRouterDuration(left),
-    'session-timeout-secs': left === undefined ? '' : String(left),
+    'session-timeout-secs': left === undefined ? '0' : String(left),
     uptime: formatRouterDuration(session.uptimeSeconds),
     'uptime-secs': String(session.uptimeSeconds),
     'bytes-in': String(session.bytesIn),

@@ -14,6 +14,7 @@ describe('parseSimArgs', () => {
       { speed: 60, legacyLogin: true, emptyReply: true },
     ],
     [['--manual-clock', '--greeting-burst'], { manualClock: true, greetingBurst: true }],
+    [['--status-block'], { statusBlock: true }],
     [
       ['--portal-style', 'zone', '--status-style', 'zone', '--api-user', 'tavo'],
       { portalStyle: 'zone', statusStyle: 'zone', apiUser: 'tavo' },
