@@ -8,6 +8,13 @@
 // length, enough for a hostile page to freeze the app.
 import { foldAsciiCase, lastAtOrBefore, occurrences } from './pageText';
 import { parseByteSize, parseRouterDuration, parseRouterTimeLeft } from './quantities';
+import {
+  durationRoles,
+  labelledSizes,
+  MAX_LABELLED_DURATIONS,
+  pairLabelledDownFirst,
+  type PlacedFigure,
+} from './statusPageFigureRoles';
 
 /** Ids the stock status template gives the uptime and the session-time-left cells. */
 export const UPTIME_MARKER = 'id="upt1"';
@@ -75,28 +82,66 @@ class RefreshPeriod {
   }
 }
 
+const UNIT_RANK: Readonly<Record<string, number>> = { w: 5, d: 4, h: 3, m: 2, s: 1 };
+const TOKEN_PART = /\d+\s*([wdhms])/gi;
+
 /**
- * The first two durations written in the text view of a page, past its refresh period. A
- * token that reads as nothing ("1 h 30 m") is skipped; an all-zero token ("0s") keeps its
- * place as 0. Right after a login the stock page shows "0s / 1h": skipping the zero would
- * read 1 h used, and raise a false alert.
+ * The durations a token holds, as [start, text] within it: a duration writes its units from
+ * the largest down, so a unit that is not smaller than the one before it starts the next
+ * duration ("2m50s 57m10s" is two, "5m 10s" one).
  */
-export function scanDurations(text: string): [number | undefined, number | undefined] {
-  const found: (number | undefined)[] = [];
+export function splitDurationToken(token: string): Array<[number, string]> {
+  const parts: Array<[number, string]> = [];
+  let start = 0;
+  let rank = Infinity;
+  let end = 0;
+  for (const match of token.matchAll(TOKEN_PART)) {
+    const unitRank = UNIT_RANK[(match[1] as string).toLowerCase()] as number;
+    if (unitRank >= rank) {
+      parts.push([start, token.slice(start, end)]);
+      start = match.index;
+    }
+    rank = unitRank;
+    end = match.index + match[0].length;
+  }
+  parts.push([start, token.slice(start, end)]);
+  return parts;
+}
+
+/** A token's reading: its duration, 0 for one of zero figures, undefined for none. */
+export function tokenDuration(token: string): number | undefined {
+  const duration = parseRouterDuration(token);
+  if (duration === undefined && !FIGURE_WITH_UNIT.test(token)) return undefined;
+  return duration ?? 0;
+}
+
+/**
+ * The uptime and the time left among the durations written in the text view of a page, past
+ * its refresh period (statusPageFigureRoles.ts). A token that reads as nothing ("1 h 30 m")
+ * is skipped; an all-zero token ("0s") keeps its place as 0. Right after a login the stock
+ * page shows "0s / 1h": skipping the zero would read 1 h used, and raise a false alert.
+ */
+export function scanDurations(
+  text: string,
+  metaRefreshSeconds?: number,
+): [number | undefined, number | undefined] {
+  const found: PlacedFigure[] = [];
   let refresh: RefreshPeriod | undefined;
   let after = 0;
-  for (const match of text.matchAll(DURATION_TOKEN)) {
-    const start = match.index;
-    const previousEnd = after;
-    after = start + match[0].length;
-    refresh ??= new RefreshPeriod(text);
-    if (refresh.isPeriod(start, previousEnd)) continue;
-    const duration = parseRouterDuration(match[0]);
-    if (duration === undefined && !FIGURE_WITH_UNIT.test(match[0])) continue;
-    found.push(duration ?? 0);
-    if (found.length === 2) break;
+  scan: for (const match of text.matchAll(DURATION_TOKEN)) {
+    for (const [offset, part] of splitDurationToken(match[0])) {
+      const start = match.index + offset;
+      const previousEnd = after;
+      after = start + part.length;
+      refresh ??= new RefreshPeriod(text);
+      if (refresh.isPeriod(start, previousEnd)) continue;
+      const value = tokenDuration(part);
+      if (value === undefined) continue;
+      found.push({ start, end: after, value });
+      if (found.length === MAX_LABELLED_DURATIONS) break scan;
+    }
   }
-  return [found[0], found[1]];
+  return durationRoles(text, found, metaRefreshSeconds);
 }
 
 const SIZE_UNIT = 'KiB|MiB|GiB|KB|MB|GB';
@@ -109,9 +154,37 @@ const BYTE_PAIR = new RegExp(
   'i',
 );
 
-/** The first byte pair of the page, as [in, out]; either may be undefined. */
+/**
+ * The byte figures of the page, as [in, out]; either may be undefined. The first pair "X /
+ * Y", in the order its label gives (the stock page's "up / down": in, then out); without a
+ * pair, sizes written apart under their own labels.
+ */
 export function bytePair(page: string): [number | undefined, number | undefined] {
   const match = BYTE_PAIR.exec(page);
-  if (!match) return [undefined, undefined];
-  return [parseByteSize(match[1], match[2]), parseByteSize(match[3], match[4])];
+  if (!match) return labelledSizes(page);
+  const first = parseByteSize(match[1], match[2]);
+  const second = parseByteSize(match[3], match[4]);
+  return pairLabelledDownFirst(page, match.index, match.index + match[0].length)
+    ? [second, first]
+    : [first, second];
+}
+
+const META_OPEN = '<meta';
+const REFRESH_EQUIV = /\bhttp-equiv\s*=\s*["']?\s*refresh\b/;
+const REFRESH_CONTENT = /\bcontent\s*=\s*["']?\s*(\d{1,6})(?!\d)/;
+
+/** The period in seconds of the page's `<meta http-equiv="refresh" content="N">`, if any. */
+export function metaRefreshSeconds(markup: string): number | undefined {
+  const folded = foldAsciiCase(markup);
+  for (let at = folded.indexOf(META_OPEN); at >= 0;) {
+    const tagEnd = folded.indexOf('>', at);
+    const tag = folded.slice(at, tagEnd < 0 ? folded.length : tagEnd);
+    if (REFRESH_EQUIV.test(tag)) {
+      const seconds = REFRESH_CONTENT.exec(tag)?.[1];
+      return seconds === undefined ? undefined : Number(seconds);
+    }
+    if (tagEnd < 0) return undefined;
+    at = folded.indexOf(META_OPEN, tagEnd);
+  }
+  return undefined;
 }

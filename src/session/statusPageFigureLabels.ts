@@ -1,0 +1,117 @@
+// Which figure of a status page is which, by the words written next to it: the label in its
+// own text ("Uptime: 2m50s"), else in the element right before it ("<td>Temps restant</td>
+// <td>57m10s</td>", "<div>Status Refresh</div> <div>1m</div>"), else after it in its own
+// text ("57m10s left"). Read in the page's text view (statusPageViews.ts), where every tag
+// is bare ("<td>"). Every look is bounded: a label is a few words near its figure.
+
+/** How far a label reaches from its figure, in characters. */
+const LABEL_REACH = 64;
+/** How many bare tags the look for the element before a figure crosses. */
+const TAGS_CROSSED = 6;
+/** The longest bare tag ("</blockquote>"). */
+const LONGEST_TAG = 16;
+/** A label does not reach across a table row, a table or a list item. */
+const ROW_TAGS = new Set(['tr', 'table', 'thead', 'tbody', 'tfoot', 'li', 'ul', 'ol', 'body']);
+/** Marks where one figure's words end and the next one's begin, within one text. */
+const SEPARATOR = /[,;|•·]/g;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/** A figure's place in the text view: [start, end), after the figure before it ended. */
+export interface FigurePlace {
+  readonly start: number;
+  readonly end: number;
+  /** Where the figure before this one ends (0 for the first). */
+  readonly previousEnd: number;
+  /** Where the figure after this one starts (the text's length for the last). */
+  readonly nextStart: number;
+}
+
+/** The index of the last `char` in [from - reach, from), or -1. */
+function backTo(text: string, from: number, reach: number, char: string): number {
+  for (let at = from - 1; at >= Math.max(0, from - reach); at--) if (text[at] === char) return at;
+  return -1;
+}
+
+/** The text of [from, to), cut to the part after its last separator. */
+function afterLastSeparator(text: string): string {
+  let cut = 0;
+  for (const match of text.matchAll(SEPARATOR)) cut = match.index + 1;
+  return text.slice(cut);
+}
+
+function beforeFirstSeparator(text: string): string {
+  SEPARATOR.lastIndex = 0;
+  const at = text.search(SEPARATOR);
+  return at < 0 ? text : text.slice(0, at);
+}
+
+/** Where the text the figure stands in starts: after the tag before it, within reach. */
+function textStart(text: string, start: number): number {
+  const tagEnd = backTo(text, start, LABEL_REACH, '>');
+  return tagEnd < 0 ? Math.max(0, start - LABEL_REACH) : tagEnd + 1;
+}
+
+/** The name of the bare tag that ends at `tagEnd` (its ">"), or undefined. */
+function tagNameEndingAt(text: string, tagEnd: number): { name: string; open: number } | undefined {
+  const open = backTo(text, tagEnd, LONGEST_TAG, '<');
+  if (open < 0) return undefined;
+  return { name: text.slice(open + 1, tagEnd).replace('/', ''), open };
+}
+
+/**
+ * The texts of the elements before the one a figure's text starts, nearest first, up to
+ * `count` of them: crossing only tags and blanks, never a row, never past `notBefore`.
+ */
+export function elementTextsBefore(
+  text: string,
+  from: number,
+  notBefore: number,
+  count: number,
+): string[] {
+  const texts: string[] = [];
+  let at = from;
+  for (let crossed = 0; crossed < TAGS_CROSSED && texts.length < count; crossed++) {
+    if (at - 1 < notBefore || text[at - 1] !== '>') break;
+    const tag = tagNameEndingAt(text, at - 1);
+    if (!tag || ROW_TAGS.has(tag.name)) break;
+    const start = textStart(text, tag.open);
+    if (start < notBefore) break;
+    const piece = text.slice(start, tag.open);
+    if (piece.trim() !== '') texts.push(piece);
+    at = start;
+  }
+  return texts;
+}
+
+/** A figure's label: its words, and where they stand. */
+export interface FigureLabel {
+  readonly text: string;
+  /** In the figure's own text before it, in the element before it, or after it. */
+  readonly from: 'own' | 'before' | 'after';
+}
+
+/**
+ * The words that label a figure. A figure that opens its element takes the element before
+ * it as its label; the figure after another in the same text takes no earlier element's
+ * words, which belong to the one before it.
+ */
+export function labelOf(text: string, place: FigurePlace): FigureLabel {
+  const { start, end, previousEnd, nextStart } = place;
+  const opens = textStart(text, start);
+  const own = afterLastSeparator(text.slice(Math.max(opens, previousEnd), start));
+  if (LETTER_OR_DIGIT.test(own)) return { text: own, from: 'own' };
+  if (opens >= previousEnd && /^[\s:]*$/.test(own)) {
+    const before = elementTextsBefore(text, opens, previousEnd, 1)[0];
+    if (before !== undefined) return { text: before.slice(-LABEL_REACH), from: 'before' };
+  }
+  const tag = text.indexOf('<', end);
+  const stop = Math.min(nextStart, end + LABEL_REACH, tag < 0 ? text.length : tag);
+  return { text: beforeFirstSeparator(text.slice(end, Math.max(end, stop))), from: 'after' };
+}
+
+/** Whether two figures stand as a pair: nothing but blanks, "/" or "|" between them. */
+export function standAsPair(text: string, firstEnd: number, secondStart: number): boolean {
+  return (
+    secondStart - firstEnd <= LABEL_REACH && /^[\s/|]*$/.test(text.slice(firstEnd, secondStart))
+  );
+}
