@@ -11,7 +11,7 @@ const TAGS_CROSSED = 6;
 /** The longest bare tag ("</blockquote>"). */
 const LONGEST_TAG = 16;
 /** A label does not reach across a table row, a table or a list item. */
-const ROW_TAGS = new Set(['tr', 'table', 'thead', 'tbody', 'tfoot', 'li', 'ul', 'ol', 'body']);
+const ROW_TAGS = new Set('tr table thead tbody tfoot li ul ol body'.split(' '));
 /** Marks where one figure's words end and the next one's begin, within one text. */
 const SEPARATOR = /[,;|•·]/g;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
