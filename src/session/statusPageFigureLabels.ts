@@ -104,9 +104,9 @@ export function labelOf(text: string, place: FigurePlace): FigureLabel {
     const before = elementTextsBefore(text, opens, previousEnd, 1)[0];
     if (before !== undefined) return { text: before.slice(-LABEL_REACH), from: 'before' };
   }
-  const tag = text.indexOf('<', end);
-  const stop = Math.min(nextStart, end + LABEL_REACH, tag < 0 ? text.length : tag);
-  return { text: beforeFirstSeparator(text.slice(end, Math.max(end, stop))), from: 'after' };
+  const after = text.slice(end, Math.max(end, Math.min(nextStart, end + LABEL_REACH)));
+  const tag = after.indexOf('<');
+  return { text: beforeFirstSeparator(tag < 0 ? after : after.slice(0, tag)), from: 'after' };
 }
 
 /** Whether two figures stand as a pair: nothing but blanks, "/" or "|" between them. */

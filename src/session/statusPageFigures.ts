@@ -82,31 +82,51 @@ class RefreshPeriod {
   }
 }
 
-const UNIT_RANK: Readonly<Record<string, number>> = { w: 5, d: 4, h: 3, m: 2, s: 1 };
-const TOKEN_PART = /\d+\s*([wdhms])/gi;
+/** A unit's rank among the router's: weeks first, seconds last; 0 for any other character. */
+function unitRank(code: number): number {
+  switch (code | 0x20) {
+    case 0x77: // w
+      return 5;
+    case 0x64: // d
+      return 4;
+    case 0x68: // h
+      return 3;
+    case 0x6d: // m
+      return 2;
+    case 0x73: // s
+      return 1;
+    default:
+      return 0;
+  }
+}
 
 /**
- * The durations a token holds, as [start, text] within it: a duration writes its units from
- * the largest down, so a unit that is not smaller than the one before it starts the next
- * duration ("2m50s 57m10s" is two, "5m 10s" one).
+ * The durations a token of DURATION_TOKEN holds, as [start, text] within it, in turn: a
+ * duration writes its units from the largest down, so a unit that is not smaller than the
+ * one before it starts the next duration ("2m50s 57m10s" is two, "5m 10s" one).
  */
-export function splitDurationToken(token: string): Array<[number, string]> {
-  const parts: Array<[number, string]> = [];
+export function* splitDurationToken(token: string): Generator<[number, string]> {
   let start = 0;
   let rank = Infinity;
+  let partStart = 0;
   let end = 0;
-  for (const match of token.matchAll(TOKEN_PART)) {
-    const unitRank = UNIT_RANK[(match[1] as string).toLowerCase()] as number;
-    if (unitRank >= rank) {
-      parts.push([start, token.slice(start, end)]);
-      start = match.index;
+  for (let at = 0; at < token.length; at++) {
+    const unit = unitRank(token.charCodeAt(at));
+    if (unit === 0) continue;
+    // The token alternates digits, blanks and one unit letter: a unit closes a figure.
+    if (unit >= rank) {
+      yield [start, token.slice(start, end)];
+      start = partStart;
     }
-    rank = unitRank;
-    end = match.index + match[0].length;
+    rank = unit;
+    end = at + 1;
+    partStart = end;
+    while (partStart < token.length && !isDigit(token.charCodeAt(partStart))) partStart++;
   }
-  parts.push([start, token.slice(start, end)]);
-  return parts;
+  yield [start, token.slice(start, end)];
 }
+
+const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
 
 /** A token's reading: its duration, 0 for one of zero figures, undefined for none. */
 export function tokenDuration(token: string): number | undefined {

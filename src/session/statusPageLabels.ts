@@ -160,44 +160,57 @@ const BYTE_WORDS: Readonly<Record<ByteLabel, readonly string[]>> = {
   ],
 };
 
-const LETTER_OR_DIGIT = String.raw`[\p{L}\p{M}\p{N}]`;
+const WORD_CHAR = /[\p{L}\p{M}\p{N}]/u;
+const isWordChar = (char: string | undefined): boolean =>
+  char !== undefined && WORD_CHAR.test(char);
 
-const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function wordPattern(word: string): string {
-  const open = word.startsWith('*');
-  const close = word.endsWith('*');
-  const core = escape(word.slice(open ? 1 : 0, close ? -1 : undefined)).replace(
-    / /g,
-    String.raw`\s+`,
-  );
-  return `${open ? '' : `(?<!${LETTER_OR_DIGIT})`}${core}${close ? '' : `(?!${LETTER_OR_DIGIT})`}`;
+interface Word<L> {
+  readonly label: L;
+  readonly text: string;
+  readonly open: boolean;
+  readonly close: boolean;
 }
 
-/** One expression over every word of a table, a named group per label. */
-function labelExpression<L extends string>(table: Readonly<Record<L, readonly string[]>>): RegExp {
-  const groups = (Object.keys(table) as L[]).map(
-    (label) => `(?<${label}>${table[label].map(wordPattern).join('|')})`,
+function wordsOf<L extends string>(table: Readonly<Record<L, readonly string[]>>): Word<L>[] {
+  return (Object.keys(table) as L[]).flatMap((label) =>
+    table[label].map((word) => {
+      const open = word.startsWith('*');
+      const close = word.endsWith('*');
+      const text = word.slice(open ? 1 : 0, close ? -1 : undefined).toLowerCase();
+      return { label, text, open, close };
+    }),
   );
-  return new RegExp(groups.join('|'), 'giu');
 }
 
-const DURATION_LABELS = labelExpression(DURATION_WORDS);
-const BYTE_LABELS = labelExpression(BYTE_WORDS);
+const DURATION_LABEL_WORDS = wordsOf(DURATION_WORDS);
+const BYTE_LABEL_WORDS = wordsOf(BYTE_WORDS);
 
-function labelsIn<L extends string>(text: string, expression: RegExp): L[] {
-  const found: L[] = [];
-  for (const match of text.matchAll(expression)) {
-    const groups = match.groups as Record<string, string | undefined>;
-    const label = Object.keys(groups).find((name) => groups[name] !== undefined) as L;
-    if (found.at(-1) !== label) found.push(label);
+/**
+ * The labels a short text holds, in the order it writes them (a label repeated next to
+ * itself once). Plain searches of the lower-cased text, its blank runs made one space:
+ * a label text is a few words, and this costs no expression to build or run.
+ */
+function labelsIn<L extends string>(text: string, words: readonly Word<L>[]): L[] {
+  const lower = text.toLowerCase().replace(/\s+/g, ' ');
+  const found: Array<[number, L]> = [];
+  for (const word of words) {
+    for (let at = lower.indexOf(word.text); at >= 0; at = lower.indexOf(word.text, at + 1)) {
+      const end = at + word.text.length;
+      if (!word.open && isWordChar(lower[at - 1])) continue;
+      if (!word.close && isWordChar(lower[end])) continue;
+      found.push([at, word.label]);
+      break;
+    }
   }
-  return found;
+  found.sort((a, b) => a[0] - b[0]);
+  const labels: L[] = [];
+  for (const [, label] of found) if (labels.at(-1) !== label) labels.push(label);
+  return labels;
 }
 
 /** The duration labels a short label text holds, in the order it writes them. */
 export const durationLabelsIn = (text: string): DurationLabel[] =>
-  labelsIn<DurationLabel>(text, DURATION_LABELS);
+  labelsIn(text, DURATION_LABEL_WORDS);
 
 /** The byte labels a short label text holds, in the order it writes them. */
-export const byteLabelsIn = (text: string): ByteLabel[] => labelsIn<ByteLabel>(text, BYTE_LABELS);
+export const byteLabelsIn = (text: string): ByteLabel[] => labelsIn(text, BYTE_LABEL_WORDS);

@@ -49,6 +49,8 @@ const INLINE_TAGS = new Set([
 const LABEL_CELL_CLOSES = new Set(['/td', '/th', '/dt']);
 const VALUE_CELL_OPENS = new Set(['td', 'dd']);
 export const MAX_TAGS_TO_VALUE = 6;
+/** The longest bare tag of a text view looked for ("</blockquote>"), with room to spare. */
+const BARE_TAG_REACH = 24;
 
 /**
  * Whether a value stands right after its label: across the tags named (in order, "/b" for
@@ -119,17 +121,20 @@ const GREETINGS = [
 
 const words = (list: readonly string[]) =>
   list.map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s+')).join('|');
-const WORD_START = '(?<![\\p{L}\\p{M}\\p{N}])';
-const WORD_END = '(?![\\p{L}\\p{M}\\p{N}])';
-
+// Where a word starts is checked after a match (wordStartsAt): a leading look-behind would be
+// tried at every character of the page.
 /** A label word, blanks and an optional colon: the value's search starts where it ends. */
-const LABEL = new RegExp(`${WORD_START}(?:${words(LABEL_WORDS)})${WORD_END}\\s*(:?)`, 'giu');
+const LABEL = new RegExp(`(?:${words(LABEL_WORDS)})(?![\\p{L}\\p{M}\\p{N}])\\s*(:?)`, 'giu');
 /** A greeting, an optional comma, the name, and what ends it: "!" (a sure ending) or less. */
 const GREETING = new RegExp(
-  `${WORD_START}(?:${words(GREETINGS)})[,،]?\\s+([^\\s<>!,،.:;?؟]{1,64})\\s*(!|[<,،.]|$)`,
+  `(?:${words(GREETINGS)})[,،]?\\s+([^\\s<>!,،.:;?؟]{1,64})\\s*(!|[<,،.]|$)`,
   'giu',
 );
 const GREETING_ONLY = new RegExp(`^(?:${words(GREETINGS)})$`, 'iu');
+const WORD_CHAR = /[\p{L}\p{M}\p{N}]/u;
+
+/** Whether a match at `at` starts a word (no letter or digit right before it). */
+const wordStartsAt = (text: string, at: number): boolean => !WORD_CHAR.test(text[at - 1] ?? '');
 
 /** The label words or greetings a page is searched for; a status page holds a few. */
 const MAX_LOOKS = 64;
@@ -147,20 +152,24 @@ function valueAfter(text: string, from: number, colon: boolean): string | undefi
   for (;;) {
     while (at < text.length && /\s/.test(text[at] as string)) at++;
     if (text[at] !== '<') break;
-    const end = text.indexOf('>', at);
+    // Tags of the text view are bare: a ">" further off closes no tag of a label.
+    const end = text.slice(at, at + BARE_TAG_REACH).indexOf('>');
     if (end < 0 || tags.length === MAX_TAGS_TO_VALUE) return undefined;
-    tags.push(text.slice(at + 1, end));
-    at = end + 1;
+    tags.push(text.slice(at + 1, at + end));
+    at += end + 1;
   }
   if (!valueFollowsLabel(tags, colon || tags.length === 0)) return undefined;
-  const next = text.indexOf('<', at);
-  return text.slice(at, next < 0 ? text.length : next);
+  // A name is at most 64 characters: what runs on further is no name either way.
+  const value = text.slice(at, at + MAX_NAME_LENGTH + 2);
+  const next = value.indexOf('<');
+  return next < 0 ? value : value.slice(0, next);
 }
 
 /** The first user name a label word of the text view stands right before. */
 export function labelledUserName(text: string): string | undefined {
   let looks = 0;
   for (const match of text.matchAll(LABEL)) {
+    if (!wordStartsAt(text, match.index)) continue;
     if (++looks > MAX_LOOKS) break;
     const value = valueAfter(text, match.index + match[0].length, match[1] === ':');
     const name = value === undefined ? undefined : plausibleName(value);
@@ -176,6 +185,7 @@ export function labelledUserName(text: string): string | undefined {
 export function greetingUserName(text: string): NameReading | undefined {
   let looks = 0;
   for (const match of text.matchAll(GREETING)) {
+    if (!wordStartsAt(text, match.index)) continue;
     if (++looks > MAX_LOOKS) break;
     const name = plausibleName(match[1] as string);
     if (name === undefined || GREETING_ONLY.test(name)) continue;
