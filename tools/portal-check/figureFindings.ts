@@ -168,7 +168,7 @@ function bytesFinding(result: StatusPageResult, session: SimSession, page: PageV
   const read = `${formatNiceBytes(result.bytesIn)} / ${formatNiceBytes(result.bytesOut)}`;
   const cause =
     near(result.bytesIn, bytesOut) && near(result.bytesOut, bytesIn)
-      ? "the byte figures are swapped: unless the pair's label names the download first (\"Down / Up\"), the app reads the first of the pair as the bytes in (the client's upload, $(bytes-in-nice)) and the second as the bytes out"
+      ? 'the byte figures are swapped: unless the pair\'s label names the download first ("Down / Up"), the app reads the first of the pair as the bytes in (the client\'s upload, $(bytes-in-nice)) and the second as the bytes out'
       : `the first "X / Y" pair of the page is "${SIZE_PAIR.exec(page.text)?.[0] ?? '?'}", not the byte figures`;
   return { label, ok: false, text: `read ${read} (zone: ${zone}): ${cause}` };
 }
