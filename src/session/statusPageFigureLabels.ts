@@ -32,15 +32,15 @@ function backTo(text: string, from: number, reach: number, char: string): number
   return -1;
 }
 
-/** The text of [from, to), cut to the part after its last separator. */
+/** A label text cut to the part after its last separator: the words nearest the figure. */
 function afterLastSeparator(text: string): string {
   let cut = 0;
   for (const match of text.matchAll(SEPARATOR)) cut = match.index + 1;
   return text.slice(cut);
 }
 
+/** A text after a figure cut to the part before its first separator: the figure's words. */
 function beforeFirstSeparator(text: string): string {
-  SEPARATOR.lastIndex = 0;
   const at = text.search(SEPARATOR);
   return at < 0 ? text : text.slice(0, at);
 }
