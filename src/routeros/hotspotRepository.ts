@@ -209,7 +209,8 @@ export class HotspotRepository {
     return new SessionSnapshot(
       {
         connected: page.connected,
-        user: page.user,
+        // A loosely read name may be no one's: it names no session and is never remembered.
+        user: page.weakUser ? undefined : page.user,
         uptime: page.uptime,
         sessionTimeLeft: page.timeLeft,
         bytesIn: page.bytesIn,
@@ -242,7 +243,8 @@ export class HotspotRepository {
         this.log.log(`HotspotRepository discoverUser by IP failed: ${failureText(failure)}`);
       }
     }
-    return (await this.readStatusPage(gateway)).user ?? '';
+    const page = await this.readStatusPage(gateway);
+    return (page.weakUser ? undefined : page.user) ?? '';
   }
 
   failureKey(failure: unknown): FailureKey {
