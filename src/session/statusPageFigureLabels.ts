@@ -46,7 +46,7 @@ function beforeFirstSeparator(text: string): string {
 }
 
 /** Where the text the figure stands in starts: after the tag before it, within reach. */
-function textStart(text: string, start: number): number {
+export function textStart(text: string, start: number): number {
   const tagEnd = backTo(text, start, LABEL_REACH, '>');
   return tagEnd < 0 ? Math.max(0, start - LABEL_REACH) : tagEnd + 1;
 }

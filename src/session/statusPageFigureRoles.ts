@@ -7,6 +7,7 @@ import {
   elementTextsBefore,
   labelOf,
   standAsPair,
+  textStart,
   type FigureLabel,
   type FigurePlace,
 } from './statusPageFigureLabels';
@@ -73,9 +74,10 @@ function figureLabels<L>(
  */
 function isMetaRefreshPeriod(text: string, place: FigurePlace, value: number, meta?: number) {
   if (meta === undefined || value !== meta * US_PER_SECOND) return false;
+  const opens = Math.max(textStart(text, place.start), place.previousEnd);
   const near = [
-    text.slice(Math.max(place.previousEnd, place.start - 64), place.start),
-    ...elementTextsBefore(text, place.start, place.previousEnd, REFRESH_ELEMENTS),
+    text.slice(opens, place.start),
+    ...elementTextsBefore(text, opens, place.previousEnd, REFRESH_ELEMENTS),
   ];
   return near.some((label) => durationLabelsIn(label).includes('refresh'));
 }
