@@ -131,7 +131,8 @@ const LONE_SIZE = /(?<![\w.])(\d+(?:\.\d+)?)(?:\s*(KiB|MiB|GiB|KB|MB|GB|B))?(?![
 function standsAlone(text: string, start: number, end: number): boolean {
   const before = text.slice(Math.max(0, start - 8), start);
   const after = text.slice(end, end + 8);
-  return /(?:^|[>:])\s*$/.test(before) && /^\s*(?:<|$)/.test(after);
+  const opens = /[>:]\s*$/.test(before) || (start <= 8 && /^\s*$/.test(before));
+  return opens && /^\s*(?:<|$)/.test(after);
 }
 
 /** Whether a size is half of a broken pair ("7 KiB / down"): a "/" right next to it. */
