@@ -15,6 +15,7 @@ import {
 } from './statusPageFigureRoles';
 import { decodeHtmlEntities } from './htmlEntities';
 import type { StatusPageResult } from './statusPageResult';
+import { isWordCharAt } from './wordChars';
 import {
   greetingUserName,
   labelledUserName,
@@ -59,7 +60,7 @@ function literalCandidateCheck(candidate: string | undefined): string | undefine
 
 /** Whether the name that starts `between` characters after the word stands right after it. */
 function literalStandsRightAfter(html: string, wordEnd: number, between: string): boolean {
-  if (/\p{L}/u.test(html[wordEnd] ?? '')) return false;
+  if (isWordCharAt(html, wordEnd)) return false;
   const tags = [...between.matchAll(/<(\/?[A-Za-z][A-Za-z0-9]{0,13})?/g)].map((tag) =>
     (tag[1] ?? '?').toLowerCase(),
   );

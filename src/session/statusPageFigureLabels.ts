@@ -4,6 +4,8 @@
 // text ("57m10s left"). Read in the page's text view (statusPageViews.ts), where every tag
 // is bare ("<td>"). Every look is bounded: a label is a few words near its figure.
 
+import { hasWordChar } from './wordChars';
+
 /** How far a label reaches from its figure, in characters. */
 const LABEL_REACH = 64;
 /** How many bare tags the look for the element before a figure crosses. */
@@ -14,7 +16,6 @@ const LONGEST_TAG = 16;
 const ROW_TAGS = new Set('tr table thead tbody tfoot li ul ol body'.split(' '));
 /** Marks where one figure's words end and the next one's begin, within one text. */
 const SEPARATOR = /[,;|•·]/g;
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
 /** A figure's place in the text view: [start, end), after the figure before it ended. */
 export interface FigurePlace {
@@ -99,7 +100,7 @@ export function labelOf(text: string, place: FigurePlace): FigureLabel {
   const { start, end, previousEnd, nextStart } = place;
   const opens = textStart(text, start);
   const own = afterLastSeparator(text.slice(Math.max(opens, previousEnd), start));
-  if (LETTER_OR_DIGIT.test(own)) return { text: own, from: 'own' };
+  if (hasWordChar(own)) return { text: own, from: 'own' };
   if (opens >= previousEnd && /^[\s:]*$/.test(own)) {
     const before = elementTextsBefore(text, opens, previousEnd, 1)[0];
     if (before !== undefined) return { text: before.slice(-LABEL_REACH), from: 'before' };

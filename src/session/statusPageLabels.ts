@@ -6,6 +6,8 @@
 // "restante", "*متبقي" also "المتبقي" (Arabic and Persian join articles and particles to
 // the word). Words are matched without regard to letter case.
 
+import { isWordCharAt } from './wordChars';
+
 export type DurationLabel = 'uptime' | 'left' | 'refresh' | 'idle';
 export type ByteLabel = 'up' | 'down';
 
@@ -160,10 +162,6 @@ const BYTE_WORDS: Readonly<Record<ByteLabel, readonly string[]>> = {
   ],
 };
 
-const WORD_CHAR = /[\p{L}\p{M}\p{N}]/u;
-const isWordChar = (char: string | undefined): boolean =>
-  char !== undefined && WORD_CHAR.test(char);
-
 interface Word<L> {
   readonly label: L;
   readonly text: string;
@@ -196,8 +194,8 @@ function labelsIn<L extends string>(text: string, words: readonly Word<L>[]): L[
   for (const word of words) {
     for (let at = lower.indexOf(word.text); at >= 0; at = lower.indexOf(word.text, at + 1)) {
       const end = at + word.text.length;
-      if (!word.open && isWordChar(lower[at - 1])) continue;
-      if (!word.close && isWordChar(lower[end])) continue;
+      if (!word.open && isWordCharAt(lower, at - 1)) continue;
+      if (!word.close && isWordCharAt(lower, end)) continue;
       found.push([at, word.label]);
       break;
     }

@@ -15,6 +15,7 @@ import {
   occurrences,
 } from './pageText';
 import { decodeHtmlEntities } from './htmlEntities';
+import { isWordCharAt } from './wordChars';
 import {
   MAX_TAGS_TO_VALUE,
   namesSomeone,
@@ -164,15 +165,13 @@ function nameAfterLabelWord(view: PageView): NameReading | undefined {
   return undefined;
 }
 
-const LETTER = /\p{L}/u;
-
 /**
  * Whether the name at `start` stands right after the label word that ends at `wordEnd`: the
  * word is whole ("Utilisateurs" is not it), and only blanks and a few tags that keep a label
  * with its value lie between (valueFollowsLabel).
  */
 function standsRightAfter({ text, tagEnds }: PageView, wordEnd: number, start: number): boolean {
-  if (LETTER.test(text[wordEnd] ?? '')) return false;
+  if (isWordCharAt(text, wordEnd)) return false;
   const tags: string[] = [];
   for (let at = wordEnd; at < start;) {
     if (text[at] !== '<') {

@@ -3,15 +3,15 @@
 // vc1234 !", "Selamat datang, vc1234!"), read in the page's text view (statusPageViews.ts),
 // and the checks every user-name rule shares.
 import { decodeHtmlEntities } from './htmlEntities';
+import { hasWordChar, isWordCharAt } from './wordChars';
 
 const MAX_NAME_LENGTH = 64;
 /** A RouterOS template variable the router did not render, such as "$(username)". */
 const UNRENDERED_VARIABLE = '$(';
-const HAS_LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const HAS_BLANK = /\s/;
 
 /** Whether a name holds a letter or a digit: "🚀" or "—" names nobody. */
-export const namesSomeone = (name: string): boolean => HAS_LETTER_OR_DIGIT.test(name);
+export const namesSomeone = (name: string): boolean => hasWordChar(name);
 
 /**
  * A candidate as a user name, once its character references are decoded: trimmed, without
@@ -22,7 +22,7 @@ export function plausibleName(candidate: string, labelWord?: string): string | u
   let name = decodeHtmlEntities(candidate).trim();
   if (name.startsWith(':')) name = name.slice(1).trim();
   if (name.length < 1 || name.length > MAX_NAME_LENGTH || HAS_BLANK.test(name)) return undefined;
-  if (!HAS_LETTER_OR_DIGIT.test(name) || name.startsWith(UNRENDERED_VARIABLE)) return undefined;
+  if (!hasWordChar(name) || name.startsWith(UNRENDERED_VARIABLE)) return undefined;
   if (labelWord !== undefined && name.toLowerCase().includes(labelWord)) return undefined;
   return name;
 }
@@ -121,20 +121,16 @@ const GREETINGS = [
 
 const words = (list: readonly string[]) =>
   list.map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s+')).join('|');
-// Where a word starts is checked after a match (wordStartsAt): a leading look-behind would be
-// tried at every character of the page.
+// Where a word starts and ends is checked after a match (wordChars.ts): a leading look-behind
+// would be tried at every character of the page.
 /** A label word, blanks and an optional colon: the value's search starts where it ends. */
-const LABEL = new RegExp(`(?:${words(LABEL_WORDS)})(?![\\p{L}\\p{M}\\p{N}])\\s*(:?)`, 'giu');
+const LABEL = new RegExp(`(${words(LABEL_WORDS)})\\s*(:?)`, 'gi');
 /** A greeting, an optional comma, the name, and what ends it: "!" (a sure ending) or less. */
 const GREETING = new RegExp(
   `(?:${words(GREETINGS)})[,،]?\\s+([^\\s<>!,،.:;?؟]{1,64})\\s*(!|[<,،.]|$)`,
-  'giu',
+  'gi',
 );
-const GREETING_ONLY = new RegExp(`^(?:${words(GREETINGS)})$`, 'iu');
-const WORD_CHAR = /[\p{L}\p{M}\p{N}]/u;
-
-/** Whether a match at `at` starts a word (no letter or digit right before it). */
-const wordStartsAt = (text: string, at: number): boolean => !WORD_CHAR.test(text[at - 1] ?? '');
+const GREETING_ONLY = new RegExp(`^(?:${words(GREETINGS)})$`, 'i');
 
 /** The label words or greetings a page is searched for; a status page holds a few. */
 const MAX_LOOKS = 64;
@@ -169,9 +165,10 @@ function valueAfter(text: string, from: number, colon: boolean): string | undefi
 export function labelledUserName(text: string): string | undefined {
   let looks = 0;
   for (const match of text.matchAll(LABEL)) {
-    if (!wordStartsAt(text, match.index)) continue;
+    const wordEnd = match.index + (match[1] as string).length;
+    if (isWordCharAt(text, match.index - 1) || isWordCharAt(text, wordEnd)) continue;
     if (++looks > MAX_LOOKS) break;
-    const value = valueAfter(text, match.index + match[0].length, match[1] === ':');
+    const value = valueAfter(text, match.index + match[0].length, match[2] === ':');
     const name = value === undefined ? undefined : plausibleName(value);
     if (name !== undefined) return name;
   }
@@ -185,7 +182,7 @@ export function labelledUserName(text: string): string | undefined {
 export function greetingUserName(text: string): NameReading | undefined {
   let looks = 0;
   for (const match of text.matchAll(GREETING)) {
-    if (!wordStartsAt(text, match.index)) continue;
+    if (isWordCharAt(text, match.index - 1)) continue;
     if (++looks > MAX_LOOKS) break;
     const name = plausibleName(match[1] as string);
     if (name === undefined || GREETING_ONLY.test(name)) continue;
