@@ -31,6 +31,13 @@ describe('labels decide which duration is which', () => {
     ],
     ['labels after the figures', '<p>57m10s left, 2m50s used</p>', USED, LEFT],
     [
+      'a label after the figure wins over the element before it',
+      '<h2>Vous êtes connecté</h2><p>57m10s restant</p><p>Uptime 2m50s</p>',
+      USED,
+      LEFT,
+    ],
+    ["a label between two figures is the second one's", '<p>2m50s Left: 57m10s</p>', USED, LEFT],
+    [
       'Indonesian rows',
       '<div>Sisa waktu</div><div>57m10s</div><div>Waktu terhubung</div><div>2m50s</div>',
       USED,

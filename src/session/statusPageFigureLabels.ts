@@ -4,8 +4,6 @@
 // text ("57m10s left"). Read in the page's text view (statusPageViews.ts), where every tag
 // is bare ("<td>"). Every look is bounded: a label is a few words near its figure.
 
-import { hasWordChar } from './wordChars';
-
 /** How far a label reaches from its figure, in characters. */
 const LABEL_REACH = 64;
 /** How many bare tags the look for the element before a figure crosses. */
@@ -38,12 +36,6 @@ function afterLastSeparator(text: string): string {
   let cut = 0;
   for (const match of text.matchAll(SEPARATOR)) cut = match.index + 1;
   return text.slice(cut);
-}
-
-/** A text after a figure cut to the part before its first separator: the figure's words. */
-function beforeFirstSeparator(text: string): string {
-  const at = text.search(SEPARATOR);
-  return at < 0 ? text : text.slice(0, at);
 }
 
 /** Where the text the figure stands in starts: after the tag before it, within reach. */
@@ -84,30 +76,50 @@ export function elementTextsBefore(
   return texts;
 }
 
-/** A figure's label: its words, and where they stand. */
-export interface FigureLabel {
-  readonly text: string;
-  /** In the figure's own text before it, in the element before it, or after it. */
-  readonly from: 'own' | 'before' | 'after';
+/** The labels a figure carries, and where its label stands. */
+export interface FigureLabels<L> {
+  readonly labels: L[];
+  /** In the figure's own text before it, right after it, or in the element before it. */
+  readonly from: 'own' | 'after' | 'before';
 }
 
 /**
- * The words that label a figure. A figure that opens its element takes the element before
- * it as its label; the figure after another in the same text takes no earlier element's
- * words, which belong to the one before it.
+ * The words right after a figure, up to the end of its text or a separator ("57m10s left,
+ * 2m50s used"); none when the next figure follows in the same text with no separator
+ * between ("2m50s Left: 57m10s"): those words are the next figure's own.
  */
-export function labelOf(text: string, place: FigurePlace): FigureLabel {
+function wordsAfter(text: string, end: number, nextStart: number): string | undefined {
+  const after = text.slice(end, Math.max(end, Math.min(nextStart, end + LABEL_REACH)));
+  const tag = after.indexOf('<');
+  const separator = after.search(SEPARATOR);
+  const cuts = [tag, separator].filter((at) => at >= 0);
+  if (cuts.length === 0) return nextStart <= end + LABEL_REACH ? undefined : after;
+  return after.slice(0, Math.min(...cuts));
+}
+
+/**
+ * The labels of a figure, by `labelsIn`: those of its own text before it, else of the words
+ * right after it, else (when it opens its element, with no words of its own) of the element
+ * before it. The figure after another in the same text takes no earlier element's words,
+ * which belong to the one before it.
+ */
+export function labelOf<L>(
+  text: string,
+  place: FigurePlace,
+  labelsIn: (label: string) => L[],
+): FigureLabels<L> {
   const { start, end, previousEnd, nextStart } = place;
   const opens = textStart(text, start);
   const own = afterLastSeparator(text.slice(Math.max(opens, previousEnd), start));
-  if (hasWordChar(own)) return { text: own, from: 'own' };
-  if (opens >= previousEnd && /^[\s:]*$/.test(own)) {
-    const before = elementTextsBefore(text, opens, previousEnd, 1)[0];
-    if (before !== undefined) return { text: before.slice(-LABEL_REACH), from: 'before' };
-  }
-  const after = text.slice(end, Math.max(end, Math.min(nextStart, end + LABEL_REACH)));
-  const tag = after.indexOf('<');
-  return { text: beforeFirstSeparator(tag < 0 ? after : after.slice(0, tag)), from: 'after' };
+  const ownLabels = labelsIn(own);
+  if (ownLabels.length > 0) return { labels: ownLabels, from: 'own' };
+  const after = wordsAfter(text, end, nextStart);
+  const afterLabels = after === undefined ? [] : labelsIn(after);
+  if (afterLabels.length > 0) return { labels: afterLabels, from: 'after' };
+  if (opens < previousEnd || !/^[\s:]*$/.test(own)) return { labels: [], from: 'own' };
+  const before = elementTextsBefore(text, opens, previousEnd, 1)[0];
+  const beforeLabels = before === undefined ? [] : labelsIn(before.slice(-LABEL_REACH));
+  return { labels: beforeLabels, from: 'before' };
 }
 
 /** Whether two figures stand as a pair: nothing but blanks, "/" or "|" between them. */

@@ -8,7 +8,6 @@ import {
   labelOf,
   standAsPair,
   textStart,
-  type FigureLabel,
   type FigurePlace,
 } from './statusPageFigureLabels';
 import { byteLabelsIn, durationLabelsIn } from './statusPageLabels';
@@ -46,9 +45,9 @@ function places(text: string, figures: readonly PlacedFigure[]): FigurePlace[] {
 function figureLabels<L>(
   text: string,
   at: readonly FigurePlace[],
-  labelsIn: (label: FigureLabel) => L[],
+  labelsOf: (place: FigurePlace) => L[],
 ): (L | undefined)[] {
-  const found = at.map((place) => labelsIn(labelOf(text, place)));
+  const found = at.map(labelsOf);
   const labels: (L | undefined)[] = new Array<L | undefined>(at.length).fill(undefined);
   for (let i = 0; i < at.length; i++) {
     if (labels[i] !== undefined) continue;
@@ -94,9 +93,10 @@ export function durationRoles(
   const at = places(text, figures);
   // A refresh label counts in the duration's own text; in the element before it, only for
   // the period the page's meta element gives.
-  const labels = figureLabels(text, at, (label) =>
-    durationLabelsIn(label.text).filter((kind) => kind !== 'refresh' || label.from !== 'before'),
-  );
+  const labels = figureLabels(text, at, (place) => {
+    const { labels: found, from } = labelOf(text, place, durationLabelsIn);
+    return found.filter((kind) => kind !== 'refresh' || from !== 'before');
+  });
   let uptime: number | undefined;
   let timeLeft: number | undefined;
   const unlabelled: number[] = [];
@@ -120,7 +120,8 @@ export function durationRoles(
 
 /** Whether the byte pair's label names the download first ("Down / Up", "reçus / envoyés"). */
 export function pairLabelledDownFirst(text: string, start: number, end: number): boolean {
-  const labels = byteLabelsIn(labelOf(text, { start, end, previousEnd: 0, nextStart: end }).text);
+  const place = { start, end, previousEnd: 0, nextStart: text.length };
+  const { labels } = labelOf(text, place, byteLabelsIn);
   return labels.length === 2 && labels[0] === 'down';
 }
 
@@ -160,7 +161,7 @@ export function labelledSizes(text: string): [number | undefined, number | undef
     if (besideSlash(text, start, end)) continue;
     const place = { start, end, previousEnd, nextStart: text.length };
     previousEnd = end;
-    const labels = byteLabelsIn(labelOf(text, place).text);
+    const { labels } = labelOf(text, place, byteLabelsIn);
     if (labels.length !== 1) continue;
     const bytes = parseByteSize(match[1], match[2]);
     if (labels[0] === 'up') bytesIn ??= bytes;
