@@ -188,6 +188,7 @@ describe('the user name', () => {
     ['a greeting without "!": loose', '<h1>Halo vc1234</h1>', 'vc1234', true],
     ['a greeting of a sentence is no name', '<p>Welcome to the zone!</p>', undefined, undefined],
     ['two greeting words are no name', '<h1>Hola, bienvenido</h1>', undefined, undefined],
+    ['a greeting to no one', '<h1>Hello again!</h1><p>Bonjour à tous !</p>', undefined, undefined],
     [
       'an emoji reference after the label word is no name',
       '<h3>Utilisateur</h3><span>&#128640;</span><p>Hi, vc1234!</p>',

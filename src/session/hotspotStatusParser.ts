@@ -93,7 +93,8 @@ function readFigures(page: string, markup: string, text: string): StatusPageResu
   let uptime = valueAfterMarker(markup, UPTIME_MARKER);
   let timeLeft = valueAfterMarker(markup, TIME_LEFT_MARKER);
   let zeroShown = uptime === 0 || timeLeft === 0;
-  // A restyled template without the stock ids: the first two durations in the text.
+  // A restyled template without the stock ids: the durations of its text, by their labels
+  // or, where they have none, by their order.
   if (present(uptime) === undefined && present(timeLeft) === undefined) {
     [uptime, timeLeft] = scanDurations(text, metaRefreshSeconds(markup));
     zeroShown ||= uptime === 0 || timeLeft === 0;

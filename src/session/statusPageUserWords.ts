@@ -131,6 +131,24 @@ const GREETING = new RegExp(
   'gi',
 );
 const GREETING_ONLY = new RegExp(`^(?:${words(GREETINGS)})$`, 'i');
+/** Words a greeting is followed by that name nobody ("Welcome back!", "Bonjour à tous !"). */
+const NO_ONE = new Set([
+  'back',
+  'again',
+  'guest',
+  'friend',
+  'friends',
+  'everyone',
+  'all',
+  'ami',
+  'amis',
+  'tous',
+  'amigo',
+  'amigos',
+  'todos',
+  'teman',
+  'kaibigan',
+]);
 
 /** The label words or greetings a page is searched for; a status page holds a few. */
 const MAX_LOOKS = 64;
@@ -185,7 +203,7 @@ export function greetingUserName(text: string): NameReading | undefined {
     if (isWordCharAt(text, match.index - 1)) continue;
     if (++looks > MAX_LOOKS) break;
     const name = plausibleName(match[1] as string);
-    if (name === undefined || GREETING_ONLY.test(name)) continue;
+    if (name === undefined || GREETING_ONLY.test(name) || NO_ONE.has(name.toLowerCase())) continue;
     return { name, weak: match[2] !== '!' };
   }
   return undefined;
