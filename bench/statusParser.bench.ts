@@ -1,7 +1,7 @@
 // Parse time of the status page reader: the real stock page, and hostile pages of 64 KiB,
 // 256 KiB and 1 MiB built to make the page expressions backtrack (long runs without ">",
 // repeated words, long digit and blank runs, code and comments that never end, rows and
-// refresh words, greetings). No page may take more than 50 ms. For
+// refresh words, greetings, label words next to figures). No page may take more than 50 ms. For
 // comparison, the plain form of the expressions on the same shapes at 16 KiB.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,6 +52,13 @@ const HOSTILE_PAGES: ReadonlyArray<readonly [string, (size: number) => string]> 
   ['block ids, one "<" far back', (n) => '<' + fill(' id=tavo-status', n)],
   ['block tags, quotes never closed', (n) => fill("<a id=tavo-status b='", n)],
   ['block value never closed', (n) => '<a id="tavo-status" b="' + fill('1', n)],
+  ['greetings in other languages, no "!"', (n) => fill('Bonjour Salama Halo ', n)],
+  ['user label words, no value', (n) => fill('Username: <b><i><u><s>', n)],
+  ['labelled lone sizes', (n) => fill('<tr><td>Download</td><td>1 KiB</td></tr>', n)],
+  ['labelled durations, no refresh', (n) => fill('<p>Connected / left 1h / 2m</p>', n)],
+  ['label words between durations', (n) => fill('1m restant 2m uptime sisa ', n)],
+  ['many meta tags', (n) => fill('<meta http-equiv="x" content="5">', n)],
+  ['character references', (n) => fill('Utilisateur &#128640; &amp; ', n)],
 ];
 
 const median = (values: number[]) => {

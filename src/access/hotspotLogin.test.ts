@@ -167,6 +167,12 @@ describe('HotspotLogin.login', () => {
       [500, 1000],
     ],
     [
+      'takes a loosely read name as no evidence: the submitted name stands',
+      [{ connected: true, user: 'Bienvenue', weakUser: true }],
+      { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
+      [500],
+    ],
+    [
       'takes the name in another letter case and with blanks as the same user',
       [{ connected: true, user: ' VC1234 ' }],
       { ok: true, user: ' VC1234 ', message: 'OK \u2014 vc1234' },

@@ -79,8 +79,10 @@ export class HotspotLogin implements PortalClient {
         const status = await this.statusPage.fetch(gateway);
         // A session the page names for someone else is the one the phone held before: this
         // login was refused (or has yet to replace it), it did not succeed.
-        if (status.connected && !namesAnotherUser(status.user, username)) {
-          const user = status.user !== undefined && status.user !== '' ? status.user : username;
+        // A loosely read name is no evidence either way: the submitted name stands.
+        const named = status.weakUser ? undefined : status.user;
+        if (status.connected && !namesAnotherUser(named, username)) {
+          const user = named !== undefined && named !== '' ? named : username;
           return result(true, LOGIN_OK_PREFIX + username, user);
         }
       }

@@ -205,3 +205,73 @@ describe('firstGroup', () => {
     expect(firstGroup(text, pattern)).toBe(expected);
   });
 });
+
+describe('parseLoginForm reads its fields as a browser does', () => {
+  const OCTAL_ID = '\\001';
+  const OCTAL_CHALLENGE = '\\101\\102';
+
+  it.each([
+    [
+      'CHAP inputs marked by id only',
+      `<input type="hidden" id="chap-id" value="${OCTAL_ID}"><input type="hidden" id="chap-challenge" value="${OCTAL_CHALLENGE}">`,
+    ],
+    [
+      'the value before the id, single quotes',
+      `<input value='${OCTAL_ID}' id='chap-id' type=hidden><input value='${OCTAL_CHALLENGE}' id='chap-challenge'>`,
+    ],
+    [
+      'by name with other attributes between',
+      `<input name="chap-id" type="hidden" value="${OCTAL_ID}"><input name="chap-challenge" class="c" value="${OCTAL_CHALLENGE}">`,
+    ],
+    [
+      'one by name, the other by id',
+      `<input name="chap-id" value="${OCTAL_ID}"><input id="chap-challenge" value="${OCTAL_CHALLENGE}">`,
+    ],
+  ])('%s: the password is CHAP-hashed', (_label, html) => {
+    const form = parseLoginForm(`<form action="/login">${html}</form>`, GATEWAY);
+    expect([hex(form.chapPrefix), hex(form.chapSuffix)]).toEqual(['01', '4142']);
+  });
+
+  it.each([
+    [
+      'an id of another field',
+      '<input id="chap-idx" value="\\001"><input id="chap-challenge" value="\\101">',
+    ],
+    ['no value', '<input id="chap-id"><input id="chap-challenge" value="\\101">'],
+    [
+      'an input of a tag left open',
+      '<input id="chap-id" value="\\001"<input id="chap-challenge" value="\\101">',
+    ],
+  ])('%s: the form is plain', (_label, html) => {
+    const form = parseLoginForm(html, GATEWAY);
+    expect(form.chapPrefix).toBeUndefined();
+    expect(form.chapSuffix).toBeUndefined();
+  });
+
+  it.each([
+    [
+      '&amp; in dst',
+      'http://10.5.50.1/status?lang=mg&amp;from=portal',
+      'http://10.5.50.1/status?lang=mg&from=portal',
+    ],
+    ['numeric references', 'http://a.example/&#63;q&#x3D;1', 'http://a.example/?q=1'],
+    ['an "&" that starts no reference', 'http://a.example/?a=1&b=2', 'http://a.example/?a=1&b=2'],
+    ['an unknown name', 'http://a.example/?x=&bogus;', 'http://a.example/?x=&bogus;'],
+  ])('dst with %s is posted decoded', (_label, written, posted) => {
+    const form = parseLoginForm(
+      `<form action="/login"><input name="dst" value="${written}"></form>`,
+      GATEWAY,
+    );
+    expect(form.dst).toBe(posted);
+  });
+
+  it('decodes the action and the hidden CHAP values too', () => {
+    const form = parseLoginForm(
+      '<form name="sendin" action="/login?lang=fr&amp;x=1"></form>' +
+        '<input name="chap-id" value="&#92;001"><input name="chap-challenge" value="\\101">',
+      GATEWAY,
+    );
+    expect(form.actionUrl).toBe('http://10.5.50.1/login?lang=fr&x=1');
+    expect([hex(form.chapPrefix), hex(form.chapSuffix)]).toEqual(['01', '41']);
+  });
+});

@@ -1,7 +1,9 @@
 // Reading a hotspot login page: where the form posts, the "dst" it carries, and, on a
 // CHAP page, the bytes that go before and after the password in the digest.
+import { decodeHtmlEntities } from '../session/htmlEntities';
 import { parseHttpAddress, resolveFormAction } from './hotspotHttpAddress';
 import { decodeJsEscapes } from './hotspotLoginChap';
+import { inputValueByNameOrId } from './hotspotLoginInputs';
 
 export interface LoginForm {
   readonly actionUrl: string;
@@ -41,19 +43,34 @@ function chapPartsOf(chapId: string, challenge: string): ChapParts {
   return { chapPrefix: decodeJsEscapes(chapId), chapSuffix: decodeJsEscapes(challenge) };
 }
 
+/**
+ * A hidden field's value as a browser posts it (character references decoded): the field
+ * written name="…" value="…", else any input whose name or id is the field's (a page whose
+ * script reads the CHAP parts by getElementById carries them under an id only).
+ */
+function hiddenValue(html: string, pattern: string, field: string): string | undefined {
+  const value = firstGroup(html, pattern) ?? inputValueByNameOrId(html, field);
+  return value === undefined ? undefined : decodeHtmlEntities(value);
+}
+
 function chapParts(html: string): ChapParts {
   const script = CHAP_SCRIPT.exec(html);
   if (script) return chapPartsOf(script[1] ?? script[2] ?? '', script[3] ?? script[4] ?? '');
-  const chapId = firstGroup(html, CHAP_ID_VALUE);
-  const challenge = firstGroup(html, CHAP_CHALLENGE_VALUE);
+  const chapId = hiddenValue(html, CHAP_ID_VALUE, 'chap-id');
+  const challenge = hiddenValue(html, CHAP_CHALLENGE_VALUE, 'chap-challenge');
   if (chapId === undefined || challenge === undefined) return {};
   return chapPartsOf(chapId, challenge);
 }
 
-/** Reads the login form of `html`; throws `InvalidAddressError` when its action is no address. */
+/**
+ * Reads the login form of `html`; throws `InvalidAddressError` when its action is no address.
+ * Attribute values are read as a browser reads them: "&amp;" in a dst is "&".
+ */
 export function parseLoginForm(html: string, gateway: string): LoginForm {
-  const action = firstGroup(html, SENDIN_ACTION) ?? firstGroup(html, FORM_ACTION) ?? DEFAULT_ACTION;
+  const written = firstGroup(html, SENDIN_ACTION) ?? firstGroup(html, FORM_ACTION);
+  const action = written === undefined ? DEFAULT_ACTION : decodeHtmlEntities(written);
   const actionUrl = parseHttpAddress(resolveFormAction(action, gateway));
-  const dst = firstGroup(html, DST_VALUE) ?? `http://${gateway}/status`;
+  const dstValue = firstGroup(html, DST_VALUE);
+  const dst = dstValue === undefined ? `http://${gateway}/status` : decodeHtmlEntities(dstValue);
   return { actionUrl, dst, ...chapParts(html) };
 }

@@ -553,6 +553,16 @@ describe('HotspotRepository.discoverUser', () => {
     const { value } = await drive(clock, repository.discoverUser(API_PASSWORD, API_USER, GATEWAY));
     expect(value).toBe('');
   });
+
+  it('takes no loosely read name from the status page, for discovery or for the snapshot', async () => {
+    const { repository, clock } = setUp({
+      page: { connected: true, user: 'Bienvenue', weakUser: true, bytesIn: 10 },
+    });
+    const found = await drive(clock, repository.discoverUser(API_PASSWORD, API_USER, GATEWAY));
+    expect(found.value).toBe('');
+    const snapshot = await drive(clock, repository.fetchViaStatusPage(GATEWAY));
+    expect(snapshot.value).toMatchObject({ connected: true, user: undefined, bytesIn: 10 });
+  });
 });
 
 describe('HotspotRepository.localAddressToward', () => {

@@ -217,7 +217,8 @@ export class HotspotRepository {
     return new SessionSnapshot(
       {
         connected: page.connected,
-        user: page.user,
+        // A loosely read name may be no one's: it names no session and is never remembered.
+        user: page.weakUser ? undefined : page.user,
         uptime: page.uptime,
         sessionTimeLeft: page.timeLeft,
         bytesIn: page.bytesIn,
@@ -258,7 +259,8 @@ export class HotspotRepository {
         this.log.log(`HotspotRepository discoverUser by IP failed: ${failureText(caught)}`);
       }
     }
-    return { user: (await this.readStatusPage(gateway)).user ?? '', failure };
+    const page = await this.readStatusPage(gateway);
+    return { user: (page.weakUser ? undefined : page.user) ?? '', failure };
   }
 
   failureKey(failure: unknown): FailureKey {

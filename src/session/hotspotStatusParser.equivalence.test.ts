@@ -83,6 +83,13 @@ const PIECES = [
   'Welcome ',
   '!',
   'vc1234!',
+  '&amp;',
+  '&#128640;',
+  '<h3>',
+  '</h3>',
+  '<b>',
+  '</td>',
+  'Utilisateurs',
 ];
 
 /** Pieces around the durations: refresh rows, lines, greetings, code and comments. */
@@ -123,6 +130,10 @@ const FIGURE_PIECES = [
   '$(username)',
   '!',
   'id="upt1"',
+  '2m50s 57m10s',
+  '5m10s',
+  '1h1h',
+  '<meta http-equiv="refresh" content="60">',
 ];
 
 /** A small deterministic generator, so a failing page can be found again. */

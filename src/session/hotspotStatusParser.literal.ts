@@ -1,8 +1,28 @@
 // The status page rules written the plain way, each expression as it reads, with no care
 // for running time. Tests compare the reader with it on many generated pages, and the
-// benchmark shows what the plain form costs on hostile pages. Not used by the app.
-import { parseByteSize, parseRouterDuration, parseRouterTimeLeft } from './quantities';
+// benchmark shows what the plain form costs on hostile pages. Not used by the app. The
+// label rules (which duration or byte figure is which, the user-name label words and
+// greetings of other languages) are the reader's own: each looks at a bounded stretch
+// around a figure or a word, so they have no plain form to compare with.
+import { parseByteSize, parseRouterTimeLeft } from './quantities';
+import { metaRefreshSeconds, splitDurationToken, tokenDuration } from './statusPageFigures';
+import {
+  durationRoles,
+  labelledSizes,
+  MAX_LABELLED_DURATIONS,
+  pairLabelledDownFirst,
+  type PlacedFigure,
+} from './statusPageFigureRoles';
+import { decodeHtmlEntities } from './htmlEntities';
 import type { StatusPageResult } from './statusPageResult';
+import { isWordCharAt } from './wordChars';
+import {
+  greetingUserName,
+  labelledUserName,
+  namesSomeone,
+  plausibleName,
+  valueFollowsLabel,
+} from './statusPageUserWords';
 
 function literalValueAfterMarker(html: string, marker: string): number | undefined {
   const at = html.indexOf(marker);
@@ -11,12 +31,14 @@ function literalValueAfterMarker(html: string, marker: string): number | undefin
   return match ? parseRouterTimeLeft((match[1] as string).trim()) : undefined;
 }
 
-function literalFirstTextOutsideTags(s: string): string | undefined {
+/** The first text outside tags of `s`, trimmed, and where it starts in `s`. */
+function literalFirstTextOutsideTags(s: string): { piece: string; start: number } | undefined {
   let position = 0;
   for (;;) {
     const open = s.indexOf('<', position);
-    const piece = (open < 0 ? s.substring(position) : s.substring(position, open)).trim();
-    if (piece !== '') return piece;
+    const raw = open < 0 ? s.substring(position) : s.substring(position, open);
+    const piece = raw.trim();
+    if (piece !== '') return { piece, start: position + raw.indexOf(piece) };
     if (open < 0) return undefined;
     const close = s.indexOf('>', open);
     if (close < 0) return undefined;
@@ -33,19 +55,44 @@ function literalCandidateCheck(candidate: string | undefined): string | undefine
     !/\s/.test(name) &&
     !name.toLowerCase().includes('utilisateur') &&
     !name.startsWith('$(');
-  return passes ? name : undefined;
+  return passes ? plausibleName(name, 'utilisateur') : undefined;
 }
 
-function literalUserName(html: string): string | undefined {
+/** Whether the name that starts `between` characters after the word stands right after it. */
+function literalStandsRightAfter(html: string, wordEnd: number, between: string): boolean {
+  if (isWordCharAt(html, wordEnd)) return false;
+  const tags = [...between.matchAll(/<(\/?[A-Za-z][A-Za-z0-9]{0,13})?/g)].map((tag) =>
+    (tag[1] ?? '?').toLowerCase(),
+  );
+  return tags.length <= 6 && valueFollowsLabel(tags, tags.length === 0);
+}
+
+function literalDecoded(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  const name = decodeHtmlEntities(raw);
+  return namesSomeone(name) ? name : undefined;
+}
+
+function literalElementText(html: string, attribute: string): string | undefined {
+  const match = new RegExp(`${attribute}[^>]*>\\s*([^<]+)`, 'i').exec(html);
+  return literalDecoded(match ? (match[1] as string).trim() : undefined);
+}
+
+function literalUserName(html: string): { name: string; weak: boolean } | undefined {
   const input = /<input[^>]*name="username"[^>]*value="([^"]*)"/i.exec(html);
-  if (input && input[1] !== '') return input[1];
-  const labelled = /name="username"[^>]*>\s*([^<]+)/i.exec(html);
-  const labelledName = labelled ? (labelled[1] as string).trim() : '';
-  if (labelledName !== '') return labelledName;
+  const inputName = input && input[1] !== '' ? literalDecoded(input[1]) : undefined;
+  if (inputName !== undefined) return { name: inputName, weak: false };
+  const labelled = literalElementText(html, 'name="username"');
+  if (labelled !== undefined) return { name: labelled, weak: false };
   const lower = html.toLowerCase();
   for (let at = lower.indexOf('utilisateur'); at >= 0; at = lower.indexOf('utilisateur', at + 1)) {
-    const name = literalCandidateCheck(literalFirstTextOutsideTags(html.substring(at + 11)));
-    if (name !== undefined) return name;
+    const rest = html.substring(at + 11);
+    const text = literalFirstTextOutsideTags(rest);
+    const name = literalCandidateCheck(text?.piece);
+    if (name !== undefined && text !== undefined) {
+      const weak = !literalStandsRightAfter(html, at + 11, rest.substring(0, text.start));
+      return { name, weak };
+    }
   }
   return undefined;
 }
@@ -90,7 +137,8 @@ function literalIsRefreshPeriod(text: string, start: number, previousEnd: number
 
 function literalGreetedName(text: string): string | undefined {
   for (const match of text.matchAll(/(?<!\w)(?:hi,|welcome)\s+([^\s<!]{1,64})!/gi)) {
-    if (!(match[1] as string).startsWith('$(')) return match[1];
+    const name = plausibleName(match[1] as string);
+    if (name !== undefined) return name;
   }
   return undefined;
 }
@@ -106,17 +154,21 @@ export function literalParse(html: string): StatusPageResult {
     // Weeks and days are among the units, as in the reader: a voucher of a day or more is
     // written "1d2h3m", "3d" or "1w2d" and would lose its days otherwise. Kept in step with
     // the reader so that the comparison covers the pages that show such durations too.
-    const durations: (number | undefined)[] = [];
+    const durations: PlacedFigure[] = [];
     let previousEnd = 0;
-    for (const match of text.matchAll(/(?<!\w)\d+\s*[wdhms](?:\s*\d+\s*[wdhms])*(?!\w)/gi)) {
-      const period = literalIsRefreshPeriod(text, match.index, previousEnd);
-      previousEnd = match.index + match[0].length;
-      if (period) continue;
-      const duration = parseRouterDuration(match[0]);
-      if (duration !== undefined || /\d[wdhms]/i.test(match[0])) durations.push(duration ?? 0);
+    scan: for (const match of text.matchAll(/(?<!\w)\d+\s*[wdhms](?:\s*\d+\s*[wdhms])*(?!\w)/gi)) {
+      for (const [offset, part] of splitDurationToken(match[0])) {
+        const start = match.index + offset;
+        const period = literalIsRefreshPeriod(text, start, previousEnd);
+        previousEnd = start + part.length;
+        if (period) continue;
+        const value = tokenDuration(part);
+        if (value === undefined) continue;
+        durations.push({ start, end: previousEnd, value });
+        if (durations.length === MAX_LABELLED_DURATIONS) break scan;
+      }
     }
-    uptime = durations[0];
-    timeLeft = durations[1];
+    [uptime, timeLeft] = durationRoles(text, durations, metaRefreshSeconds(markup));
     zeroShown ||= uptime === 0 || timeLeft === 0;
   }
   if (uptime === 0) uptime = undefined;
@@ -124,14 +176,39 @@ export function literalParse(html: string): StatusPageResult {
   const pair = /([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?\s*\/\s*([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?/i.exec(
     text,
   );
-  const bytesIn = pair ? parseByteSize(pair[1], pair[2]) : undefined;
-  const bytesOut = pair ? parseByteSize(pair[3], pair[4]) : undefined;
-  const user = literalUserName(html) ?? literalGreetedName(text);
+  let bytesIn: number | undefined;
+  let bytesOut: number | undefined;
+  if (pair) {
+    bytesIn = parseByteSize(pair[1], pair[2]);
+    bytesOut = parseByteSize(pair[3], pair[4]);
+    if (pairLabelledDownFirst(text, pair.index, pair.index + pair[0].length)) {
+      [bytesIn, bytesOut] = [bytesOut, bytesIn];
+    }
+  } else {
+    [bytesIn, bytesOut] = labelledSizes(text);
+  }
+  const { user, weakUser } = literalUser(html, text);
   const connected =
     zeroShown ||
     uptime !== undefined ||
     timeLeft !== undefined ||
     bytesIn !== undefined ||
     bytesOut !== undefined;
-  return { connected, user, uptime, timeLeft, bytesIn, bytesOut };
+  const figures = { connected, user, uptime, timeLeft, bytesIn, bytesOut };
+  return weakUser ? { ...figures, weakUser } : figures;
+}
+
+function literalUser(html: string, text: string): { user?: string; weakUser?: true } {
+  const first = literalUserName(html);
+  if (first !== undefined && !first.weak) return { user: first.name };
+  const sure =
+    literalGreetedName(text) ??
+    literalElementText(html, 'id="username"') ??
+    literalElementText(html, 'id="user"') ??
+    labelledUserName(text);
+  if (sure !== undefined) return { user: sure };
+  const greeting = greetingUserName(text);
+  if (greeting !== undefined && !greeting.weak) return { user: greeting.name };
+  const loose = first ?? greeting;
+  return loose === undefined ? {} : { user: loose.name, weakUser: true };
 }

@@ -44,7 +44,9 @@ describe('HotspotStatusParser.parse on real pages', () => {
     [
       'customised template, out / in order',
       'custom-argantarasja.status.rendered.html',
-      { connected: true, uptime: 3723 * S, bytesIn: 307200, bytesOut: 1572864 },
+      // The page labels the pair "Up/Down" over $(bytes-out-nice) / $(bytes-in-nice): read as
+      // the page labels it. "Username: <b>vc1234</b>" names the user.
+      { connected: true, uptime: 3723 * S, bytesIn: 307200, bytesOut: 1572864, user: 'vc1234' },
     ],
     ['stock template, unrendered', 'stock-v7.status.html', { connected: false }],
     ['customised template, unrendered', 'custom-argantarasja.status.html', { connected: false }],

@@ -5,6 +5,7 @@ import { maskUserName } from './maskedUserName';
 import { formatDurationLog } from './quantities';
 import {
   bytePair,
+  metaRefreshSeconds,
   scanDurations,
   TIME_LEFT_MARKER,
   UPTIME_MARKER,
@@ -17,7 +18,7 @@ import {
 } from './statusPageResult';
 import { readStatusBlock } from './statusBlock';
 import { hasPasswordInput } from './statusPageLoginForm';
-import { findUserName, greetedUserName } from './statusPageUser';
+import { readUserName } from './statusPageUserName';
 import { markupWithoutCode, textWithBareTags } from './statusPageViews';
 
 export const STATUS_PATH = '/status';
@@ -103,20 +104,22 @@ function readFigures(page: string, markup: string, text: string): StatusPageResu
   let uptime = valueAfterMarker(markup, UPTIME_MARKER);
   let timeLeft = valueAfterMarker(markup, TIME_LEFT_MARKER);
   let zeroShown = uptime === 0 || timeLeft === 0;
-  // A restyled template without the stock ids: the first two durations in the text.
+  // A restyled template without the stock ids: the durations of its text, by their labels
+  // or, where they have none, by their order.
   if (present(uptime) === undefined && present(timeLeft) === undefined) {
-    [uptime, timeLeft] = scanDurations(text);
+    [uptime, timeLeft] = scanDurations(text, metaRefreshSeconds(markup));
     zeroShown ||= uptime === 0 || timeLeft === 0;
   }
   uptime = present(uptime);
   timeLeft = present(timeLeft);
   const [bytesIn, bytesOut] = bytePair(text);
-  const user = findUserName(page) ?? greetedUserName(text);
+  const { user, weakUser } = readUserName(page, text);
   const connected =
     zeroShown ||
     uptime !== undefined ||
     timeLeft !== undefined ||
     bytesIn !== undefined ||
     bytesOut !== undefined;
-  return Object.freeze({ connected, user, uptime, timeLeft, bytesIn, bytesOut });
+  const figures = { connected, user, uptime, timeLeft, bytesIn, bytesOut };
+  return Object.freeze(weakUser ? { ...figures, weakUser } : figures);
 }

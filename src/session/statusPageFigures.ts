@@ -8,6 +8,13 @@
 // length, enough for a hostile page to freeze the app.
 import { foldAsciiCase, lastAtOrBefore, occurrences } from './pageText';
 import { parseByteSize, parseRouterDuration, parseRouterTimeLeft } from './quantities';
+import {
+  durationRoles,
+  labelledSizes,
+  MAX_LABELLED_DURATIONS,
+  pairLabelledDownFirst,
+  type PlacedFigure,
+} from './statusPageFigureRoles';
 
 /** Ids the stock status template gives the uptime and the session-time-left cells. */
 export const UPTIME_MARKER = 'id="upt1"';
@@ -75,28 +82,86 @@ class RefreshPeriod {
   }
 }
 
+/** A unit's rank among the router's: weeks first, seconds last; 0 for any other character. */
+function unitRank(code: number): number {
+  switch (code | 0x20) {
+    case 0x77: // w
+      return 5;
+    case 0x64: // d
+      return 4;
+    case 0x68: // h
+      return 3;
+    case 0x6d: // m
+      return 2;
+    case 0x73: // s
+      return 1;
+    default:
+      return 0;
+  }
+}
+
 /**
- * The first two durations written in the text view of a page, past its refresh period. A
- * token that reads as nothing ("1 h 30 m") is skipped; an all-zero token ("0s") keeps its
- * place as 0. Right after a login the stock page shows "0s / 1h": skipping the zero would
- * read 1 h used, and raise a false alert.
+ * The durations a token of DURATION_TOKEN holds, as [start, text] within it, in turn: a
+ * duration writes its units from the largest down, so a unit that is not smaller than the
+ * one before it starts the next duration ("2m50s 57m10s" is two, "5m 10s" one).
  */
-export function scanDurations(text: string): [number | undefined, number | undefined] {
-  const found: (number | undefined)[] = [];
+export function* splitDurationToken(token: string): Generator<[number, string]> {
+  let start = 0;
+  let rank = Infinity;
+  let partStart = 0;
+  let end = 0;
+  for (let at = 0; at < token.length; at++) {
+    const unit = unitRank(token.charCodeAt(at));
+    if (unit === 0) continue;
+    // The token alternates digits, blanks and one unit letter: a unit closes a figure.
+    if (unit >= rank) {
+      yield [start, token.slice(start, end)];
+      start = partStart;
+    }
+    rank = unit;
+    end = at + 1;
+    partStart = end;
+    while (partStart < token.length && !isDigit(token.charCodeAt(partStart))) partStart++;
+  }
+  yield [start, token.slice(start, end)];
+}
+
+const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
+
+/** A token's reading: its duration, 0 for one of zero figures, undefined for none. */
+export function tokenDuration(token: string): number | undefined {
+  const duration = parseRouterDuration(token);
+  if (duration === undefined && !FIGURE_WITH_UNIT.test(token)) return undefined;
+  return duration ?? 0;
+}
+
+/**
+ * The uptime and the time left among the durations written in the text view of a page, past
+ * its refresh period (statusPageFigureRoles.ts). A token that reads as nothing ("1 h 30 m")
+ * is skipped; an all-zero token ("0s") keeps its place as 0. Right after a login the stock
+ * page shows "0s / 1h": skipping the zero would read 1 h used, and raise a false alert.
+ */
+export function scanDurations(
+  text: string,
+  metaRefreshSeconds?: number,
+): [number | undefined, number | undefined] {
+  const found: PlacedFigure[] = [];
   let refresh: RefreshPeriod | undefined;
   let after = 0;
-  for (const match of text.matchAll(DURATION_TOKEN)) {
-    const start = match.index;
-    const previousEnd = after;
-    after = start + match[0].length;
-    refresh ??= new RefreshPeriod(text);
-    if (refresh.isPeriod(start, previousEnd)) continue;
-    const duration = parseRouterDuration(match[0]);
-    if (duration === undefined && !FIGURE_WITH_UNIT.test(match[0])) continue;
-    found.push(duration ?? 0);
-    if (found.length === 2) break;
+  scan: for (const match of text.matchAll(DURATION_TOKEN)) {
+    for (const [offset, part] of splitDurationToken(match[0])) {
+      const start = match.index + offset;
+      const previousEnd = after;
+      after = start + part.length;
+      refresh ??= new RefreshPeriod(text);
+      if (refresh.isPeriod(start, previousEnd)) continue;
+      const value = tokenDuration(part);
+      if (value === undefined) continue;
+      found.push({ start, end: after, value });
+      if (found.length === MAX_LABELLED_DURATIONS) break scan;
+    }
   }
-  return [found[0], found[1]];
+  return durationRoles(text, found, metaRefreshSeconds);
 }
 
 const SIZE_UNIT = 'KiB|MiB|GiB|KB|MB|GB';
@@ -109,9 +174,37 @@ const BYTE_PAIR = new RegExp(
   'i',
 );
 
-/** The first byte pair of the page, as [in, out]; either may be undefined. */
+/**
+ * The byte figures of the page, as [in, out]; either may be undefined. The first pair "X /
+ * Y", in the order its label gives (the stock page's "up / down": in, then out); without a
+ * pair, sizes written apart under their own labels.
+ */
 export function bytePair(page: string): [number | undefined, number | undefined] {
   const match = BYTE_PAIR.exec(page);
-  if (!match) return [undefined, undefined];
-  return [parseByteSize(match[1], match[2]), parseByteSize(match[3], match[4])];
+  if (!match) return labelledSizes(page);
+  const first = parseByteSize(match[1], match[2]);
+  const second = parseByteSize(match[3], match[4]);
+  return pairLabelledDownFirst(page, match.index, match.index + match[0].length)
+    ? [second, first]
+    : [first, second];
+}
+
+const META_OPEN = '<meta';
+const REFRESH_EQUIV = /\bhttp-equiv\s*=\s*["']?\s*refresh\b/;
+const REFRESH_CONTENT = /\bcontent\s*=\s*["']?\s*(\d{1,6})(?!\d)/;
+
+/** The period in seconds of the page's `<meta http-equiv="refresh" content="N">`, if any. */
+export function metaRefreshSeconds(markup: string): number | undefined {
+  const folded = foldAsciiCase(markup);
+  for (let at = folded.indexOf(META_OPEN); at >= 0;) {
+    const tagEnd = folded.indexOf('>', at);
+    const tag = folded.slice(at, tagEnd < 0 ? folded.length : tagEnd);
+    if (REFRESH_EQUIV.test(tag)) {
+      const seconds = REFRESH_CONTENT.exec(tag)?.[1];
+      return seconds === undefined ? undefined : Number(seconds);
+    }
+    if (tagEnd < 0) return undefined;
+    at = folded.indexOf(META_OPEN, tagEnd);
+  }
+  return undefined;
 }

@@ -14,6 +14,11 @@ export interface StatusPageResult {
   readonly macAddress?: string;
   readonly loginBy?: string;
   readonly limitBytesTotal?: number;
+  /**
+   * Set when `user` was read loosely (a label word not right before it, a greeting without
+   * "!"): it may name no user at all, so it never counts as another user's session.
+   */
+  readonly weakUser?: true;
 }
 
 export const EMPTY_STATUS_PAGE_RESULT: StatusPageResult = Object.freeze({ connected: false });

@@ -51,7 +51,7 @@ describe('findUserName', () => {
     ['64 characters pass', `<td>Utilisateur</td><td>${'a'.repeat(64)}</td>`, 'a'.repeat(64)],
     ['65 characters do not', `<td>Utilisateur</td><td>${'a'.repeat(65)}</td>`, undefined],
     ['a lone colon is no name', '<td>Utilisateur :</td><td>bob</td>', undefined],
-    ['entities are not decoded', '<td>Utilisateur</td><td>a&amp;b</td>', 'a&amp;b'],
+    ['entities are decoded', '<td>Utilisateur</td><td>a&amp;b</td>', 'a&b'],
     ['text to the end of the page', 'utilisateur bob', 'bob'],
     ['a tag that never closes', 'utilisateur <b bob', undefined],
     ['only blanks and tags after the word', 'utilisateur <br/> \n <hr>', undefined],

@@ -1,5 +1,7 @@
 // The hotspot user name on a status page, by three rules tried in turn: an input field named
-// username, an element named username, or the text after the French label word.
+// username, an element named username, or the text after the French label word. Each name
+// is read with its character references decoded, and only if it passes as a user name
+// (statusPageUserWords.ts).
 //
 // Each rule gives what its expression would give (the comments quote it), read through
 // sorted positions of its words and of ">" so the work stays linear in the page's length:
@@ -12,9 +14,20 @@ import {
   lastAtOrBefore,
   occurrences,
 } from './pageText';
+import { decodeHtmlEntities } from './htmlEntities';
+import { isWordCharAt } from './wordChars';
+import {
+  MAX_TAGS_TO_VALUE,
+  namesSomeone,
+  plausibleName,
+  valueFollowsLabel,
+  type NameReading,
+} from './statusPageUserWords';
 
 const INPUT_OPEN = '<input';
 const USERNAME_ATTRIBUTE = 'name="username"';
+const USERNAME_ID = 'id="username"';
+const USER_ID = 'id="user"';
 const VALUE_ATTRIBUTE = 'value="';
 /** The French label of a user name ("Nom d'utilisateur"), in any letter case. */
 const LABEL_WORD = 'utilisateur';
@@ -30,17 +43,38 @@ interface PageView {
   readonly tagEnds: readonly number[];
 }
 
+/** The first name the three rules give, loose or not. */
 export function findUserName(page: string): string | undefined {
+  return findUserNameReading(page)?.name;
+}
+
+const sure = (name: string | undefined): NameReading | undefined =>
+  name === undefined ? undefined : { name, weak: false };
+
+/**
+ * The first name the three rules give, and whether it is a loose reading: the label word's
+ * rule is sure only where the name stands right after the word (statusPageUserWords.ts).
+ */
+export function findUserNameReading(page: string): NameReading | undefined {
   const view: PageView = {
     text: page,
     folded: foldAsciiCase(page),
     tagEnds: occurrences(page, '>'),
   };
   const fromInput = inputFieldValue(view);
-  if (fromInput) return fromInput;
-  const fromElement = labelledElementText(view);
-  if (fromElement) return fromElement;
-  return nameAfterLabelWord(view);
+  const inputName = fromInput === undefined ? undefined : decodeHtmlEntities(fromInput);
+  if (inputName !== undefined && namesSomeone(inputName)) return sure(inputName);
+  return sure(elementText(view, USERNAME_ATTRIBUTE)) ?? nameAfterLabelWord(view);
+}
+
+/** The name in the element a page marks with id="username" (or "user"), if any. */
+export function idMarkedUserName(page: string): string | undefined {
+  const view: PageView = {
+    text: page,
+    folded: foldAsciiCase(page),
+    tagEnds: occurrences(page, '>'),
+  };
+  return elementText(view, USERNAME_ID) ?? elementText(view, USER_ID);
 }
 
 /**
@@ -73,14 +107,23 @@ function inputFieldValue({ text, folded, tagEnds }: PageView): string | undefine
 }
 
 /**
- * Group 1, trimmed, of the first match of /name="username"[^>]*>\s*([^<]+)/i. The run can
- * only end at the first ">" after the word, so a word that fails there fails for every
- * later word before that ">" too.
+ * Group 1, trimmed, of the first match of /name="username"[^>]*>\s*([^<]+)/i (or of the
+ * attribute given), decoded, when it passes as a name. The run can only end at the first ">"
+ * after the word, so a word that fails there fails for every later word before that ">" too.
  */
-function labelledElementText({ text, folded, tagEnds }: PageView): string | undefined {
-  const names = occurrences(folded, USERNAME_ATTRIBUTE);
+function elementText(view: PageView, attribute: string): string | undefined {
+  const raw = labelledElementText(view, attribute);
+  const name = raw === undefined ? undefined : decodeHtmlEntities(raw).trim();
+  return name !== undefined && namesSomeone(name) ? name : undefined;
+}
+
+function labelledElementText(
+  { text, folded, tagEnds }: PageView,
+  attribute: string,
+): string | undefined {
+  const names = occurrences(folded, attribute);
   for (let name = names[0] ?? -1; name >= 0;) {
-    const tagEnd = firstAtOrAfter(tagEnds, name + USERNAME_ATTRIBUTE.length);
+    const tagEnd = firstAtOrAfter(tagEnds, name + attribute.length);
     if (tagEnd < 0) return undefined;
     const content = /\s*([^<]+)/y;
     content.lastIndex = tagEnd + 1;
@@ -104,21 +147,45 @@ const GREETING = /(?<!\w)(?:hi,|welcome)\s+([^\s<!]{1,64})!/gi;
  */
 export function greetedUserName(text: string): string | undefined {
   for (const match of text.matchAll(GREETING)) {
-    const name = match[1] as string;
-    if (!name.startsWith(UNRENDERED_VARIABLE)) return name;
+    const name = plausibleName(match[1] as string);
+    if (name !== undefined) return name;
   }
   return undefined;
 }
 
 /** The first text after an occurrence of the label word that passes as a user name. */
-function nameAfterLabelWord(view: PageView): string | undefined {
+function nameAfterLabelWord(view: PageView): NameReading | undefined {
   const walker = new TextOutsideTags(view);
   for (const word of occurrences(view.folded, LABEL_WORD)) {
-    const start = walker.firstTextStart(word + LABEL_WORD.length);
+    const wordEnd = word + LABEL_WORD.length;
+    const start = walker.firstTextStart(wordEnd);
     const name = start < 0 ? undefined : candidateName(view.text, start);
-    if (name !== undefined) return name;
+    if (name !== undefined) return { name, weak: !standsRightAfter(view, wordEnd, start) };
   }
   return undefined;
+}
+
+/**
+ * Whether the name at `start` stands right after the label word that ends at `wordEnd`: the
+ * word is whole ("Utilisateurs" is not it), and only blanks and a few tags that keep a label
+ * with its value lie between (valueFollowsLabel).
+ */
+function standsRightAfter({ text, tagEnds }: PageView, wordEnd: number, start: number): boolean {
+  if (isWordCharAt(text, wordEnd)) return false;
+  const tags: string[] = [];
+  for (let at = wordEnd; at < start;) {
+    if (text[at] !== '<') {
+      at++;
+      continue;
+    }
+    if (tags.length === MAX_TAGS_TO_VALUE) return false;
+    const name = /^<(\/?[A-Za-z][A-Za-z0-9]*)/.exec(text.slice(at, at + 16))?.[1];
+    tags.push((name ?? '?').toLowerCase());
+    const tagEnd = firstAtOrAfter(tagEnds, at);
+    if (tagEnd < 0) return false;
+    at = tagEnd + 1;
+  }
+  return valueFollowsLabel(tags, tags.length === 0);
 }
 
 /**
@@ -190,5 +257,5 @@ function candidateName(text: string, start: number): string | undefined {
   const name = text.slice(first, end);
   if (name.toLowerCase().includes(LABEL_WORD)) return undefined;
   if (name.startsWith(UNRENDERED_VARIABLE)) return undefined;
-  return name;
+  return plausibleName(name, LABEL_WORD);
 }

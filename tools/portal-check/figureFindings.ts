@@ -42,10 +42,6 @@ const literal = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\
 const standsAlone = (text: string, needle: string): boolean =>
   new RegExp(`(?<![\\w.])${literal(needle)}(?![\\w.])`).test(text);
 
-/** Whether two durations stand next to each other with only blanks between them. */
-const onlyBlanksBetween = (text: string, a: string, b: string): boolean =>
-  new RegExp(`${literal(a)}\\s+${literal(b)}|${literal(b)}\\s+${literal(a)}`).test(text);
-
 interface DurationFigure {
   readonly label: string;
   readonly variable: string;
@@ -74,7 +70,7 @@ function advice(figure: DurationFigure): string {
     return `with no time limit the page should show no second duration, or mark the uptime with ${UPTIME_MARKER} so that the app reads the marked figures only`;
   }
   const place = figure.marker === UPTIME_MARKER ? 'first' : 'second';
-  return `mark the ${figure.label} with ${figure.marker}, or write it ${place} among the page's durations (without the ids the app takes the first two, uptime then time left)`;
+  return `mark the ${figure.label} with ${figure.marker}, label it (as "${figure.label === 'uptime' ? 'Uptime' : 'Time left'}" or the page's own word for it), or write it ${place} among the page's durations (without ids or labels the app takes the first two, uptime then time left)`;
 }
 
 /** Why a duration the zone has was not read from the page. */
@@ -84,12 +80,6 @@ function missingCause(figure: DurationFigure, other: DurationFigure, page: PageV
   const written = formatRouterDuration(figure.truth as number);
   if (other.read === figure.truth) {
     return `the app took "${written}" for the ${other.label}; ${advice(figure)}`;
-  }
-  if (
-    other.truth !== undefined &&
-    onlyBlanksBetween(page.text, written, formatRouterDuration(other.truth))
-  ) {
-    return `it stands next to the ${other.label} with only blanks between them, and the app reads two durations written that way as one; put a word or a tag between them`;
   }
   if (page.markup.includes(figure.marker)) {
     return `the element with ${figure.marker} does not hold it as its first text (the app reads the text right after that element's tag, up to the next tag)`;
@@ -178,7 +168,7 @@ function bytesFinding(result: StatusPageResult, session: SimSession, page: PageV
   const read = `${formatNiceBytes(result.bytesIn)} / ${formatNiceBytes(result.bytesOut)}`;
   const cause =
     near(result.bytesIn, bytesOut) && near(result.bytesOut, bytesIn)
-      ? "the byte figures are swapped: the app reads the first of the pair as the bytes in (the client's upload, $(bytes-in-nice)) and the second as the bytes out"
+      ? 'the byte figures are swapped: unless the pair\'s label names the download first ("Down / Up"), the app reads the first of the pair as the bytes in (the client\'s upload, $(bytes-in-nice)) and the second as the bytes out'
       : `the first "X / Y" pair of the page is "${SIZE_PAIR.exec(page.text)?.[0] ?? '?'}", not the byte figures`;
   return { label, ok: false, text: `read ${read} (zone: ${zone}): ${cause}` };
 }
@@ -193,8 +183,9 @@ function userFinding(result: StatusPageResult, session: SimSession): Finding {
       ok: false,
       text:
         `not read (zone: ${session.user}): the page names the user in none of the ways the app reads ` +
-        '(an input named "username" with its value, an element with name="username", the word ' +
-        '"Utilisateur" before it, or the greeting "Hi, name!")',
+        '(an input named "username" with its value, an element with name="username" or ' +
+        'id="username", a label such as "Utilisateur" or "Username:" right before it, or a ' +
+        'greeting such as "Hi, name!")',
     };
   }
   return { label, ok: false, text: `read "${result.user}" (zone: ${session.user})` };

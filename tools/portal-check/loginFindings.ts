@@ -1,5 +1,6 @@
 // The login side of the report: what the login page offers, which form the app posted where,
 // and how the password went out. Passwords are compared, never printed.
+import { decodeHtmlEntities, holdsHtmlEntity } from '../../src/session/htmlEntities';
 import type { HotspotSim, LoginMethod } from '../hotspot-sim/index';
 import { octalEscape } from '../hotspot-sim/portal/chap';
 import { postedFields, type AppUnderTest, type Exchange } from './appUnderTest';
@@ -67,4 +68,13 @@ export function passwordLine(
       : 'CHAP-hashed';
   }
   return 'sent altered: neither the password nor an MD5 answer';
+}
+
+/**
+ * What is wrong with the posted "dst", when something is: a value still holding the page's
+ * character references ("&amp;") is not the address the page means, nor what a browser posts.
+ */
+export function dstProblem(posted: string | null | undefined): string | undefined {
+  if (posted === undefined || posted === null || !holdsHtmlEntity(posted)) return undefined;
+  return `sent as the page's markup writes it, "${posted}": a browser decodes its character references and posts "${decodeHtmlEntities(posted)}"`;
 }

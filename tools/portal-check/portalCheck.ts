@@ -8,7 +8,13 @@ import { startHotspotSim, type HotspotSim, type LoginMethod } from '../hotspot-s
 import { appUnderTest, bodyText, postedFields, type AppUnderTest } from './appUnderTest';
 import { statusBlockFindings } from './blockFindings';
 import { figureFindings, type Finding } from './figureFindings';
-import { formLine, passwordLine, probeLoginPage, type LoginPageProbe } from './loginFindings';
+import {
+  dstProblem,
+  formLine,
+  passwordLine,
+  probeLoginPage,
+  type LoginPageProbe,
+} from './loginFindings';
 
 export interface PortalCheckOptions {
   /** The hotspot folder, as uploaded to the router. */
@@ -122,6 +128,8 @@ async function checkRun(
     ),
     line('login', loginLine(login, session?.user === user ? session.loginBy : undefined, user)),
   ];
+  const dst = dstProblem(post && postedFields(post).get('dst'));
+  if (dst) lines.splice(2, 0, line('dst', dst));
   let figuresOk = false;
   if (session?.user === user) {
     sim.clock.step(FIGURES_AFTER_MS);
@@ -132,7 +140,10 @@ async function checkRun(
   const logout = await logoutLine(sim, app, address);
   lines.push(line('logout', logout.text));
   lines.push(...appLog(app).map((entry) => line('app log', entry)));
-  return { lines, ok: login.ok && session?.user === user && figuresOk && logout.ok };
+  return {
+    lines,
+    ok: login.ok && session?.user === user && figuresOk && logout.ok && dst === undefined,
+  };
 }
 
 function skipReason(method: LoginMethod, probe: LoginPageProbe): string | undefined {

@@ -66,11 +66,9 @@ describe('portal check', () => {
     expect(report.ok).toBe(true);
   });
 
-  it('says why the byte figures of a page that splits them across cells are not read', async () => {
+  it('reads the byte figures of a page that splits them across labelled cells', async () => {
     const report = await check(path.join(FOLDERS, 'split-bytes'));
-    const bytes =
-      '  bytes      not read (zone: 180.0 KiB / 1.4 MiB): the byte figures are not written as a ' +
-      'pair "X / Y": the page shows 180.0 KiB and 1.4 MiB apart';
+    const bytes = '  bytes      180.0 KiB / 1.4 MiB, as the zone';
     expect(report.lines.filter((line) => line.startsWith('  bytes'))).toEqual([
       bytes,
       bytes,
@@ -101,7 +99,7 @@ describe('portal check', () => {
       'login.html': PLAIN_LOGIN,
       'status.html':
         '<p>Hi, $(username)!</p><p>Online for $(uptime-secs) s</p>' +
-        '<p>Left: $(session-time-left)</p><p>$(bytes-in-nice) / $(bytes-out-nice)</p>',
+        '<p>$(session-time-left)</p><p>$(bytes-in-nice) / $(bytes-out-nice)</p>',
     });
     const report = await check(dir);
     expect(report.lines.slice(2, 5)).toEqual([
@@ -110,16 +108,16 @@ describe('portal check', () => {
       'voucher vc1234, plain (the zone takes http-pap only)',
     ]);
     expect(report.lines).toContain(
-      '  uptime     read 57m10s (zone: 2m50s): that is the zone\'s time left; the page writes the uptime in seconds ("170"), which the app does not read as a duration; $(uptime) writes "2m50s"; mark the uptime with id="upt1", or write it first among the page\'s durations (without the ids the app takes the first two, uptime then time left)',
+      '  uptime     read 57m10s (zone: 2m50s): that is the zone\'s time left; the page writes the uptime in seconds ("170"), which the app does not read as a duration; $(uptime) writes "2m50s"; mark the uptime with id="upt1", label it (as "Uptime" or the page\'s own word for it), or write it first among the page\'s durations (without ids or labels the app takes the first two, uptime then time left)',
     );
     expect(report.lines).toContain(
-      '  time left  not read (zone: 57m10s): the app took "57m10s" for the uptime; mark the time left with id="stl", or write it second among the page\'s durations (without the ids the app takes the first two, uptime then time left)',
+      '  time left  not read (zone: 57m10s): the app took "57m10s" for the uptime; mark the time left with id="stl", label it (as "Time left" or the page\'s own word for it), or write it second among the page\'s durations (without ids or labels the app takes the first two, uptime then time left)',
     );
     expect(report.lines.at(-1)).toBe('result: FAILED in voucher vc1234, plain; member hery, plain');
     expect(report.ok).toBe(false);
   });
 
-  it('tells a date taken for the byte pair, two durations run together and a user not named', async () => {
+  it('tells a date taken for the byte pair and a user not named; reads two durations apart by a blank', async () => {
     const dir = folder({
       'login.html': PLAIN_LOGIN,
       'status.html':
@@ -128,9 +126,9 @@ describe('portal check', () => {
     });
     const voucherRun = (await check(dir)).lines.slice(9, 13);
     expect(voucherRun).toEqual([
-      '  time left  not read (zone: 57m10s): it stands next to the uptime with only blanks between them, and the app reads two durations written that way as one; put a word or a tag between them',
+      '  time left  57m10s, as the zone',
       '  bytes      read 12 B / 3 B (zone: 180.0 KiB / 1.4 MiB): the first "X / Y" pair of the page is "12/03", not the byte figures',
-      '  user       not read (zone: vc1234): the page names the user in none of the ways the app reads (an input named "username" with its value, an element with name="username", the word "Utilisateur" before it, or the greeting "Hi, name!")',
+      '  user       not read (zone: vc1234): the page names the user in none of the ways the app reads (an input named "username" with its value, an element with name="username" or id="username", a label such as "Utilisateur" or "Username:" right before it, or a greeting such as "Hi, name!")',
       '  logout     seen: after /logout the status page shows no session',
     ]);
   });
