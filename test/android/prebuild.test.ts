@@ -184,12 +184,16 @@ describe('the native monitor module', () => {
     }
   });
 
-  it("links the app's own Wi-Fi module the same way, and no other Wi-Fi library", () => {
-    const wifi = expoModules.modules.find((m) => m.packageName === 'tavo-wifi-control');
-    expect(wifi?.projects.map((p) => path.relative(copy.root, p.sourceDir))).toEqual([
-      WIFI_SOURCE_DIR,
-    ]);
-    expect(wifi?.projects[0]?.modules.map((m) => m.classifier)).toEqual([WIFI_CLASS]);
+  it.each([
+    ['tavo-wifi-control', WIFI_SOURCE_DIR, WIFI_CLASS],
+    ['tavo-http', 'modules/tavo-http/android', 'mg.tavo.wifi.http.TavoHttpModule'],
+  ])('links the app module %s the same way', (packageName, sourceDir, moduleClass) => {
+    const linked = expoModules.modules.find((m) => m.packageName === packageName);
+    expect(linked?.projects.map((p) => path.relative(copy.root, p.sourceDir))).toEqual([sourceDir]);
+    expect(linked?.projects[0]?.modules.map((m) => m.classifier)).toEqual([moduleClass]);
+  });
+
+  it("links no Wi-Fi library besides the app's own module", () => {
     expect(Object.keys(reactNative.dependencies).filter((name) => /wifi/i.test(name))).toEqual([]);
   });
 

@@ -1,14 +1,18 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  TAVO_WIFI_MODULE,
+  type TavoWifiModule,
+  type WifiBindOptions,
+  type WifiJoinOptions,
+  type WifiSuggestionStatus,
+} from '../../../modules/tavo-wifi-control/src/TavoWifiModule.types';
 import { FakeClock, finishOnFakeTime as finish } from '../../../test/support/fakeClock';
 import { HotspotWifi } from '../../access/hotspotWifi';
 import type { WifiNetwork } from '../../app/zonePreset';
 import { RecordingDevLog } from '../node/devLog';
 import { EmulatedPermissions, emulatedOsVersion } from '../node/emulatedRadioPermissions';
-import type {
-  TavoWifiModule,
-  WifiBindOptions,
-  WifiJoinOptions,
-  WifiSuggestionStatus,
-} from '../../../modules/tavo-wifi-control/src/TavoWifiModule.types';
 import { BIND_WAIT_MS, createNativeWifiControl, SYSTEM_JOIN_WAIT_MS } from './wifiControl';
 
 const ZONE: WifiNetwork[] = [
@@ -285,5 +289,27 @@ describe('the native Wi-Fi control below Android 10', () => {
     expect(phone.requestTimeouts).toEqual([30_000, 30_000]);
     expect(wifi.suggestionsRefused()).toBe(false);
     expect(log.matching('HotspotWifi.suggestNetworks')).toEqual([]);
+  });
+});
+
+describe('the Kotlin module', () => {
+  // npm run kotlin-check compiles it; here its names are held to the declaration's.
+  const source = readFileSync(
+    path.join(
+      __dirname,
+      '../../../modules/tavo-wifi-control/android/src/main/java/mg/tavo/wifi/network/TavoWifiModule.kt',
+    ),
+    'utf8',
+  );
+  const defined = (pattern: RegExp) => [...source.matchAll(pattern)].map((m) => m[1]).sort();
+
+  it('registers under the name the app looks up', () => {
+    expect(defined(/\bName\("([^"]+)"\)/g)).toEqual([TAVO_WIFI_MODULE]);
+  });
+
+  it('defines one async function per function of the declaration', () => {
+    // The fake implements the whole declaration, so its keys are the declared functions.
+    const declared = Object.keys(new FakeTavoWifi(new FakeClock()).module()).sort();
+    expect(defined(/\bAsyncFunction\("([^"]+)"\)/g)).toEqual(declared);
   });
 });
