@@ -57,6 +57,12 @@ class Empty : Module()`,
     message: /abstract/i,
   },
   {
+    fault: 'an unmarked call of a member the reference deprecates',
+    code: `import android.net.wifi.WifiManager
+fun rejoin(wifi: WifiManager): Boolean = wifi.reconnect()`,
+    message: /warning: .*'fun reconnect\(\): Boolean' is deprecated/,
+  },
+  {
     fault: 'an Expo queue that does not exist',
     code: `import expo.modules.kotlin.functions.Queues
 val queue = Queues.MAN`,
@@ -64,7 +70,7 @@ val queue = Queues.MAN`,
   },
 ];
 
-it('reports a misspelt name, a wrong type and a missing import, each where it is', () => {
+it('reports a misspelt name, a wrong type, a missing import and the other slips, each where it is', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'tavo-kotlin-broken-'));
   try {
     const files = BROKEN.map((snippet, index) => {
@@ -74,7 +80,10 @@ it('reports a misspelt name, a wrong type and a missing import, each where it is
     });
     const result = compileKotlin(files);
     expect(result.ok).toBe(false);
-    const errors = result.output.split('\n').filter((line) => line.includes(': error: '));
+    // Warnings count as faults (-Werror): each snippet's own lines name its file.
+    const errors = result.output
+      .split('\n')
+      .filter((line) => line.includes(': error: ') || line.includes(': warning: '));
     const reported = BROKEN.map((snippet, index) => {
       const own = errors.filter((line) => line.startsWith(`${files[index]}:`));
       return { fault: snippet.fault, caught: own.some((line) => snippet.message.test(line)) };
