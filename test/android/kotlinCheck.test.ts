@@ -57,12 +57,6 @@ class Empty : Module()`,
     message: /abstract/i,
   },
   {
-    fault: 'an unmarked call of a member the reference deprecates',
-    code: `import android.net.wifi.WifiManager
-fun rejoin(wifi: WifiManager): Boolean = wifi.reconnect()`,
-    message: /warning: .*'fun reconnect\(\): Boolean' is deprecated/,
-  },
-  {
     fault: 'an Expo queue that does not exist',
     code: `import expo.modules.kotlin.functions.Queues
 val queue = Queues.MAN`,
@@ -70,7 +64,7 @@ val queue = Queues.MAN`,
   },
 ];
 
-it('reports a misspelt name, a wrong type, a missing import and the other slips, each where it is', () => {
+it('reports a misspelt name, a wrong type and a missing import, each where it is', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'tavo-kotlin-broken-'));
   try {
     const files = BROKEN.map((snippet, index) => {
@@ -80,15 +74,34 @@ it('reports a misspelt name, a wrong type, a missing import and the other slips,
     });
     const result = compileKotlin(files);
     expect(result.ok).toBe(false);
-    // Warnings count as faults (-Werror): each snippet's own lines name its file.
-    const errors = result.output
-      .split('\n')
-      .filter((line) => line.includes(': error: ') || line.includes(': warning: '));
+    const errors = result.output.split('\n').filter((line) => line.includes(': error: '));
     const reported = BROKEN.map((snippet, index) => {
       const own = errors.filter((line) => line.startsWith(`${files[index]}:`));
       return { fault: snippet.fault, caught: own.some((line) => snippet.message.test(line)) };
     });
     expect(reported).toEqual(BROKEN.map(({ fault }) => ({ fault, caught: true })));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+it('fails on a warning alone: a call the reference deprecates, left unmarked', () => {
+  // Compiled on its own: with errors in the run, kotlinc reports no warnings.
+  const folder = mkdtempSync(path.join(tmpdir(), 'tavo-kotlin-warning-'));
+  try {
+    const file = path.join(folder, 'Deprecated.kt');
+    writeFileSync(
+      file,
+      `package broken.warning
+
+import android.net.wifi.WifiManager
+
+fun rejoin(wifi: WifiManager): Boolean = wifi.reconnect()
+`,
+    );
+    const result = compileKotlin([file]);
+    expect(result.ok).toBe(false);
+    expect(result.output).toMatch(/warning: 'fun reconnect\(\): Boolean' is deprecated/);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
