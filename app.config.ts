@@ -73,6 +73,9 @@ const withStatWifiIcon: ConfigPlugin = (config) =>
     },
   ]);
 
+/** Android 8.0: the floating widget's window type exists from this version. */
+const MIN_SDK = 26;
+
 // The API account is shipped inside every copy of the app, where anyone can take it out; with
 // the read policy it lists /ip/hotspot/user, whose names are the voucher codes. A production
 // build that carries it says so once (the marker keeps the config's other evaluations in the
@@ -144,7 +147,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig =>
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      'react-native-wifi-reborn',
       'expo-secure-store',
       'expo-font',
       'expo-asset',
@@ -163,6 +165,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig =>
       ],
       ['./plugins/withGatewayCleartext.ts', { hosts: cleartextHosts }],
       './plugins/withNearbyWifiNeverForLocation.ts',
+      // Android 8.0 and later (see the plugin).
+      ['./plugins/withMinSdk.ts', { minSdk: MIN_SDK }],
       // The voucher QR scanner: the camera with barcode reading, no sound. The text is the
       // reason iOS shows when it asks; Android asks without one.
       [

@@ -27,6 +27,8 @@ export const WIFI_SUGGESTIONS_REFUSED = 'wifi_suggestions_refused';
 
 /** What a portal login or logout answers while the phone is on a network outside the zone. */
 export const FOREIGN_NETWORK_BLOCKED = 'foreign_network_blocked';
+/** The failure of a Wi-Fi step that found the phone's Location switch off. */
+export const WIFI_LOCATION_OFF = 'wifi_location_off';
 
 /** Period of the automatic refresh. */
 export const REFRESH_PERIOD_MS = 15_000;
@@ -97,6 +99,11 @@ export class SessionController {
    * that router. The screens then say that the phone is not on the zone's network.
    */
   foreignNetwork: string | undefined = undefined;
+  /**
+   * Localization key of why the last Wi-Fi step failed, undefined after a success; with
+   * "wifi_location_off" the screen offers `openLocationSettings`.
+   */
+  wifiProblem: string | undefined = undefined;
   refreshTimer: Cancel | undefined = undefined;
   refreshSeq = 0;
   lastTimeLeft: number | undefined = undefined;
@@ -228,6 +235,7 @@ export class SessionController {
     if (this.wifiNetworks.length === 0) return undefined;
     const failureKey = await this.wifi.ensureConnected(this.wifiNetworks);
     this.wifiNotice = this.wifi.suggestionsRefused?.() ? WIFI_SUGGESTIONS_REFUSED : undefined;
+    this.wifiProblem = failureKey;
     if (failureKey) return this.tr(failureKey);
     await this.refresh();
     return undefined;
@@ -236,6 +244,11 @@ export class SessionController {
   /** Opens the system's Wi-Fi settings (where the user allows the suggested networks). */
   async openWifiSettings(): Promise<void> {
     await this.wifi.openWifiSettings?.();
+  }
+
+  /** Opens the system's Location settings (where the user turns Location on). */
+  async openLocationSettings(): Promise<void> {
+    await this.wifi.openLocationSettings?.();
   }
 
   // ------------------------------------------------------------ portal
@@ -253,7 +266,11 @@ export class SessionController {
       this.voucherMode = voucherMode;
       await this.settings.saveVoucherMode(voucherMode);
       // The phone drops and rejoins its network so the system sees the now open hotspot.
-      if (this.wifiNetworks.length > 0) await this.wifi.revalidate(this.wifiNetworks);
+      if (this.wifiNetworks.length > 0) {
+        await this.wifi.revalidate(this.wifiNetworks);
+        // Other apps move to the hotspot now rather than at the system's next check.
+        await this.wifi.reportConnectivity?.();
+      }
       await this.refreshSettled();
     }
     return result.message;

@@ -49,6 +49,10 @@ export interface WifiManager {
   suggestionsRefused?(): boolean;
   /** Opens the system's Wi-Fi settings. */
   openWifiSettings?(): Promise<void>;
+  /** Opens the system's Location settings (the connect step found Location off). */
+  openLocationSettings?(): Promise<void>;
+  /** After a portal login: tells the platform that the zone network now works. */
+  reportConnectivity?(): Promise<void>;
 }
 
 /** Shows the 50 % and 100 % alerts; it logs its own failures. */

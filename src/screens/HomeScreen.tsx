@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useSessionController } from '../app/SessionControllerProvider';
 import { APP_TITLE } from '../app/shell/appTitle';
-import type { SessionController } from '../monitor/sessionController';
+import { WIFI_LOCATION_OFF, type SessionController } from '../monitor/sessionController';
 
 import { AppBarAction } from './home/AppBarAction';
 import { ConnectDialog } from './home/ConnectDialog';
@@ -64,7 +64,17 @@ export function HomeScreen() {
         if (!stillShown()) return;
         dialogs.dismiss();
         if (failure !== undefined) {
-          setSnack(failure);
+          // Nothing can be joined with Location off: the setting is one tap away.
+          const locationOff = controller.wifiProblem === WIFI_LOCATION_OFF;
+          show({
+            text: failure,
+            action: locationOff
+              ? {
+                  label: controller.tr('location_settings'),
+                  onPress: () => void controller.openLocationSettings(),
+                }
+              : undefined,
+          });
           return;
         }
       }
