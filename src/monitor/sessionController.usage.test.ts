@@ -1,6 +1,6 @@
 // The alerts of a data-capped voucher, the end of a voucher whose session the router cut, and
 // a router that cannot be read for a while.
-import { MIN, S, atPercent, setup } from '../../test/support/sessionControllerHarness';
+import { MIN, atPercent, setup } from '../../test/support/sessionControllerHarness';
 
 const MIB = 1024 * 1024;
 /** "3 hours or 50 MiB", 34 minutes in. */

@@ -1,3 +1,4 @@
+import type { SessionEnd } from '../../monitor/sessionController';
 import type { SessionSnapshot } from '../../session/sessionSnapshot';
 
 import { FallbackNotice } from './FallbackNotice';
@@ -8,6 +9,7 @@ import { SessionCard } from './SessionCard';
 import { SessionHelpPanel } from './SessionHelpPanel';
 import { StatusHeader } from './StatusHeader';
 import { UsageGauge } from './UsageGauge';
+import { VoucherEndedPanel } from './VoucherEndedPanel';
 
 export interface SessionPanelsProps {
   /** The controller's latest session; absent before the first refresh gives one. */
@@ -18,6 +20,10 @@ export interface SessionPanelsProps {
   readonly currentSsid: string;
   /** The stored mode of the last successful login, if any. */
   readonly voucherMode: boolean | undefined;
+  /** A voucher is stored: before the first figures, the header says the session is checked. */
+  readonly voucherStored?: boolean;
+  /** The shown session ended with its voucher used up. */
+  readonly sessionEnd?: SessionEnd | undefined;
   readonly tr: Translate;
   readonly onConnect: () => void;
   readonly onOpenSettings: () => void;
@@ -25,7 +31,7 @@ export interface SessionPanelsProps {
 
 /** The home screen's panels for the controller's state: header, notice, then the body. */
 export function SessionPanels(props: SessionPanelsProps) {
-  const { session, loading, apiNotice, currentSsid, voucherMode, tr } = props;
+  const { session, loading, apiNotice, currentSsid, voucherMode, sessionEnd, tr } = props;
   const draw = (panel: Panel<SessionSnapshot>) => {
     switch (panel.kind) {
       case 'statusHeader':
@@ -35,6 +41,7 @@ export function SessionPanels(props: SessionPanelsProps) {
             connected={session?.connected ?? false}
             user={session?.user}
             ssid={currentSsid}
+            checking={session === undefined && (props.voucherStored ?? false)}
             tr={tr}
           />
         );
@@ -51,12 +58,22 @@ export function SessionPanels(props: SessionPanelsProps) {
         return <SessionHelpPanel key={panel.kind} loading={loading} tr={tr} />;
       case 'noSession':
         return <NoSessionPanel key={panel.kind} tr={tr} onConnect={props.onConnect} />;
+      case 'voucherEnded':
+        return (
+          <VoucherEndedPanel
+            key={panel.kind}
+            ended={panel.ended}
+            tr={tr}
+            onConnect={props.onConnect}
+          />
+        );
       case 'usageGauge':
         return (
           <UsageGauge
             key={panel.kind}
             percent={panel.percent}
             timeLeft={panel.session.timeLeft()}
+            dataLeft={panel.session.dataLeft()}
             bytesIn={panel.session.bytesIn}
             bytesOut={panel.session.bytesOut}
             tr={tr}
@@ -73,5 +90,5 @@ export function SessionPanels(props: SessionPanelsProps) {
         );
     }
   };
-  return <>{choosePanels(session, apiNotice).map(draw)}</>;
+  return <>{choosePanels(session, apiNotice, sessionEnd).map(draw)}</>;
 }

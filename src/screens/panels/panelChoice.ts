@@ -1,5 +1,6 @@
 // Which panels the home screen shows for the controller's state, and the voucher flag the
 // session card is given.
+import type { SessionEnd } from '../../monitor/sessionController';
 import type { SessionSnapshot } from '../../session/sessionSnapshot';
 
 /** What the choice reads of a session. */
@@ -11,6 +12,7 @@ export type Panel<S extends ChoiceSession> =
   | { readonly kind: 'fallbackNotice'; readonly failureKey: string }
   | { readonly kind: 'sessionHelp' }
   | { readonly kind: 'noSession' }
+  | { readonly kind: 'voucherEnded'; readonly ended: SessionEnd }
   | { readonly kind: 'usageGauge'; readonly session: S; readonly percent: number }
   | { readonly kind: 'sessionCard'; readonly session: S };
 
@@ -20,6 +22,7 @@ export type PanelKind = Panel<ChoiceSession>['kind'];
 export function choosePanels<S extends ChoiceSession>(
   session: S | undefined,
   apiNotice: string | undefined,
+  sessionEnd?: SessionEnd,
 ): readonly Panel<S>[] {
   const panels: Panel<S>[] = [{ kind: 'statusHeader' }];
   // Only status-page figures stand in for the API; beside API figures a notice is stale.
@@ -27,8 +30,10 @@ export function choosePanels<S extends ChoiceSession>(
     panels.push({ kind: 'fallbackNotice', failureKey: apiNotice });
   }
   if (session === undefined) panels.push({ kind: 'sessionHelp' });
-  else if (!session.connected) panels.push({ kind: 'noSession' });
-  else {
+  // A session cut at its voucher's limit is told as used up, not as no session at all.
+  else if (!session.connected) {
+    panels.push(sessionEnd ? { kind: 'voucherEnded', ended: sessionEnd } : { kind: 'noSession' });
+  } else {
     const percent = session.usagePercent();
     if (percent !== undefined) panels.push({ kind: 'usageGauge', session, percent });
     panels.push({ kind: 'sessionCard', session });
