@@ -91,6 +91,8 @@ interface PageParts {
 
 export class PortalServer {
   private server: http.Server | undefined;
+  private boundPort = 0;
+  private stopped = false;
   private readonly timers = new OwnedTimers();
 
   constructor(
@@ -98,7 +100,7 @@ export class PortalServer {
     private readonly context: PortalContext,
   ) {}
 
-  start(port: number): Promise<number> {
+  async start(port: number): Promise<number> {
     const server = http.createServer((req, res) => {
       this.handle(req, res).catch(() => {
         if (!res.headersSent) res.writeHead(500).end();
@@ -106,10 +108,24 @@ export class PortalServer {
       });
     });
     this.server = server;
-    return listen(server, this.host, port);
+    this.boundPort = await listen(server, this.host, port);
+    return this.boundPort;
+  }
+
+  /** Closes the port (connections refused) or listens on it again, as a restarting router. */
+  async setClosed(closed: boolean): Promise<void> {
+    if (this.stopped) return;
+    if (closed && this.server) {
+      const server = this.server;
+      this.server = undefined;
+      await closeHttpServer(server);
+    } else if (!closed && !this.server) {
+      await this.start(this.boundPort);
+    }
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     this.timers.cancelAll();
     const server = this.server;
     this.server = undefined;
