@@ -19,7 +19,7 @@ export function createMemoryCredentials(
 }
 
 /**
- * `store` with writes that fail while `refusing()` says so, as a phone's keystore does when it
+ * The given store with writes that fail while `refusing()` says so, as a phone's keystore does when it
  * is locked or broken; reads keep working.
  */
 export function refusingWrites(store: CredentialStore, refusing: () => boolean): CredentialStore {
