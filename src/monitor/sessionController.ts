@@ -281,7 +281,22 @@ export class SessionController {
       await this.refreshSettled();
       return this.tr('login_unconfirmed');
     }
+    this.noteUsedUpVoucher(user, result);
     return loginRefusalText(result, voucherMode, user, this.tr);
+  }
+
+  /**
+   * The router refused the voucher the app follows (or whose end it shows) as used up: its
+   * reason says which limit ran out, and the home screen tells the voucher used up.
+   */
+  private noteUsedUpVoucher(user: string, result: LoginResult): void {
+    const reason = result.refusal?.reason;
+    if (reason !== 'uptime_limit' && reason !== 'traffic_limit') return;
+    if (this.session?.connected) return;
+    const followed = sameUser(user, this.voucher) || sameUser(user, this.sessionEnd?.user);
+    if (!followed) return;
+    this.sessionEnd = { user, limit: reason === 'traffic_limit' ? 'data' : 'time' };
+    this.notify();
   }
 
   /** Logs the phone out of the hotspot portal; the message to show. */
@@ -568,6 +583,11 @@ export class SessionController {
     this.version += 1;
     for (const entry of [...this.listeners]) entry.listener();
   }
+}
+
+/** Hotspot user names compare without regard to letter case or surrounding blanks. */
+function sameUser(a: string, b: string | undefined): boolean {
+  return b !== undefined && b.trim() !== '' && a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 function causeText(error: unknown): string {

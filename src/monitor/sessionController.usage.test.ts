@@ -91,6 +91,35 @@ describe('SessionController when the router ends a shown session', () => {
   });
 });
 
+describe('SessionController when the router refuses the followed voucher as used up', () => {
+  it.each([
+    ['uptime_limit', 'time'],
+    ['traffic_limit', 'data'],
+  ] as const)('a %s refusal tells the home screen which limit ran out', async (reason, limit) => {
+    const { controller, repository, snapshot, refreshWith } = await setup({
+      stored: { tavo_voucher: 'vcb512' },
+    });
+    await refreshWith(snapshot({ connected: false, user: 'vcb512' }));
+    repository.portal.loginResult = { ok: false, message: 'refusée', refusal: { reason } };
+    await controller.portalLogin(true, 'VCB512', 'VCB512');
+    expect(controller.sessionEnd).toEqual({ user: 'VCB512', limit });
+  });
+
+  it('another code refused as used up leaves the home screen alone', async () => {
+    const { controller, repository, snapshot, refreshWith } = await setup({
+      stored: { tavo_voucher: 'vcb512' },
+    });
+    await refreshWith(snapshot({ connected: false, user: 'vcb512' }));
+    repository.portal.loginResult = {
+      ok: false,
+      message: 'refusée',
+      refusal: { reason: 'uptime_limit' },
+    };
+    await controller.portalLogin(true, 'vc9999', 'vc9999');
+    expect(controller.sessionEnd).toBeUndefined();
+  });
+});
+
 describe('SessionController while the router gives no answer', () => {
   it('re-arms no alert, so a restart that kept the session raises none twice', async () => {
     const { controller, repository, notifications, snapshot, refreshWith } = await setup();

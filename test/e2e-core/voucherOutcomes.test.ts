@@ -163,7 +163,9 @@ describe('a data-capped voucher', () => {
     expect(session?.usageLimit()).toBe('data');
     expect(session?.usagePercent()).toBeGreaterThan(50);
     expect(session?.timeSharePercent()).toBeLessThan(30);
-    expect(channel.lastStats?.usagePercent).toBe(String(Math.round(session?.usagePercent() ?? 0)));
+    expect(channel.lastStats).toMatchObject({
+      usagePercent: String(Math.round(session?.usagePercent() ?? 0)),
+    });
     expect(titles(notifications.posted)).toEqual(['50% of data used']);
     expect(notifications.posted[0]?.body).toMatch(/^Data left: \d+\.\d Mo — vcb512$/);
 
