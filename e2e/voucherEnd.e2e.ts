@@ -69,4 +69,31 @@ describe('the end of a voucher', () => {
       expect(titles).toEqual([tr('checking_session'), tr('connected')]);
     },
   );
+
+  story(
+    'a router restart that keeps the session raises the half-time alert only once',
+    async (preview) => {
+      const { screen, panel, shade, tr } = preview;
+      await connect(preview, { voucher: 'vc1234' });
+      await zone.stepClock(35 * MINUTE_MS);
+      await refresh(preview);
+      const half = shade.getByRole('button', { name: tr('alert_50_title'), exact: true });
+      await eventually(half).toBeVisible();
+
+      // The router restarts: neither its API nor its portal answers.
+      await panel.getByRole('button', { name: 'API Off' }).click();
+      await panel.getByRole('radio', { name: /^Portal down/ }).click();
+      await refresh(preview);
+      await eventually(screen.getByText(tr('rest_unavailable'))).toBeVisible();
+
+      // Back up with the session kept: the figures return, and no second half-time alert.
+      await panel.getByRole('button', { name: 'API On' }).click();
+      await panel.getByRole('radio', { name: 'Portal works' }).click();
+      await zone.stepClock(MINUTE_MS);
+      await refresh(preview);
+      await eventually(screen.getByTestId('usage-gauge')).toBeVisible();
+      await eventually(half).toHaveCount(1);
+      expect(await zone.activeUsers()).toContain('vc1234');
+    },
+  );
 });
