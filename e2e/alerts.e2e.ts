@@ -35,10 +35,11 @@ describe('usage alerts', () => {
     await eventually(end).toBeVisible();
     await eventually(alerts).toHaveCount(1);
 
-    // The session ends at the router meanwhile; the tap's refresh shows it.
+    // The session ends at the router meanwhile; the tap's refresh shows the voucher used up.
     await panel.getByRole('button', { name: 'End the session now' }).click();
     await end.click();
     await eventually(alerts).toHaveCount(0);
-    await eventually(screen.getByText(tr('no_session'))).toBeVisible();
+    await eventually(screen.getByText(tr('voucher_ended_time'))).toBeVisible();
+    expect(await screen.getByText(tr('no_session')).count()).toBe(0);
   });
 });

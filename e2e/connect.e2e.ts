@@ -31,20 +31,26 @@ describe('connecting', () => {
     expect(await zone.activeUsers()).toContain('hery');
   });
 
-  describe.each([
-    ['an unknown code', 'vc0000'],
-    ['a used-up voucher', 'vc9999'],
-  ])('%s', (_case, code) => {
+  // The router says why it refused: a used-up voucher is told as used up, not as mistyped.
+  describe.each<[string, string, (tr: (key: string) => string) => string]>([
+    ['an unknown code', 'vc0000', () => LOGIN_REFUSED],
+    ['a used-up voucher', 'vc9999', (tr) => tr('login_used_up')],
+    ['a voucher in use on another device', 'vc5150', (tr) => tr('login_in_use')],
+    ['a code typed with a blank', 'vcm 206', (tr) => `${LOGIN_REFUSED}\n${tr('login_code_space')}`],
+  ])('%s', (_case, code, told) => {
     story('shows the refusal in the dialog, which stays open', async (preview) => {
       const { page } = preview;
+      const sessionsOf = async () => (await zone.activeUsers()).filter((user) => user === code);
+      // vc5150 runs on another device from the start: the refusal opens no session of it here.
+      const before = await sessionsOf();
       await openConnectDialog(preview);
       await sendCredentials(preview, { voucher: code });
       const dialog = page.getByTestId('connect-dialog');
-      await eventually(dialog.getByTestId('connect-error')).toHaveText(LOGIN_REFUSED, {
+      await eventually(dialog.getByTestId('connect-error')).toHaveText(told(preview.tr), {
         timeout: 20_000,
       });
       await eventually(dialog.getByLabel(preview.tr('voucher_code'))).toBeVisible();
-      expect(await zone.activeUsers()).not.toContain(code);
+      expect(await sessionsOf()).toEqual(before);
     });
   });
 

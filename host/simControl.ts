@@ -16,6 +16,7 @@ const PAGE_FAULTS = new Set([
   'statusRedirect',
   'status404',
   'refuseLogin',
+  'portalClosed',
   'charset',
 ]);
 

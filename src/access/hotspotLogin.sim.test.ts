@@ -24,6 +24,8 @@ const USED_UP_VOUCHER = 'vc9999';
 const LOGIN_FAILED =
   'Impossible de se connecter. Vérifiez que le téléphone est bien connecté au WiFi du hotspot, puis réessayez.';
 const REFUSED = "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.";
+const UNCONFIRMED =
+  "La connexion n'a pas pu être confirmée : le hotspot n'a pas montré la session.";
 
 let sim: HotspotSim;
 
@@ -69,17 +71,57 @@ describe('HotspotLogin against the simulator', () => {
     expect(log.matching('HotspotLogin')).toEqual([]);
   });
 
-  it.each([
-    ['a wrong password', VOUCHER, 'wrong-pw'],
-    ['a used-up voucher', USED_UP_VOUCHER, USED_UP_VOUCHER],
-  ])('refuses %s after three status checks', async (_case, user, password) => {
-    const { portal, log } = services();
-    const result = await portal.login(sim.gateway, user, password);
-    expect(result).toEqual({ ok: false, message: REFUSED });
-    expect(log.matching('HotspotStatusParser parsed')).toHaveLength(3);
-    expect(log.matching('HotspotLogin')).toEqual([
-      'HotspotLogin: réponse POST 200, session absente sur /status après 3 tentatives',
-    ]);
+  // The router renders its login page again with the reason ($(error)); every page style
+  // shows it somewhere of its own.
+  describe.each(['stock', 'zone', 'plain'] as const)('on the %s login page', (portalStyle) => {
+    it.each<[string, () => Promise<void> | void, string, string, object]>([
+      ['a wrong password', () => undefined, VOUCHER, 'wrong-pw', { reason: 'invalid' }],
+      ['an unknown code', () => undefined, 'vc0000', 'vc0000', { reason: 'invalid' }],
+      [
+        'a used-up voucher',
+        () => undefined,
+        USED_UP_VOUCHER,
+        USED_UP_VOUCHER,
+        { reason: 'uptime_limit' },
+      ],
+      [
+        'a voucher in use on another device',
+        () => undefined,
+        'vc5150',
+        'vc5150',
+        { reason: 'in_use' },
+      ],
+      [
+        'a voucher whose data is used up',
+        () => {
+          sim.zone.openSession('vcb512', '10.5.50.41');
+          sim.clock.step(2 * 3600_000);
+        },
+        'vcb512',
+        'vcb512',
+        { reason: 'traffic_limit' },
+      ],
+      [
+        'a zone that refuses every login',
+        () => sim.setFaults({ refuseLogin: true }),
+        VOUCHER,
+        VOUCHER,
+        { reason: 'other', routerText: 'RADIUS server is not responding' },
+      ],
+    ])(
+      'refuses %s, with the reason, after three status checks',
+      async (_case, arrange, user, password, refusal) => {
+        sim.setOptions({ portalStyle });
+        await arrange();
+        const { portal, log } = services();
+        const result = await portal.login(sim.gateway, user, password);
+        expect(result).toEqual({ ok: false, message: REFUSED, refusal });
+        expect(log.matching('HotspotStatusParser parsed')).toHaveLength(3);
+        expect(log.matching('HotspotLogin')).toEqual([
+          'HotspotLogin: réponse POST 200, session absente sur /status après 3 tentatives',
+        ]);
+      },
+    );
   });
 
   // The zone's status page names the user of the session it shows.
@@ -88,7 +130,7 @@ describe('HotspotLogin against the simulator', () => {
     sim.zone.openSession(MEMBER.user, undefined, undefined, 'http-pap', 600);
     const { portal, log } = services();
     const result = await portal.login(sim.gateway, VOUCHER, 'wrong-pw');
-    expect(result).toEqual({ ok: false, message: REFUSED });
+    expect(result).toEqual({ ok: false, message: REFUSED, refusal: { reason: 'invalid' } });
     expect(sim.zone.active(MEMBER.user)).toBeDefined();
     expect(sim.zone.active(VOUCHER)).toBeUndefined();
     expect(log.matching('HotspotLogin')).toEqual([
@@ -111,12 +153,19 @@ describe('HotspotLogin against the simulator', () => {
     expect(result).toEqual({ ok: true, user: VOUCHER, message: `OK \u2014 ${VOUCHER}` });
   });
 
-  it('refuses when the status page redirects, even though the router opened the session', async () => {
-    await sim.setFaults({ statusRedirect: true });
-    const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
-    expect(result).toEqual({ ok: false, message: REFUSED });
-    expect(sim.zone.active(VOUCHER)).toBeDefined();
-  });
+  // The router opened the session; only the page that would show it cannot be read.
+  it.each([
+    ['redirects', { statusRedirect: true }],
+    ['is missing', { status404: true }],
+  ])(
+    'does not call refused a login it cannot confirm when the status page %s',
+    async (_case, faults) => {
+      await sim.setFaults(faults);
+      const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
+      expect(result).toEqual({ ok: false, message: UNCONFIRMED, unconfirmed: true });
+      expect(sim.zone.active(VOUCHER)).toBeDefined();
+    },
+  );
 
   it.each([
     ['the login page cannot be fetched (closed port)', undefined, /ECONNREFUSED/],
@@ -164,7 +213,7 @@ describe('HotspotLogin against the simulator', () => {
     await sim.setFaults({ statusLoginPage: true });
     const { portal, log } = services();
     const result = await portal.login(sim.gateway, VOUCHER, 'wrong-pw');
-    expect(result).toEqual({ ok: false, message: REFUSED });
+    expect(result).toEqual({ ok: false, message: REFUSED, refusal: { reason: 'invalid' } });
     expect(log.matching('HotspotStatusParser parsed')).toEqual(
       Array(3).fill(expect.stringMatching(/connected=false$/)),
     );

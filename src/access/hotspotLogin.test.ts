@@ -22,6 +22,8 @@ const papPage = readFileSync(
 
 // The fixed texts, written out here independently of the code.
 const REFUSED = "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.";
+const UNCONFIRMED =
+  "La connexion n'a pas pu être confirmée : le hotspot n'a pas montré la session.";
 const LOGIN_FAILED =
   'Impossible de se connecter. Vérifiez que le téléphone est bien connecté au WiFi du hotspot, puis réessayez.';
 const LOGGED_OUT = 'Déconnecté du hotspot';
@@ -110,10 +112,10 @@ describe('HotspotLogin.login', () => {
       expect(log.lines).toEqual([]);
     });
 
-    it('logs the status code of the reply itself when no session follows', async () => {
+    it('logs the status code of the reply itself and, refused by nothing, does not call the login refused', async () => {
       const { clock, login, log } = setUp(REDIRECT);
       const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-      expect(result).toEqual({ ok: false, message: REFUSED });
+      expect(result).toEqual({ ok: false, message: UNCONFIRMED, unconfirmed: true });
       expect(log.lines).toEqual([
         'HotspotLogin: réponse POST 302, session absente sur /status après 3 tentatives',
       ]);
@@ -154,7 +156,7 @@ describe('HotspotLogin.login', () => {
         { connected: true, user: 'hery' },
         { connected: true, user: 'hery' },
       ],
-      { ok: false, message: REFUSED },
+      { ok: false, message: REFUSED, refusal: { reason: 'invalid' } },
       [500, 1000, 1500],
     ],
     [
@@ -206,10 +208,13 @@ describe('HotspotLogin.login', () => {
   it('refuses after three checks half a second apart, logging the status of the post', async () => {
     const { clock, login, checks, log } = setUp({
       ...STOCK,
-      'POST http://10.5.50.1/login': { status: 401, body: 'invalid' },
+      'POST http://10.5.50.1/login': {
+        status: 401,
+        body: '<div class="err">user vc1234 has reached uptime limit</div>',
+      },
     });
     const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-    expect(result).toEqual({ ok: false, message: REFUSED });
+    expect(result).toEqual({ ok: false, message: REFUSED, refusal: { reason: 'uptime_limit' } });
     expect(checks).toEqual([500, 1000, 1500]);
     expect(log.lines).toEqual([
       'HotspotLogin: réponse POST 401, session absente sur /status après 3 tentatives',

@@ -6,6 +6,7 @@ import type { HotspotHttp } from './hotspotHttp';
 import { chapPassword, decodeJsEscapes } from './hotspotLoginChap';
 import { firstGroup, type LoginForm, parseLoginForm } from './hotspotLoginForm';
 import { withoutSecrets } from './hotspotLoginMask';
+import { type LoginRefusal, readRefusal } from './loginRefusal';
 import {
   LOG_LOGIN_ERROR,
   LOG_LOGOUT_ERROR,
@@ -13,6 +14,7 @@ import {
   LOGIN_FAILED,
   LOGIN_OK_PREFIX,
   LOGIN_REFUSED,
+  LOGIN_UNCONFIRMED,
   LOGOUT_FAILED,
   LOGOUT_OK,
   LOGOUT_STILL_CONNECTED,
@@ -40,6 +42,24 @@ function namesAnotherUser(named: string | undefined, submitted: string): boolean
 
 const result = (ok: boolean, message: string, user?: string): LoginResult =>
   Object.freeze(user === undefined ? { ok, message } : { ok, user, message });
+
+const refused = (refusal: LoginRefusal): LoginResult =>
+  Object.freeze({ ok: false, message: LOGIN_REFUSED, refusal: Object.freeze(refusal) });
+
+const UNCONFIRMED: LoginResult = Object.freeze({
+  ok: false,
+  message: LOGIN_UNCONFIRMED,
+  unconfirmed: true,
+});
+
+/** The reply's text, or none when it cannot be decoded: its words only explain a refusal. */
+function replyText(reply: { bodyText(): string }): string | undefined {
+  try {
+    return reply.bodyText();
+  } catch {
+    return undefined;
+  }
+}
 
 export class HotspotLogin implements PortalClient {
   private readonly http: HotspotHttp;
@@ -87,7 +107,11 @@ export class HotspotLogin implements PortalClient {
         }
       }
       this.devLog.log(LOG_POST_WITHOUT_SESSION(reply.status));
-      return result(false, LOGIN_REFUSED);
+      // The router answers a refused login with its login page and the reason; a reply that
+      // is neither (its "logged in" page, a redirect) refused nothing.
+      const body = replyText(reply);
+      const refusal = body === undefined ? undefined : readRefusal(body);
+      return refusal === undefined ? UNCONFIRMED : refused(refusal);
     } catch (error) {
       this.devLog.log(LOG_LOGIN_ERROR + withoutSecrets(String(error), [username, password]));
       return result(false, LOGIN_FAILED);

@@ -4,6 +4,9 @@
 export const LOGIN_OK_PREFIX = 'OK \u2014 ';
 export const LOGIN_REFUSED =
   "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.";
+/** A post answered without a refusal, and no session seen: said in the user's language. */
+export const LOGIN_UNCONFIRMED =
+  "La connexion n'a pas pu être confirmée : le hotspot n'a pas montré la session.";
 export const LOGIN_FAILED =
   'Impossible de se connecter. Vérifiez que le téléphone est bien connecté au WiFi du hotspot, puis réessayez.';
 export const LOGOUT_OK = 'Déconnecté du hotspot';

@@ -1,9 +1,20 @@
-/** Outcome of a portal login or logout; `message` is shown to the user unchanged. */
+import type { LoginRefusal } from './loginRefusal';
+
+export type { LoginRefusal, RefusalReason } from './loginRefusal';
+
+/** Outcome of a portal login or logout; `message` is its fixed text. */
 export interface LoginResult {
   readonly ok: boolean;
   /** After a successful login: the user name the hotspot reports, else the submitted one. */
   readonly user?: string;
   readonly message: string;
+  /** A login the router refused: why, as its reply page tells. */
+  readonly refusal?: LoginRefusal;
+  /**
+   * A login post the router answered without refusing it, while the status page never showed
+   * the session: the login may well have been accepted, which only another source can tell.
+   */
+  readonly unconfirmed?: boolean;
 }
 
 /** The captive portal client as the repository and the controller see it; it never fails. */

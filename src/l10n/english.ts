@@ -143,4 +143,21 @@ export const english: TextsByKey = {
   qr_connecting: 'Connecting with the scanned voucher…',
   qr_camera_error: 'Could not open the camera.',
   qr_connect_failed: 'Connection with the scanned voucher failed.',
+  checking_session: 'Checking the session…',
+  login_used_up: 'This voucher is used up: all its connection time has been used.',
+  login_data_used_up: 'This voucher is used up: all its data has been used.',
+  login_in_use:
+    'This voucher is already in use on another device. Disconnect it there, then try again.',
+  login_code_space: 'The code you typed contains a space, and codes have none: check it.',
+  login_router_reason: 'Reason given by the hotspot: ',
+  login_unconfirmed:
+    'The login could not be confirmed: the hotspot did not show the session. The home screen is being refreshed.',
+  voucher_not_saved: 'The voucher could not be remembered on this phone.',
+  data_left: 'Data left',
+  alert_50_data_title: '50% of data used',
+  alert_50_data_body: 'Data left: ',
+  alert_100_data_title: 'Data used up',
+  voucher_ended_time: 'Voucher used up: its connection time has run out.',
+  voucher_ended_data: 'Voucher used up: its data has run out.',
+  voucher_ended_hint: 'Connect a new voucher to go on.',
 };

@@ -150,6 +150,23 @@ export const french = {
   qr_connecting: 'Connexion avec le voucher scanné…',
   qr_camera_error: "Impossible d'ouvrir l'appareil photo.",
   qr_connect_failed: 'La connexion avec le voucher scanné a échoué.',
+  checking_session: 'Vérification de la session…',
+  login_used_up: 'Ce voucher est épuisé : tout son temps de connexion a été utilisé.',
+  login_data_used_up: 'Ce voucher est épuisé : toutes ses données ont été consommées.',
+  login_in_use:
+    'Ce voucher est déjà utilisé sur un autre appareil. Déconnectez-le de cet appareil, puis réessayez.',
+  login_code_space: "Le code saisi contient une espace, or les codes n'en ont pas : vérifiez-le.",
+  login_router_reason: 'Motif donné par le hotspot : ',
+  login_unconfirmed:
+    "La connexion n'a pas pu être confirmée : le hotspot n'a pas montré la session. L'écran d'accueil se met à jour.",
+  voucher_not_saved: "Le voucher n'a pas pu être mémorisé sur ce téléphone.",
+  data_left: 'Données restantes',
+  alert_50_data_title: '50 % des données consommées',
+  alert_50_data_body: 'Il vous reste ',
+  alert_100_data_title: 'Données épuisées',
+  voucher_ended_time: 'Voucher épuisé : son temps de connexion est écoulé.',
+  voucher_ended_data: 'Voucher épuisé : ses données sont consommées.',
+  voucher_ended_hint: 'Connectez un nouveau voucher pour continuer.',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof french;

@@ -152,4 +152,22 @@ export const malagasy: TextsByKey = {
   qr_connecting: "Mifandray amin'ny voucher voavaky…",
   qr_camera_error: 'Tsy voasokatra ny fakan-tsary.',
   qr_connect_failed: "Tsy nahomby ny fifandraisana tamin'ny voucher voavaky.",
+  checking_session: 'Manamarina ny session…',
+  login_used_up: 'Lany ity voucher ity: efa lany avokoa ny fotoana fifandraisany.',
+  login_data_used_up: 'Lany ity voucher ity: efa lany avokoa ny angony.',
+  login_in_use:
+    "Efa ampiasaina amin'ny fitaovana hafa ity voucher ity. Esory amin'io fitaovana io aloha, dia andramo indray.",
+  login_code_space:
+    'Misy elanelana ny kaody nosoratanao, nefa tsy misy elanelana ny kaody: hamarino izany.',
+  login_router_reason: "Antony nomen'ny hotspot: ",
+  login_unconfirmed:
+    'Tsy voamarina ny fidirana: tsy naneho ny session ny hotspot. Havaozina ny efijery fandraisana.',
+  voucher_not_saved: "Tsy voatahiry tamin'ity finday ity ny voucher.",
+  data_left: 'Angona sisa',
+  alert_50_data_title: "50% amin'ny angona lany",
+  alert_50_data_body: 'Angona sisa: ',
+  alert_100_data_title: 'Lany ny angona',
+  voucher_ended_time: 'Lany ny voucher: tapitra ny fotoana fifandraisany.',
+  voucher_ended_data: 'Lany ny voucher: lany ny angony.',
+  voucher_ended_hint: 'Ampifandraiso voucher vaovao raha hanohy.',
 };

@@ -133,6 +133,21 @@ const EXPECTED_KEYS = [
   'qr_connecting',
   'qr_camera_error',
   'qr_connect_failed',
+  'checking_session',
+  'login_used_up',
+  'login_data_used_up',
+  'login_in_use',
+  'login_code_space',
+  'login_router_reason',
+  'login_unconfirmed',
+  'voucher_not_saved',
+  'data_left',
+  'alert_50_data_title',
+  'alert_50_data_body',
+  'alert_100_data_title',
+  'voucher_ended_time',
+  'voucher_ended_data',
+  'voucher_ended_hint',
 ];
 
 const LANGUAGES: LanguageCode[] = ['fr', 'en', 'mg'];

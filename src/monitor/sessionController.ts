@@ -3,8 +3,12 @@ import { voucherFromQr, type VoucherQr } from '../access/voucherQr';
 import type { TranslationTable } from '../l10n/translations';
 import { translate } from '../l10n/translate';
 import type { Cancel, Clock, DevLog, Unsubscribe } from '../platform/ports';
-import { formatClock, formatDurationLog } from '../session/quantities';
-import type { SessionSnapshot } from '../session/sessionSnapshot';
+import { LOGIN_OK_PREFIX, LOGIN_REFUSED } from '../access/hotspotLoginMessages';
+import type { LoginResult } from '../access/loginResult';
+import { formatDurationLog } from '../session/quantities';
+import type { SessionSnapshot, UsageLimit } from '../session/sessionSnapshot';
+
+import { endAlert, halfAlert } from './alertTexts';
 
 import { parseApiPort } from './apiPort';
 import { filterFrozenTimeLeft, type FrozenValueMemory } from './frozenValue';
@@ -17,6 +21,7 @@ import type {
   WifiManager,
   ZoneNetwork,
 } from './sessionControllerPorts';
+import { loginRefusalText, withNote } from './loginOutcomeText';
 import { buildStatsMap } from './statsMap';
 import { dueAlerts } from './thresholds';
 
@@ -40,7 +45,23 @@ export const REFRESH_PERIOD_MS = 15_000;
 export const STUCK_REFRESH_MS = 300_000;
 
 const DEFAULT_LOCALE = 'fr';
-const USER_SEPARATOR = ' — ';
+
+/** The note of a login or logout whose voucher the settings store could not write. */
+export const VOUCHER_NOT_SAVED = 'voucher_not_saved';
+
+/**
+ * A session that ends at this share of its voucher used or more ended because the voucher ran
+ * out: the router cuts it at its limit, a refresh period (or a late limit check) after the last
+ * figures the app saw.
+ */
+export const NEARLY_USED_UP_PERCENT = 80;
+
+/** A shown session that the router ended once its voucher was (nearly) used up. */
+export interface SessionEnd {
+  readonly user: string | undefined;
+  /** The limit that ran out: connection time or data; undefined when neither was known. */
+  readonly limit: UsageLimit | undefined;
+}
 
 export interface SessionControllerDeps {
   readonly settings: ControllerSettings;
@@ -110,6 +131,13 @@ export class SessionController {
   lastUptime: number | undefined = undefined;
   alert50Sent = false;
   alert100Sent = false;
+  /** The session the app was showing ended with its voucher used up; cleared by the next one. */
+  sessionEnd: SessionEnd | undefined = undefined;
+  /**
+   * Localization key of a note the last login or logout left although the router carried it
+   * out: "voucher_not_saved" when the settings store could not write the voucher.
+   */
+  storageNotice: string | undefined = undefined;
 
   /** Settles when the monitor settings applied at construction are in force. */
   readonly initialMonitorSettings: Promise<void>;
@@ -124,6 +152,8 @@ export class SessionController {
   private latestRefreshStartedAt = 0;
   /** Moves when a login or logout changes the voucher: an older refresh stores no user name. */
   private accountEpoch = 0;
+  /** The last connected session accepted, kept while the router cannot be read. */
+  private lastConnected: { readonly session: SessionSnapshot; readonly epoch: number } | undefined;
 
   constructor(deps: SessionControllerDeps) {
     this.settings = deps.settings;
@@ -192,7 +222,7 @@ export class SessionController {
         if (!this.isLatest(generation)) return;
         this.session = this.acceptSnapshot(snapshot);
         this.apiNotice = this.repository.lastFailureKey;
-        this.checkThresholds(this.session);
+        this.checkThresholds(this.session, epoch);
         await this.rememberDetectedUser(snapshot, epoch);
       }
       // Off the zone the last session, its alerts and its notice stay as they were: nothing
@@ -258,13 +288,19 @@ export class SessionController {
     const user = username.trim();
     if (user === '' || password === '') return this.tr('connect_empty');
     if (await this.offZone()) return this.tr(FOREIGN_NETWORK_BLOCKED);
-    const result = await this.repository.portal.login(this.gateway, user, password);
+    let result = await this.repository.portal.login(this.gateway, user, password);
+    if (result.unconfirmed) result = await this.confirmThroughApi(result, user);
     if (result.ok) {
       this.accountEpoch += 1;
+      this.sessionEnd = undefined;
       this.voucher = result.user || user;
-      await this.settings.saveVoucher(this.voucher);
       this.voucherMode = voucherMode;
-      await this.settings.saveVoucherMode(voucherMode);
+      // The router carried the login out: a store that cannot write costs only the memory of it.
+      const voucher = this.voucher;
+      this.storageNotice = await this.storeAccount('portalLogin', [
+        () => this.settings.saveVoucher(voucher),
+        () => this.settings.saveVoucherMode(voucherMode),
+      ]);
       // The phone drops and rejoins its network so the system sees the now open hotspot.
       if (this.wifiNetworks.length > 0) {
         await this.wifi.revalidate(this.wifiNetworks);
@@ -272,8 +308,29 @@ export class SessionController {
         await this.wifi.reportConnectivity?.();
       }
       await this.refreshSettled();
+      return withNote(result.message, this.storageNotice && this.tr(this.storageNotice));
     }
-    return result.message;
+    if (result.unconfirmed) {
+      // Nothing tells whether the router took the login: the home screen shows what it finds.
+      await this.refreshSettled();
+      return this.tr('login_unconfirmed');
+    }
+    this.noteUsedUpVoucher(user, result);
+    return loginRefusalText(result, voucherMode, user, this.tr);
+  }
+
+  /**
+   * The router refused the voucher the app follows (or whose end it shows) as used up: its
+   * reason says which limit ran out, and the home screen tells the voucher used up.
+   */
+  private noteUsedUpVoucher(user: string, result: LoginResult): void {
+    const reason = result.refusal?.reason;
+    if (reason !== 'uptime_limit' && reason !== 'traffic_limit') return;
+    if (this.session?.connected) return;
+    const followed = sameUser(user, this.voucher) || sameUser(user, this.sessionEnd?.user);
+    if (!followed) return;
+    this.sessionEnd = { user, limit: reason === 'traffic_limit' ? 'data' : 'time' };
+    this.notify();
   }
 
   /** Logs the phone out of the hotspot portal; the message to show. */
@@ -282,13 +339,53 @@ export class SessionController {
     const result = await this.repository.portal.logout(this.gateway);
     if (result.ok) {
       this.accountEpoch += 1;
+      this.sessionEnd = undefined;
       this.voucher = '';
-      await this.settings.saveVoucher('');
       this.voucherMode = undefined;
-      await this.settings.clearVoucherMode();
+      this.storageNotice = await this.storeAccount('portalLogout', [
+        () => this.settings.saveVoucher(''),
+        () => this.settings.clearVoucherMode(),
+      ]);
       await this.refreshSettled();
+      return withNote(result.message, this.storageNotice && this.tr(this.storageNotice));
     }
     return result.message;
+  }
+
+  /**
+   * A login the status page could not confirm, confirmed (or not) by the API: an active row of
+   * that user at this phone's address. Unchanged when the API cannot tell.
+   */
+  private async confirmThroughApi(result: LoginResult, user: string): Promise<LoginResult> {
+    const confirmed = await this.repository.confirmLogin?.(
+      this.apiPassword,
+      this.apiUser,
+      this.gateway,
+      user,
+    );
+    if (confirmed === true) return { ok: true, user, message: LOGIN_OK_PREFIX + user };
+    if (confirmed === false) return { ok: false, message: LOGIN_REFUSED };
+    return result;
+  }
+
+  /**
+   * Runs every write of the account settings; the key of the note to show when one of them
+   * failed (each failure logged), else undefined.
+   */
+  private async storeAccount(
+    operation: string,
+    writes: readonly (() => Promise<void>)[],
+  ): Promise<string | undefined> {
+    let failed = false;
+    for (const write of writes) {
+      try {
+        await write();
+      } catch (error) {
+        failed = true;
+        this.log.log(`SessionController.${operation} error: ${causeText(error)}`);
+      }
+    }
+    return failed ? VOUCHER_NOT_SAVED : undefined;
   }
 
   /**
@@ -466,23 +563,59 @@ export class SessionController {
     return outcome.snapshot;
   }
 
-  private checkThresholds(session: SessionSnapshot | undefined): void {
+  /**
+   * The usage alerts for the new session. A router that cannot be read (the API failed and the
+   * status page shows nothing) is no answer about the session: the alerts stay as they were, so
+   * a router that restarts with the session kept raises none a second time.
+   */
+  private checkThresholds(session: SessionSnapshot | undefined, epoch: number): void {
     if (!session?.connected) {
+      if (session !== undefined && this.routerUnreadable(session)) return;
+      this.noteSessionEnd(epoch);
+      this.lastConnected = undefined;
       this.alert50Sent = false;
       this.alert100Sent = false;
       return;
     }
+    this.lastConnected = { session, epoch };
+    this.sessionEnd = undefined;
     const due = dueAlerts(session.usagePercent(), this.alert50Sent, this.alert100Sent);
-    const userSuffix = session.user ? USER_SEPARATOR + session.user : '';
     if (due.alert50) {
       this.alert50Sent = true;
-      const body = this.tr('alert_50_body') + formatClock(session.timeLeft()) + userSuffix;
-      this.raiseAlert(this.tr('alert_50_title'), body);
+      const { title, body } = halfAlert(session, this.tr);
+      this.raiseAlert(title, body);
     }
     if (due.alert100) {
       this.alert100Sent = true;
-      this.raiseAlert(this.tr('alert_100_title'), this.tr('alert_100_body') + userSuffix);
+      const { title, body } = endAlert(session, this.tr);
+      this.raiseAlert(title, body);
     }
+  }
+
+  /**
+   * The session the app was showing is gone from the router: when its voucher was nearly used
+   * up, the router cut it at its limit. The end alert comes now if it did not come before. A
+   * login or logout since then ended it, not the voucher.
+   */
+  private noteSessionEnd(epoch: number): void {
+    const shown = this.lastConnected;
+    if (shown === undefined || shown.epoch !== epoch || epoch !== this.accountEpoch) return;
+    const percent = shown.session.usagePercent();
+    if (percent === undefined || percent < NEARLY_USED_UP_PERCENT) return;
+    this.sessionEnd = { user: shown.session.user, limit: shown.session.usageLimit() };
+    if (!this.alert100Sent) {
+      this.alert100Sent = true;
+      const { title, body } = endAlert(shown.session, this.tr);
+      this.raiseAlert(title, body);
+    }
+  }
+
+  /**
+   * Nothing was read: the API failed or is not configured, and the status page that stood in
+   * got no answer from the gateway (refused, reset, silent).
+   */
+  private routerUnreadable(session: SessionSnapshot): boolean {
+    return session.source === 'html' && this.repository.lastStatusPageUnanswered === true;
   }
 
   /** Not awaited: the refresh goes on while the platform posts the alert. */
@@ -509,6 +642,11 @@ export class SessionController {
     this.version += 1;
     for (const entry of [...this.listeners]) entry.listener();
   }
+}
+
+/** Hotspot user names compare without regard to letter case or surrounding blanks. */
+function sameUser(a: string, b: string | undefined): boolean {
+  return b !== undefined && b.trim() !== '' && a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 function causeText(error: unknown): string {

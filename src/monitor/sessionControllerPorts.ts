@@ -33,8 +33,20 @@ export interface SessionSource {
   ): Promise<SessionSnapshot>;
   /** Localization key of the reason the last fetch left the API, or undefined. */
   readonly lastFailureKey: string | undefined;
+  /** True when the last fetch's status page got no answer from the gateway at all. */
+  readonly lastStatusPageUnanswered?: boolean;
   readonly portal: PortalClient;
   setApiPort(port: number): void;
+  /**
+   * Whether the router holds `user`'s session at this phone's address, for a login the status
+   * page could not confirm; undefined when nothing tells (no API, or it failed).
+   */
+  confirmLogin?(
+    apiPassword: string,
+    apiUser: string,
+    gateway: string,
+    user: string,
+  ): Promise<boolean | undefined>;
 }
 
 /** The Wi-Fi manager; none of its operations fails. */

@@ -67,6 +67,7 @@ export class HotspotRepository {
   private readonly statusPage: StatusPageReader;
   readonly #portal: PortalClient;
   #lastFailureKey: string | undefined;
+  #statusPageUnanswered = false;
   private readonly tcp: TcpConnector;
   private readonly log: DevLog;
   private readonly clock: Clock;
@@ -90,6 +91,14 @@ export class HotspotRepository {
     return this.#lastFailureKey;
   }
 
+  /**
+   * True when the last `fetchSession` read the status page and the gateway did not answer at
+   * all: its "no session" says nothing about the session.
+   */
+  get lastStatusPageUnanswered(): boolean {
+    return this.#statusPageUnanswered;
+  }
+
   setApiPort(port: number): void {
     this.api.setPort(port);
   }
@@ -102,6 +111,7 @@ export class HotspotRepository {
     sessionUser: string,
   ): Promise<SessionSnapshot> {
     this.#lastFailureKey = undefined;
+    this.#statusPageUnanswered = false;
     if (apiUser.trim() !== '' && apiPassword.trim() !== '') {
       try {
         const snapshot = await this.fetchViaApi(apiPassword, apiUser, gateway, sessionUser);
@@ -114,6 +124,31 @@ export class HotspotRepository {
       }
     }
     return this.fetchViaStatusPage(gateway);
+  }
+
+  /**
+   * Whether the router holds an active session of `user` at this phone's address, for a login
+   * the status page could not confirm. Undefined when the API is not configured or fails: then
+   * nothing tells.
+   */
+  async confirmLogin(
+    apiPassword: string,
+    apiUser: string,
+    gateway: string,
+    user: string,
+  ): Promise<boolean | undefined> {
+    if (apiUser.trim() === '' || apiPassword.trim() === '') return undefined;
+    try {
+      const phoneAddress = await this.localAddressToward(gateway);
+      const host = parseGateway(gateway).host;
+      const row = await this.api.printActive(host, apiUser, apiPassword, user);
+      // Only this user's row counts, and only at this phone's address when it is known.
+      if (row === undefined || row.get(ACTIVE_USER) !== user) return false;
+      return phoneAddress === undefined || sameAddress(row.get(ACTIVE_ADDRESS), phoneAddress);
+    } catch (failure) {
+      this.log.log(`HotspotRepository confirmLogin failed: ${failureText(failure)}`);
+      return undefined;
+    }
   }
 
   /**
@@ -214,6 +249,7 @@ export class HotspotRepository {
   /** An "html" snapshot from the status page; never fails. */
   async fetchViaStatusPage(gateway: string): Promise<SessionSnapshot> {
     const page = await this.readStatusPage(gateway);
+    this.#statusPageUnanswered = page.unanswered === true;
     return new SessionSnapshot(
       {
         connected: page.connected,

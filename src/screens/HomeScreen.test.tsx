@@ -94,16 +94,19 @@ describe('HomeScreen connect run', () => {
     expect(await screen.findByText('OK — vc1234')).toBeTruthy();
   });
 
-  it('reports a failing settings write instead of staying busy', async () => {
+  // The router carried the login out: the store's failure costs only the memory of it.
+  it('reports a login as done when the settings store cannot write, with the note apart', async () => {
     const h = await withoutNetworks();
     renderApp(h);
     await openConnectDialog();
     fireEvent.changeText(screen.getByTestId('voucher-field'), 'vc1234');
     h.storage.failWrites = true;
     await pressSubmit();
-    expect(await screen.findByText(`${fr('error_prefix')}disk full`)).toBeTruthy();
-    expect(screen.getByTestId('connect-submit')).toBeEnabled();
-    expect(h.log.lines).toContain('ConnectDialog.submit error: disk full');
+    await waitFor(() => expect(screen.queryByTestId('connect-dialog')).toBeNull());
+    expect(
+      await screen.findByText(`${fr('connect_success')}\n${fr('voucher_not_saved')}`),
+    ).toBeTruthy();
+    expect(h.log.lines).toContain('SessionController.portalLogin error: Error: disk full');
   });
 
   it('disables both buttons while a login runs; a cancelled dialog shows no late result', async () => {
@@ -201,9 +204,21 @@ describe('HomeScreen disconnect run', () => {
     expect(await screen.findByText('Aucune session active')).toBeTruthy();
   });
 
-  it('shows "disconnect_failed" when the logout fails in the controller', async () => {
+  it('reports a logout as done when the settings store cannot write, with the note apart', async () => {
     const h = await connected();
     h.storage.failWrites = true;
+    renderApp(h);
+    fireEvent.press(await screen.findByLabelText(fr('disconnect')));
+    fireEvent.press(await screen.findByTestId('disconnect-confirm'));
+    expect(
+      await screen.findByText(`Déconnecté du hotspot\n${fr('voucher_not_saved')}`),
+    ).toBeTruthy();
+    expect(await screen.findByText(fr('no_session'))).toBeTruthy();
+  });
+
+  it('shows "disconnect_failed" when the logout fails in the controller', async () => {
+    const h = await connected();
+    h.router.logoutFailure = new Error('boom');
     renderApp(h);
     fireEvent.press(await screen.findByLabelText(fr('disconnect')));
     fireEvent.press(await screen.findByTestId('disconnect-confirm'));

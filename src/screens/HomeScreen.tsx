@@ -81,8 +81,14 @@ export function HomeScreen() {
       const joined = await dialogs.ask('connect');
       if (!joined || !stillShown()) return;
       const wifiNotice = controller.wifiNotice;
+      // The router took the login; a store that could not keep the voucher is a note apart.
+      const storageNotice = controller.storageNotice;
+      const success =
+        storageNotice === undefined
+          ? controller.tr('connect_success')
+          : `${controller.tr('connect_success')}\n${controller.tr(storageNotice)}`;
       if (wifiNotice === undefined) {
-        setSnack(controller.tr('connect_success'));
+        setSnack(success);
         return;
       }
       // Joined for this app only: other apps use the hotspot once the user allows the
@@ -177,6 +183,8 @@ export function HomeScreen() {
         currentSsid={controller.currentSsid}
         foreignNetwork={controller.foreignNetwork}
         voucherMode={controller.voucherMode}
+        voucherStored={controller.voucher !== ''}
+        sessionEnd={controller.sessionEnd}
         tr={tr}
         onConnect={() => void handleConnectionAction(false)}
         onJoinZone={() => void joinZone()}

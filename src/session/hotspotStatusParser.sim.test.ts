@@ -6,7 +6,7 @@ import { createNodeClock } from '../platform/node/clock';
 import { RecordingDevLog } from '../platform/node/devLog';
 import { createNodeHttpClient } from '../platform/node/http';
 import { HotspotStatusParser } from './hotspotStatusParser';
-import { EMPTY_STATUS_PAGE_RESULT } from './statusPageResult';
+import { EMPTY_STATUS_PAGE_RESULT, UNANSWERED_STATUS_PAGE_RESULT } from './statusPageResult';
 import { closedPort } from '../../test/support/closedPort';
 
 const S = 1_000_000;
@@ -142,9 +142,9 @@ describe('HotspotStatusParser.fetch against the simulator', () => {
     expect(await parser.fetch(sim.gateway)).toMatchObject({ user: USER, uptime: UPTIME_S * S });
   });
 
-  it('connection refused: the empty result and one error line', async () => {
+  it('connection refused: no answer, no session, and one error line', async () => {
     const gateway = `127.0.0.1:${await closedPort()}`;
-    expect(await parser.fetch(gateway)).toEqual(EMPTY_STATUS_PAGE_RESULT);
+    expect(await parser.fetch(gateway)).toEqual(UNANSWERED_STATUS_PAGE_RESULT);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^HotspotStatusParser\.fetch error: \S/);
   });

@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RecordingDevLog } from '../platform/node/devLog';
 import { HotspotStatusParser, MAX_PAGE_CHARS, type StatusPageHttp } from './hotspotStatusParser';
-import { EMPTY_STATUS_PAGE_RESULT, type StatusPageResult } from './statusPageResult';
+import {
+  EMPTY_STATUS_PAGE_RESULT,
+  type StatusPageResult,
+  UNANSWERED_STATUS_PAGE_RESULT,
+} from './statusPageResult';
 
 const S = 1_000_000;
 const MIN = 60 * S;
@@ -414,11 +418,13 @@ describe('HotspotStatusParser.fetch', () => {
     },
   );
 
-  it.each<[string, Partial<StatusPageHttp>, string]>([
+  // No answer at all says nothing about the session; an answer that cannot be read says none.
+  it.each<[string, Partial<StatusPageHttp>, string, StatusPageResult]>([
     [
       'connection refused',
       { getStatusPage: () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:9')) },
       'Error: connect ECONNREFUSED 127.0.0.1:9',
+      UNANSWERED_STATUS_PAGE_RESULT,
     ],
     [
       'malformed address',
@@ -428,6 +434,7 @@ describe('HotspotStatusParser.fetch', () => {
         },
       },
       'TypeError: Invalid URL',
+      UNANSWERED_STATUS_PAGE_RESULT,
     ],
     [
       'malformed body text',
@@ -441,10 +448,11 @@ describe('HotspotStatusParser.fetch', () => {
           }),
       },
       'Error: invalid UTF-8 byte sequence at offset 3',
+      EMPTY_STATUS_PAGE_RESULT,
     ],
-  ])('%s gives the empty result and one error line', async (_label, http, text) => {
+  ])('%s gives no session and one error line', async (_label, http, text, expected) => {
     const { parser, log } = parserWith(http);
-    expect(await parser.fetch('127.0.0.1:9')).toEqual(EMPTY_STATUS_PAGE_RESULT);
+    expect(await parser.fetch('127.0.0.1:9')).toEqual(expected);
     expect(log.lines).toEqual([FETCH_ERROR + text]);
   });
 });

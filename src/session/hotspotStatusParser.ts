@@ -15,6 +15,7 @@ import {
   EMPTY_STATUS_PAGE_RESULT,
   type StatusPageReader,
   type StatusPageResult,
+  UNANSWERED_STATUS_PAGE_RESULT,
 } from './statusPageResult';
 import { readStatusBlock } from './statusBlock';
 import { hasPasswordInput } from './statusPageLoginForm';
@@ -46,11 +47,20 @@ export class HotspotStatusParser implements StatusPageReader {
     this.log = log;
   }
 
-  /** The figures of the gateway's status page; the empty result on any failure. */
+  /**
+   * The figures of the gateway's status page; the empty result on any failure, marked
+   * unanswered when the request itself failed.
+   */
   async fetch(gateway: string): Promise<StatusPageResult> {
+    let response: { readonly status: number; bodyText(): string };
     try {
       const url = this.http.gatewayUrl(gateway, STATUS_PATH);
-      const response = await this.http.getStatusPage(url);
+      response = await this.http.getStatusPage(url);
+    } catch (error) {
+      this.log.log(`HotspotStatusParser.fetch error: ${String(error)}`);
+      return UNANSWERED_STATUS_PAGE_RESULT;
+    }
+    try {
       // A redirect (to the login page) or any other status means no session to read.
       if (response.status !== HTTP_OK) return EMPTY_STATUS_PAGE_RESULT;
       return this.parse(response.bodyText());

@@ -167,3 +167,57 @@ describe('usagePercent', () => {
     expect(snapshot(fields).usagePercent()).toBe(expected);
   });
 });
+
+describe('usage of a data-capped voucher', () => {
+  const MIB = 1024 * 1024;
+  // "3 hours or 50 MiB": the traffic runs out long before the time.
+  const capped: Partial<SessionFields> = {
+    uptime: 34 * MIN,
+    sessionTimeLeft: 146 * MIN,
+    limitUptime: 3 * H,
+    limitBytesTotal: 50 * MIB,
+  };
+
+  it.each<[string, Partial<SessionFields>, number | undefined, string | undefined]>([
+    ['all the data used: full', { ...capped, bytesIn: 10 * MIB, bytesOut: 40 * MIB }, 100, 'data'],
+    ['data ahead of time', { ...capped, bytesIn: 5 * MIB, bytesOut: 20 * MIB }, 50, 'data'],
+    [
+      'time ahead of data',
+      { ...capped, uptime: 2 * H, sessionTimeLeft: H, bytesIn: MIB, bytesOut: 4 * MIB },
+      (7200 / 10800) * 100,
+      'time',
+    ],
+    [
+      'one counter missing: time only',
+      { ...capped, bytesOut: 40 * MIB },
+      (2040 / 10800) * 100,
+      'time',
+    ],
+    [
+      'no time figure: data alone',
+      { limitBytesTotal: 50 * MIB, bytesIn: 5 * MIB, bytesOut: 5 * MIB },
+      20,
+      'data',
+    ],
+    [
+      'more than the limit clamps',
+      { ...capped, bytesIn: 30 * MIB, bytesOut: 40 * MIB },
+      100,
+      'data',
+    ],
+    ['nothing known', { limitBytesTotal: 50 * MIB }, undefined, undefined],
+  ])('%s', (_label, fields, percent, limit) => {
+    const record = snapshot(fields);
+    expect(record.usagePercent()).toBe(percent);
+    expect(record.usageLimit()).toBe(limit);
+  });
+
+  it('data left: the limit less both directions, never below zero, absent without a limit', () => {
+    expect(snapshot({ ...capped, bytesIn: 10 * MIB, bytesOut: 15 * MIB }).dataLeft()).toBe(
+      25 * MIB,
+    );
+    expect(snapshot({ ...capped, bytesIn: 30 * MIB, bytesOut: 40 * MIB }).dataLeft()).toBe(0);
+    expect(snapshot({ bytesIn: 1, bytesOut: 2 }).dataLeft()).toBeUndefined();
+    expect(snapshot({ ...capped, bytesIn: 1 }).dataLeft()).toBeUndefined();
+  });
+});

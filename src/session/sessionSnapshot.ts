@@ -5,6 +5,9 @@
 /** Where the figures came from: the RouterOS API or the hotspot's status page. */
 export type SessionSource = 'rest' | 'html';
 
+/** The limit a voucher's usage share follows: its connection time or its data. */
+export type UsageLimit = 'time' | 'data';
+
 export interface SessionFields {
   readonly connected: boolean;
   readonly user?: string;
@@ -116,12 +119,32 @@ export class SessionSnapshot implements SessionFields {
   }
 
   /**
+   * Share of the voucher used, 0 to 100: the larger of the time share and the data share, so a
+   * voucher of "3 hours or 50 MiB" reads full when either runs out. Absent when neither is known.
+   */
+  usagePercent(): number | undefined {
+    const time = this.timeSharePercent();
+    const data = this.dataSharePercent();
+    if (time === undefined) return data;
+    if (data === undefined) return time;
+    return Math.max(time, data);
+  }
+
+  /** Which limit the usage share follows: the data limit when its share is the larger. */
+  usageLimit(): UsageLimit | undefined {
+    const time = this.timeSharePercent();
+    const data = this.dataSharePercent();
+    if (data !== undefined && (time === undefined || data > time)) return 'data';
+    return time === undefined ? undefined : 'time';
+  }
+
+  /**
    * Share of the connection time used, 0 to 100, in whole seconds. The router's uptime counts
    * only the current session while its session-time-left is what is left of the whole voucher,
    * so with the user's uptime limit the share is the limit less what is left; without one it is
    * uptime over uptime plus time left. Absent without a time left or without any time at all.
    */
-  usagePercent(): number | undefined {
+  timeSharePercent(): number | undefined {
     if (this.sessionTimeLeft === undefined) return undefined;
     const left = Math.trunc(this.sessionTimeLeft / US_PER_SECOND);
     const limit = this.limitUptime === undefined ? 0 : Math.trunc(this.limitUptime / US_PER_SECOND);
@@ -131,6 +154,30 @@ export class SessionSnapshot implements SessionFields {
     const total = used + left;
     if (total <= 0) return undefined;
     return clampPercent((used / total) * 100);
+  }
+
+  /**
+   * Share of the data limit used, 0 to 100: the router's limit-bytes-total counts both
+   * directions together. Absent without a limit or without both counters.
+   */
+  dataSharePercent(): number | undefined {
+    const used = this.bytesUsed();
+    const limit = this.limitBytesTotal;
+    if (used === undefined || limit === undefined || limit <= 0) return undefined;
+    return clampPercent((used / limit) * 100);
+  }
+
+  /** Bytes left of the data limit, never below zero; absent without a limit or both counters. */
+  dataLeft(): number | undefined {
+    const used = this.bytesUsed();
+    const limit = this.limitBytesTotal;
+    if (used === undefined || limit === undefined || limit <= 0) return undefined;
+    return Math.max(0, limit - used);
+  }
+
+  private bytesUsed(): number | undefined {
+    if (this.bytesIn === undefined || this.bytesOut === undefined) return undefined;
+    return this.bytesIn + this.bytesOut;
   }
 }
 

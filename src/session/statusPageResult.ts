@@ -19,7 +19,18 @@ export interface StatusPageResult {
    * "!"): it may name no user at all, so it never counts as another user's session.
    */
   readonly weakUser?: true;
+  /**
+   * Set when the gateway gave no answer at all (connection refused or reset, silence): unlike
+   * a page or a redirect without a session, that says nothing about the session.
+   */
+  readonly unanswered?: boolean;
 }
+
+/** What a fetch that got no answer from the gateway yields. */
+export const UNANSWERED_STATUS_PAGE_RESULT: StatusPageResult = Object.freeze({
+  connected: false,
+  unanswered: true,
+});
 
 export const EMPTY_STATUS_PAGE_RESULT: StatusPageResult = Object.freeze({ connected: false });
 

@@ -41,6 +41,8 @@ export class ScriptedRouter implements SessionSource, PortalClient {
   };
   loginAnswer: LoginResult | undefined = undefined;
   logoutAnswer: LoginResult = { ok: true, message: 'Déconnecté du hotspot' };
+  /** When set, logouts fail with it (a fault in the services that no service catches). */
+  logoutFailure: Error | undefined = undefined;
   readonly logins: { user: string; password: string }[] = [];
   logouts = 0;
   fetches = 0;
@@ -90,6 +92,7 @@ export class ScriptedRouter implements SessionSource, PortalClient {
 
   async logout(): Promise<LoginResult> {
     this.logouts += 1;
+    if (this.logoutFailure) throw this.logoutFailure;
     if (this.logoutAnswer.ok) this.session = undefined;
     return this.logoutAnswer;
   }

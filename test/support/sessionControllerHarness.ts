@@ -60,6 +60,10 @@ export class FakePortal implements PortalClient {
 /** Answers each fetch from a queue of snapshots, or holds it until the test settles it. */
 export class FakeRepository implements SessionSource {
   lastFailureKey: string | undefined = undefined;
+  lastStatusPageUnanswered = false;
+  /** What the API says of a login the status page could not confirm. */
+  confirmAnswer: boolean | undefined = undefined;
+  readonly confirmations: string[] = [];
   readonly portal = new FakePortal();
   readonly ports: number[] = [];
   readonly fetches: { sessionUser: string; reply: Deferred<SessionSnapshot> }[] = [];
@@ -85,6 +89,16 @@ export class FakeRepository implements SessionSource {
 
   setApiPort(port: number): void {
     this.ports.push(port);
+  }
+
+  async confirmLogin(
+    _apiPassword: string,
+    _apiUser: string,
+    _gateway: string,
+    user: string,
+  ): Promise<boolean | undefined> {
+    this.confirmations.push(user);
+    return this.confirmAnswer;
   }
 }
 

@@ -211,6 +211,7 @@ class SimInstance implements HotspotSim {
       this.standInPort = await unusedPort(this.host);
     this.currentFaults = next;
     await this.api.setClosed(this.currentFaults.apiClosed);
+    await this.portal.setClosed(this.currentFaults.portalClosed);
   }
 
   clearFaults(): Promise<void> {

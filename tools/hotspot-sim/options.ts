@@ -135,6 +135,11 @@ export interface SimFaults {
   charset: CharsetFault;
   /** The portal refuses even a valid login. */
   refuseLogin: boolean;
+  /**
+   * The portal's port stops listening (connections refused); clearing it listens on the same
+   * port again. With `apiClosed` too, the router is restarting: sessions and clock run on.
+   */
+  portalClosed: boolean;
 }
 
 export const NO_FAULTS: Readonly<SimFaults> = Object.freeze({
@@ -154,6 +159,7 @@ export const NO_FAULTS: Readonly<SimFaults> = Object.freeze({
   loginRedirect: false,
   charset: 'utf8',
   refuseLogin: false,
+  portalClosed: false,
 });
 
 const CHARSETS: readonly CharsetFault[] = ['utf8', 'lying', 'none', 'latin1'];

@@ -23,6 +23,7 @@ const PORTAL_FAULTS: { value: PortalFault; label: string }[] = [
   { value: 'refuseLogin', label: 'Refuses every login' },
   { value: 'statusRedirect', label: 'Status page redirects to login' },
   { value: 'status404', label: 'Status page missing (404)' },
+  { value: 'closed', label: 'Portal down (with the API off: a router restart)' },
 ];
 
 const clockText = (ms: number) => new Date(ms).toLocaleTimeString([], { hour12: false });

@@ -11,6 +11,7 @@ import { NO_PLAN_ICON, ValidityRow } from './ValidityRow';
 const ROW_ICONS: Readonly<Record<PlanRowId, string>> = {
   profile: 'tag-outline',
   valid_until: 'calendar-clock',
+  validity: 'calendar-clock',
   data_limit: 'database',
   rate_limit: 'speedometer',
 };

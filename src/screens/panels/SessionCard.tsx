@@ -15,6 +15,7 @@ const ROW_ICONS: Readonly<Record<FigureRowId, string>> = {
   time_left: 'timer-sand',
   received: 'download',
   sent: 'upload',
+  data_left: 'database-outline',
   idle_time: 'sleep',
   address: 'ip-network',
   mac_address: 'lan',

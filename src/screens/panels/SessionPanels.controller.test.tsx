@@ -98,7 +98,7 @@ describe('session panels over the controller', () => {
     h.router.lastFailureKey = undefined;
     await act(() => h.controller.refresh());
     expect(panelsShown()).toEqual(['status-header', 'session-card']);
-    expect(card.getByRole('button', { name: 'Valid until 1 h' })).toBeTruthy();
+    expect(card.getByLabelText('Validity 1 h')).toBeTruthy();
   });
 
   it('label a member login whose name looks like a voucher by the stored mode', async () => {

@@ -16,7 +16,7 @@ const HOUR = 60 * MINUTE;
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
 const SSID = 'Tavo-ViduZore-0300000000';
 const PANEL_IDS =
-  /^(status-header|fallback-notice|session-help|no-session|foreign-network|usage-gauge|session-card)$/;
+  /^(status-header|fallback-notice|session-help|no-session|foreign-network|voucher-ended|usage-gauge|session-card)$/;
 
 const snapshot = (fields: Partial<SessionFields>) =>
   new SessionSnapshot({ connected: true, source: 'rest', ...fields }, () => NOW);
@@ -266,6 +266,7 @@ describe('SessionCard', () => {
       'Time left 2 h 5 min',
       'Received 1.5 Mo',
       'Sent 300.0 Ko',
+      'Data left 1022.2 Mo',
       'Idle time 45 s',
       'IP address 10.5.50.23',
       'MAC address AA:BB:CC:00:11:22',
@@ -281,10 +282,16 @@ describe('SessionCard', () => {
 
   it.each<[string, Partial<SessionFields>, string[]]>([
     ['the profile only', { profile: 'Tavo-1h' }, ['Profile Tavo-1h']],
+    // A duration is no date: the row is the plan's validity, not "valid until".
     [
       'validity from the uptime limit',
       { profile: 'Tavo-1h', limitUptime: HOUR },
-      ['Profile Tavo-1h', 'Valid until 1 h'],
+      ['Profile Tavo-1h', 'Validity 1 h'],
+    ],
+    [
+      'the expiry date before the uptime limit',
+      { profile: 'Tavo-1h', limitUptime: HOUR, expiresAt: new Date(2025, 2, 6, 14, 7).getTime() },
+      ['Profile Tavo-1h', 'Valid until 06/03/2025  14:07'],
     ],
   ])('plan section with %s', (_name, fields, rows) => {
     renderPanels({ session: snapshot({ user: 'vc4821', ...fields }) });
@@ -303,16 +310,38 @@ describe('SessionCard', () => {
   });
 
   it('keeps the trailing space of the validity label, as the translation gives it', () => {
-    renderPanels({ session: snapshot({ profile: 'p', limitUptime: HOUR }) }, { language: 'fr' });
+    renderPanels(
+      { session: snapshot({ profile: 'p', expiresAt: NOW + 3_600_000 }) },
+      {
+        language: 'fr',
+      },
+    );
     expect(card().getByText("Valide jusqu'au ")).toBeTruthy();
+  });
+
+  it('shows a data-capped voucher with its data left', () => {
+    renderPanels({
+      session: snapshot({
+        uptime: 34 * MINUTE,
+        sessionTimeLeft: 146 * MINUTE,
+        limitUptime: 3 * HOUR,
+        limitBytesTotal: 50 * 1024 * 1024,
+        bytesIn: 5 * 1024 * 1024,
+        bytesOut: 20 * 1024 * 1024,
+      }),
+    });
+    expect(within(screen.getByTestId('usage-gauge')).getByText('50 %')).toBeTruthy();
+    expect(within(screen.getByTestId('gauge-data_left')).getByText('25.0 Mo')).toBeTruthy();
+    expect(within(screen.getByTestId('figure-data_left')).getByText('25.0 Mo')).toBeTruthy();
   });
 });
 
 describe('validity tooltip', () => {
   const tooltip = translate('en', 'valid_until_tooltip');
-  const validity = () => screen.getByRole('button', { name: 'Valid until 1 h' });
+  const EXPIRY = new Date(2025, 2, 6, 14, 7).getTime();
+  const validity = () => screen.getByRole('button', { name: 'Valid until 06/03/2025  14:07' });
 
-  beforeEach(() => renderPanels({ session: snapshot({ profile: 'p', limitUptime: HOUR }) }));
+  beforeEach(() => renderPanels({ session: snapshot({ profile: 'p', expiresAt: EXPIRY }) }));
 
   it('opens and closes with a tap', () => {
     expect(screen.queryByText(tooltip)).toBeNull();
@@ -342,7 +371,7 @@ describe('validity tooltip', () => {
     screen.rerender(
       <PaperProvider theme={lightTheme}>
         <SessionPanels
-          session={snapshot({ profile: 'p', limitUptime: HOUR, uptime: 20 * SECOND })}
+          session={snapshot({ profile: 'p', expiresAt: EXPIRY, uptime: 20 * SECOND })}
           loading={false}
           apiNotice={undefined}
           currentSsid={SSID}
@@ -355,4 +384,62 @@ describe('validity tooltip', () => {
     );
     expect(screen.getByText(tooltip)).toBeTruthy();
   });
+});
+
+describe('StatusHeader before the first figures of this run', () => {
+  const header = () => within(screen.getByTestId('status-header'));
+
+  it.each<[string, Partial<SessionPanelsProps>, string, boolean]>([
+    [
+      'a stored voucher: the session is being checked',
+      { voucherStored: true },
+      'Checking the session…',
+      false,
+    ],
+    [
+      'nothing stored: disconnected, as on a fresh install',
+      { voucherStored: false },
+      'Disconnected',
+      true,
+    ],
+    [
+      'figures in, not connected: disconnected',
+      { voucherStored: true, session: snapshot({ connected: false }) },
+      'Disconnected',
+      true,
+    ],
+    [
+      'figures in, connected',
+      { voucherStored: true, session: snapshot({ user: 'vc1234' }) },
+      'Connected',
+      true,
+    ],
+  ])('%s', (_case, props, title, networkShown) => {
+    renderPanels(props);
+    expect(header().getByRole('header')).toHaveTextContent(title);
+    expect(header().queryByText(/Network: /) !== null).toBe(networkShown);
+  });
+});
+
+describe('VoucherEndedPanel', () => {
+  it.each([
+    ['time', 'en', 'Voucher used up: its connection time has run out.'],
+    ['data', 'fr', 'Voucher épuisé : ses données sont consommées.'],
+  ] as const)(
+    'tells a voucher whose %s ran out as used up, with a connect button',
+    (limit, language, text) => {
+      const calls = renderPanels(
+        {
+          session: snapshot({ connected: false, source: 'rest', user: 'vcb512' }),
+          sessionEnd: { user: 'vcb512', limit },
+        },
+        { language },
+      );
+      expect(panelsShown()).toEqual(['status-header', 'voucher-ended']);
+      expect(screen.getByRole('header', { name: text })).toBeTruthy();
+      expect(screen.queryByText(translate(language, 'no_session'))).toBeNull();
+      fireEvent.press(screen.getByTestId('voucher-ended-connect'));
+      expect(calls.connect).toBe(1);
+    },
+  );
 });

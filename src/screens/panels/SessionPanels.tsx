@@ -1,3 +1,4 @@
+import type { SessionEnd } from '../../monitor/sessionController';
 import type { SessionSnapshot } from '../../session/sessionSnapshot';
 
 import { FallbackNotice } from './FallbackNotice';
@@ -9,6 +10,7 @@ import { SessionCard } from './SessionCard';
 import { SessionHelpPanel } from './SessionHelpPanel';
 import { StatusHeader } from './StatusHeader';
 import { UsageGauge } from './UsageGauge';
+import { VoucherEndedPanel } from './VoucherEndedPanel';
 
 export interface SessionPanelsProps {
   /** The controller's latest session; absent before the first refresh gives one. */
@@ -21,6 +23,10 @@ export interface SessionPanelsProps {
   readonly foreignNetwork?: string;
   /** The stored mode of the last successful login, if any. */
   readonly voucherMode: boolean | undefined;
+  /** A voucher is stored: before the first figures, the header says the session is checked. */
+  readonly voucherStored?: boolean;
+  /** The shown session ended with its voucher used up. */
+  readonly sessionEnd?: SessionEnd | undefined;
   readonly tr: Translate;
   readonly onConnect: () => void;
   /** Brings the phone back onto one of the zone's networks. */
@@ -30,7 +36,8 @@ export interface SessionPanelsProps {
 
 /** The home screen's panels for the controller's state: header, notice, then the body. */
 export function SessionPanels(props: SessionPanelsProps) {
-  const { session, loading, apiNotice, currentSsid, foreignNetwork, voucherMode, tr } = props;
+  const { session, loading, apiNotice, currentSsid, foreignNetwork, voucherMode, sessionEnd, tr } =
+    props;
   // Off the zone the last session is not this phone's state: the phone is off the hotspot.
   const shown = foreignNetwork === undefined ? session : undefined;
   const draw = (panel: Panel<SessionSnapshot>) => {
@@ -42,6 +49,7 @@ export function SessionPanels(props: SessionPanelsProps) {
             connected={shown?.connected ?? false}
             user={shown?.user}
             ssid={currentSsid}
+            checking={session === undefined && (props.voucherStored ?? false)}
             tr={tr}
           />
         );
@@ -66,12 +74,22 @@ export function SessionPanels(props: SessionPanelsProps) {
             onJoinZone={props.onJoinZone ?? props.onConnect}
           />
         );
+      case 'voucherEnded':
+        return (
+          <VoucherEndedPanel
+            key={panel.kind}
+            ended={panel.ended}
+            tr={tr}
+            onConnect={props.onConnect}
+          />
+        );
       case 'usageGauge':
         return (
           <UsageGauge
             key={panel.kind}
             percent={panel.percent}
             timeLeft={panel.session.timeLeft()}
+            dataLeft={panel.session.dataLeft()}
             bytesIn={panel.session.bytesIn}
             bytesOut={panel.session.bytesOut}
             tr={tr}
@@ -88,5 +106,5 @@ export function SessionPanels(props: SessionPanelsProps) {
         );
     }
   };
-  return <>{choosePanels(session, apiNotice, foreignNetwork).map(draw)}</>;
+  return <>{choosePanels(session, apiNotice, foreignNetwork, sessionEnd).map(draw)}</>;
 }

@@ -14,22 +14,32 @@ const RING_STROKE = 14;
 
 const ROW_ICONS: Readonly<Record<GaugeRowId, string>> = {
   time_left: 'timer-sand',
+  data_left: 'database-outline',
   received: 'download',
   sent: 'upload',
 };
 
 export interface UsageGaugeProps {
-  /** Share of the connection time used, 0 to 100, unrounded. */
+  /** Share of the voucher used (the larger of time and data), 0 to 100, unrounded. */
   readonly percent: number;
   readonly timeLeft: number | undefined;
+  /** Bytes left of a data-capped voucher, absent without a data limit. */
+  readonly dataLeft?: number | undefined;
   /** The router's counters, as the session holds them. */
   readonly bytesIn: number | undefined;
   readonly bytesOut: number | undefined;
   readonly tr: Translate;
 }
 
-/** The share of the voucher's time used, as a ring, with the time left and the traffic. */
-export function UsageGauge({ percent, timeLeft, bytesIn, bytesOut, tr }: UsageGaugeProps) {
+/** The share of the voucher used, as a ring, with the time (and data) left and the traffic. */
+export function UsageGauge({
+  percent,
+  timeLeft,
+  dataLeft,
+  bytesIn,
+  bytesOut,
+  tr,
+}: UsageGaugeProps) {
   const theme = useTheme();
   const { fontScale, width } = useWindowDimensions();
   const { diameter: size, textScale } = ringSize(fontScale, width);
@@ -91,7 +101,7 @@ export function UsageGauge({ percent, timeLeft, bytesIn, bytesOut, tr }: UsageGa
         </View>
       </View>
       <View style={styles.rows}>
-        {gaugeRows({ timeLeft, bytesIn, bytesOut }).map((row) => (
+        {gaugeRows({ timeLeft, dataLeft, bytesIn, bytesOut }).map((row) => (
           <FigureRow
             key={row.id}
             icon={ROW_ICONS[row.id]}

@@ -72,6 +72,21 @@ describe('choosePanels', () => {
     ]);
   });
 
+  it.each([
+    ['a session cut at its limit is told as used up', false, ['statusHeader', 'voucherEnded']],
+    [
+      'the end is forgotten once a session is open',
+      true,
+      ['statusHeader', 'usageGauge', 'sessionCard'],
+    ],
+  ])('%s', (_name, connected, kinds) => {
+    const session = snapshot({ connected, source: 'rest', ...withUsage });
+    const ended = { user: 'vc1', limit: 'time' } as const;
+    expect(choosePanels(session, undefined, undefined, ended).map((panel) => panel.kind)).toEqual(
+      kinds,
+    );
+  });
+
   it('hands the gauge the unrounded share and the notice its failure key', () => {
     const SECOND = 1_000_000;
     const session = snapshot({

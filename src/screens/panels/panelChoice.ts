@@ -1,5 +1,6 @@
 // Which panels the home screen shows for the controller's state, and the voucher flag the
 // session card is given.
+import type { SessionEnd } from '../../monitor/sessionController';
 import type { SessionSnapshot } from '../../session/sessionSnapshot';
 
 /** What the choice reads of a session. */
@@ -12,6 +13,7 @@ export type Panel<S extends ChoiceSession> =
   | { readonly kind: 'sessionHelp' }
   | { readonly kind: 'noSession' }
   | { readonly kind: 'foreignNetwork' }
+  | { readonly kind: 'voucherEnded'; readonly ended: SessionEnd }
   | { readonly kind: 'usageGauge'; readonly session: S; readonly percent: number }
   | { readonly kind: 'sessionCard'; readonly session: S };
 
@@ -25,6 +27,7 @@ export function choosePanels<S extends ChoiceSession>(
   session: S | undefined,
   apiNotice: string | undefined,
   foreignNetwork?: string,
+  sessionEnd?: SessionEnd,
 ): readonly Panel<S>[] {
   const panels: Panel<S>[] = [{ kind: 'statusHeader' }];
   if (foreignNetwork !== undefined) {
@@ -36,8 +39,10 @@ export function choosePanels<S extends ChoiceSession>(
     panels.push({ kind: 'fallbackNotice', failureKey: apiNotice });
   }
   if (session === undefined) panels.push({ kind: 'sessionHelp' });
-  else if (!session.connected) panels.push({ kind: 'noSession' });
-  else {
+  // A session cut at its voucher's limit is told as used up, not as no session at all.
+  else if (!session.connected) {
+    panels.push(sessionEnd ? { kind: 'voucherEnded', ended: sessionEnd } : { kind: 'noSession' });
+  } else {
     const percent = session.usagePercent();
     if (percent !== undefined) panels.push({ kind: 'usageGauge', session, percent });
     panels.push({ kind: 'sessionCard', session });

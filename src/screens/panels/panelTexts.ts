@@ -1,6 +1,7 @@
 // The composed texts of the panels: the status header's network line, the card's source and
 // the gauge's centre figure and colour.
 import { roundHalfAwayFromZero } from '../../session/exactRounding';
+import type { SessionEnd } from '../../monitor/sessionController';
 import type { SessionSource } from '../../session/sessionSnapshot';
 
 export type Translate = (key: string) => string;
@@ -20,6 +21,20 @@ export function networkLine(
 ): string {
   const network = tr('network') + (ssid === '' ? tr('network_none') : ssid);
   return connected && user ? user + USER_SEPARATOR + network : network;
+}
+
+/**
+ * The header's title: the session's state, or, with a stored voucher and no figures of this run
+ * yet, that the session is being checked (the app does not know yet that it is disconnected).
+ */
+export function statusTitle(connected: boolean, checking: boolean, tr: Translate): string {
+  if (connected) return tr('connected');
+  return tr(checking ? 'checking_session' : 'disconnected');
+}
+
+/** What ran out of a voucher whose session the router cut: its time, or its data. */
+export function voucherEndedText(ended: SessionEnd, tr: Translate): string {
+  return tr(ended.limit === 'data' ? 'voucher_ended_data' : 'voucher_ended_time');
 }
 
 /** "Source: detailed stats" for API figures, "Source: basic data" for anything else. */

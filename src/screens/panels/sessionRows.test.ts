@@ -71,12 +71,13 @@ describe('planRows', () => {
     ['no plan field', {}, undefined],
     ['an uptime limit alone', { limitUptime: HOUR }, undefined],
     ['the profile only', { profile: 'Tavo-1h' }, [['profile', 'Tavo-1h']]],
+    // A duration under a date label ("Valid until 1 h") reads wrong: it is the validity.
     [
       'validity from the uptime limit without an expiry',
       { profile: 'Tavo-1h', limitUptime: HOUR },
       [
         ['profile', 'Tavo-1h'],
-        ['valid_until', '1 h'],
+        ['validity', '1 h'],
       ],
     ],
     [

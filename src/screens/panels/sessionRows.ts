@@ -13,12 +13,14 @@ export type FigureRowId =
   | 'time_left'
   | 'received'
   | 'sent'
+  | 'data_left'
   | 'idle_time'
   | 'address'
   | 'mac_address'
   | 'login_by';
 
-export type PlanRowId = 'profile' | 'valid_until' | 'data_limit' | 'rate_limit';
+/** "valid_until" for an expiry date; "validity" for a plan that only limits the time. */
+export type PlanRowId = 'profile' | 'valid_until' | 'validity' | 'data_limit' | 'rate_limit';
 
 /** One row; `id` is also the localization key of its label. */
 export interface Row<Id extends string> {
@@ -50,6 +52,7 @@ export function figureRows(session: SessionSnapshot): readonly Row<FigureRowId>[
     { id: 'time_left', value: formatDurationWords(session.timeLeft()) },
     { id: 'received', value: formatBytes(receivedBytes(session)) },
     { id: 'sent', value: formatBytes(sentBytes(session)) },
+    ...rowIfPresent('data_left', session.dataLeft(), formatBytes),
     ...rowIfPresent('idle_time', session.idleTime, formatDurationWords),
     ...rowIfPresent('address', session.address, asWritten),
     ...rowIfPresent('mac_address', session.macAddress, asWritten),
@@ -70,33 +73,38 @@ export function planRows(session: SessionSnapshot): readonly Row<PlanRowId>[] | 
     rateLimit === undefined &&
     limitBytesTotal === undefined;
   if (noPlan) return undefined;
-  const validity =
+  // A date reads "valid until"; a duration is the plan's validity, not a date.
+  const validity: Row<PlanRowId>[] =
     expiresAt !== undefined
-      ? formatDateTime(expiresAt)
-      : limitUptime !== undefined
-        ? formatDurationWords(limitUptime)
-        : undefined;
+      ? [{ id: 'valid_until', value: formatDateTime(expiresAt) }]
+      : rowIfPresent('validity', limitUptime, formatDurationWords);
   return [
     ...rowIfPresent('profile', profile, asWritten),
-    ...rowIfPresent('valid_until', validity, asWritten),
+    ...validity,
     ...rowIfPresent('data_limit', limitBytesTotal, formatBytes),
     ...rowIfPresent('rate_limit', rateLimit, asWritten),
   ];
 }
 
-export type GaugeRowId = 'time_left' | 'received' | 'sent';
+export type GaugeRowId = 'time_left' | 'data_left' | 'received' | 'sent';
 
 export interface GaugeFigures {
   readonly timeLeft: number | undefined;
+  /** Bytes left of a data-capped voucher; absent without a data limit. */
+  readonly dataLeft?: number | undefined;
   /** The router's counters, as the snapshot holds them. */
   readonly bytesIn: number | undefined;
   readonly bytesOut: number | undefined;
 }
 
-/** The three rows under the gauge: the time left as a clock, then the phone's traffic. */
+/**
+ * The rows under the gauge: the time left as a clock, the data left of a data-capped voucher,
+ * then the phone's traffic.
+ */
 export function gaugeRows(figures: GaugeFigures): readonly Row<GaugeRowId>[] {
   return [
     { id: 'time_left', value: formatClock(figures.timeLeft) },
+    ...rowIfPresent('data_left', figures.dataLeft, formatBytes),
     { id: 'received', value: formatBytes(receivedBytes(figures)) },
     { id: 'sent', value: formatBytes(sentBytes(figures)) },
   ];

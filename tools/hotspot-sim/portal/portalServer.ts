@@ -95,6 +95,8 @@ interface PageParts {
 
 export class PortalServer {
   private server: http.Server | undefined;
+  private boundPort = 0;
+  private stopped = false;
   private readonly timers = new OwnedTimers();
 
   constructor(
@@ -102,7 +104,7 @@ export class PortalServer {
     private readonly context: PortalContext,
   ) {}
 
-  start(port: number): Promise<number> {
+  async start(port: number): Promise<number> {
     const server = http.createServer((req, res) => {
       if (this.context.received) this.context.received.portalRequests += 1;
       this.handle(req, res).catch(() => {
@@ -114,10 +116,24 @@ export class PortalServer {
       if (this.context.received) this.context.received.portalConnections += 1;
     });
     this.server = server;
-    return listen(server, this.host, port);
+    this.boundPort = await listen(server, this.host, port);
+    return this.boundPort;
+  }
+
+  /** Closes the port (connections refused) or listens on it again, as a restarting router. */
+  async setClosed(closed: boolean): Promise<void> {
+    if (this.stopped) return;
+    if (closed && this.server) {
+      const server = this.server;
+      this.server = undefined;
+      await closeHttpServer(server);
+    } else if (!closed && !this.server) {
+      await this.start(this.boundPort);
+    }
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     this.timers.cancelAll();
     const server = this.server;
     this.server = undefined;

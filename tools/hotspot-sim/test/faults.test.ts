@@ -226,6 +226,20 @@ describe('portal faults', () => {
     expect(sim.zone.active('vc1234')).toBeUndefined();
   });
 
+  it('a restart (API and portal closed) refuses connections and keeps the sessions running', async () => {
+    sim.zone.openSession('vc1234');
+    await sim.setFaults({ apiClosed: true, portalClosed: true });
+    await expect(get('/status')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await expect(TestApiConnection.open(sim.apiPort)).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+    sim.clock.step(60_000);
+    await sim.clearFaults();
+    const status = await get('/status');
+    expect(status.status).toBe(200);
+    expect(sim.zone.active('vc1234')?.uptimeSeconds).toBe(60);
+  });
+
   it.each([
     [{ apiSlowMs: -1 }, /number >= 0/],
     [{ charset: 'utf16' }, /bad charset/],

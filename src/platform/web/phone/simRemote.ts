@@ -4,7 +4,14 @@ import { SIM_CONTROL_PATH } from '../bridgeProtocol';
 
 export type ApiMode = 'on' | 'off' | 'silent';
 
-export type PortalFault = 'none' | 'slow' | 'refuseLogin' | 'statusRedirect' | 'status404';
+export type PortalFault =
+  | 'none'
+  | 'slow'
+  | 'refuseLogin'
+  | 'statusRedirect'
+  | 'status404'
+  /** The portal's port refuses connections; with the API off, the router is restarting. */
+  | 'closed';
 
 export interface SimView {
   readonly speed: number;
@@ -24,6 +31,7 @@ interface SimState {
     refuseLogin: boolean;
     statusRedirect: boolean;
     status404: boolean;
+    portalClosed: boolean;
   };
   active: { user: string; address?: string }[];
   users: { name: string }[];
@@ -33,14 +41,22 @@ interface SimState {
 const SLOW_HEAD_MS = 3_000;
 
 const PORTAL_FAULTS: Record<PortalFault, Record<string, unknown>> = {
-  none: { httpHeadDelayMs: 0, refuseLogin: false, statusRedirect: false, status404: false },
+  none: {
+    httpHeadDelayMs: 0,
+    refuseLogin: false,
+    statusRedirect: false,
+    status404: false,
+    portalClosed: false,
+  },
   slow: { httpHeadDelayMs: SLOW_HEAD_MS },
   refuseLogin: { refuseLogin: true },
   statusRedirect: { statusRedirect: true },
   status404: { status404: true },
+  closed: { portalClosed: true },
 };
 
 function portalFaultOf(faults: SimState['faults']): PortalFault {
+  if (faults.portalClosed) return 'closed';
   if (faults.refuseLogin) return 'refuseLogin';
   if (faults.statusRedirect) return 'statusRedirect';
   if (faults.status404) return 'status404';
