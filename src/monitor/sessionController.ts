@@ -19,6 +19,7 @@ import type {
 } from './sessionControllerPorts';
 import { buildStatsMap } from './statsMap';
 import { dueAlerts } from './thresholds';
+import { TimedAlerts, type AlertText } from './timedAlerts';
 
 export type { VoucherQr } from '../access/voucherQr';
 
@@ -36,6 +37,7 @@ export const STUCK_REFRESH_MS = 300_000;
 
 const DEFAULT_LOCALE = 'fr';
 const USER_SEPARATOR = ' — ';
+const US_PER_MS = 1_000;
 
 export interface SessionControllerDeps {
   readonly settings: ControllerSettings;
@@ -100,6 +102,8 @@ export class SessionController {
   private readonly log: DevLog;
   private readonly translations: TranslationTable | undefined;
   private readonly listeners = new Set<{ readonly listener: Listener }>();
+  /** The "5 minutes left" and end alerts that the phone posts by itself at their time. */
+  private readonly timedAlerts: TimedAlerts;
   private version = 0;
   /** The latest refresh and when it started. */
   private latestRefresh: Promise<void> = Promise.resolve();
@@ -117,6 +121,7 @@ export class SessionController {
     this.clock = deps.clock;
     this.log = deps.log;
     this.translations = deps.translations;
+    this.timedAlerts = new TimedAlerts(deps.notifications);
 
     this.takeOverZone(deps.zone);
     this.loadStoredSettings(deps.settings);
@@ -176,6 +181,9 @@ export class SessionController {
       this.checkThresholds(this.session);
       await this.rememberDetectedUser(snapshot, epoch);
       await this.syncMonitor();
+      // In the background the phone may sleep once the refresh is over: the timed alerts
+      // must be with it by then.
+      await this.timedAlerts.settled();
     } catch (error) {
       // A superseded refresh ends silently: only the latest one may report.
       if (!this.isLatest(generation)) return;
@@ -247,6 +255,7 @@ export class SessionController {
     const result = await this.repository.portal.logout(this.gateway);
     if (result.ok) {
       this.accountEpoch += 1;
+      this.timedAlerts.cancelAll();
       this.voucher = '';
       await this.settings.saveVoucher('');
       this.voucherMode = undefined;
@@ -411,10 +420,15 @@ export class SessionController {
     if (!session?.connected) {
       this.alert50Sent = false;
       this.alert100Sent = false;
+      this.timedAlerts.cancelAll();
       return;
     }
     const due = dueAlerts(session.usagePercent(), this.alert50Sent, this.alert100Sent);
     const userSuffix = session.user ? USER_SEPARATOR + session.user : '';
+    const end: AlertText = {
+      title: this.tr('alert_100_title'),
+      body: this.tr('alert_100_body') + userSuffix,
+    };
     if (due.alert50) {
       this.alert50Sent = true;
       const body = this.tr('alert_50_body') + formatClock(session.timeLeft()) + userSuffix;
@@ -422,8 +436,30 @@ export class SessionController {
     }
     if (due.alert100) {
       this.alert100Sent = true;
-      this.raiseAlert(this.tr('alert_100_title'), this.tr('alert_100_body') + userSuffix);
+      // Not awaited either; the end alert waiting on the phone gives way to this one.
+      this.timedAlerts.raiseEnd(end);
     }
+    this.planTimedAlerts(session, end, userSuffix);
+  }
+
+  /**
+   * Moves the "5 minutes left" and end alerts to the moment the router's time left gives, so
+   * that the phone posts them on time even if no refresh runs then. The session's own time
+   * left is the one the 100 % alert measures; without it the alerts stay where they were.
+   */
+  private planTimedAlerts(session: SessionSnapshot, end: AlertText, userSuffix: string): void {
+    const left = session.sessionTimeLeft;
+    if (left === undefined) return;
+    const soon: AlertText = {
+      title: this.tr('alert_soon_title'),
+      body: this.tr('alert_soon_body') + userSuffix,
+    };
+    this.timedAlerts.plan(left / US_PER_MS, soon, this.alert100Sent ? undefined : end);
+  }
+
+  /** Settles once the alerts asked of the platform so far are scheduled or cancelled. */
+  timedAlertsSettled(): Promise<void> {
+    return this.timedAlerts.settled();
   }
 
   /** Not awaited: the refresh goes on while the platform posts the alert. */
