@@ -204,10 +204,23 @@ export class SessionController {
   startAutoRefresh(): void {
     this.refreshTimer?.();
     this.refreshTimer = this.clock.every(REFRESH_PERIOD_MS, () => {
-      const stuck = this.clock.now() - this.latestRefreshStartedAt >= STUCK_REFRESH_MS;
-      if (this.loading && !stuck) return;
-      void this.refresh();
+      void this.refreshTick();
     });
+  }
+
+  /**
+   * One tick of the native monitor's own timer while the app is in the background, where the
+   * app's timers stop: the refresh of a timer tick, through the same code path. Settles when
+   * the refresh it started, or the one it found running, is over.
+   */
+  refreshInBackground(): Promise<void> {
+    return this.refreshTick();
+  }
+
+  private refreshTick(): Promise<void> {
+    const stuck = this.clock.now() - this.latestRefreshStartedAt >= STUCK_REFRESH_MS;
+    if (this.loading && !stuck) return this.latestRefresh;
+    return this.refresh();
   }
 
   stopAutoRefresh(): void {
