@@ -1,0 +1,18 @@
+package android.content;
+
+import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageManager;
+import android.content.res.Resources;
+
+public abstract class Context {
+  public static final int MODE_PRIVATE = 0;
+  public abstract Resources getResources();
+  public abstract PackageManager getPackageManager();
+  public abstract String getPackageName();
+  public abstract ApplicationInfo getApplicationInfo();
+  public abstract Context getApplicationContext();
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
+  public abstract void startActivity(Intent intent);
+  public abstract boolean stopService(Intent service);
+  public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,6 @@
+package android.graphics;
+
+public class Color {
+  public static final int WHITE = -1;
+  public static int argb(int alpha, int red, int green, int blue) { throw new RuntimeException("Stub!"); }
+}
