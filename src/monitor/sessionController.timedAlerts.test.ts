@@ -111,6 +111,23 @@ describe('SessionController timed alerts', () => {
     expect(notifications.alerts.filter((alert) => alert.by === 'phone')).toEqual([]);
   });
 
+  it('drops alerts an earlier run of the app left waiting once the session is found ended', async () => {
+    const { notifications, snapshot, refreshWith } = await started();
+    await notifications.scheduleAlertNotification('end', 'Épuisé', 'fin', 20 * 60_000);
+    notifications.requests.length = 0;
+    await refreshWith(snapshot({ connected: false }));
+    await refreshWith(snapshot({ connected: false }));
+    expect(notifications.requests).toEqual(['cancel soon', 'cancel end']);
+    expect(notifications.scheduled.size).toBe(0);
+  });
+
+  it('raises the end alert in a run that scheduled none, whatever an earlier run left', async () => {
+    const { controller, snapshot, refreshWith, shown } = await started();
+    await refreshWith(snapshot(hourWithLeft(10 * S)));
+    expect(controller.alert100Sent).toBe(true);
+    expect(shown().filter(([title]) => title !== HALF)).toEqual([[...END, 'app']]);
+  });
+
   it('arms again for the next session once the router ended the previous one', async () => {
     const { clock, notifications, snapshot, refreshWith, shown } = await started();
     await refreshWith(snapshot(hourWithLeft(5 * MIN + 1 * S)));

@@ -26,6 +26,11 @@ export class TimedAlerts {
   private readonly handed = new Set<ScheduledAlertKind>();
   /** Shown already, by the phone or by a refresh: not placed again for this session. */
   private readonly shown = new Set<ScheduledAlertKind>();
+  /**
+   * An earlier run of the app (the process ended since) may have left alerts waiting on the
+   * phone: the first cancel drops both kinds, known or not.
+   */
+  private earlierRunUnknown = true;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly notifier: AlertNotifier) {}
@@ -65,7 +70,11 @@ export class TimedAlerts {
   /** The session is over (logout, or the router ended it): nothing more may come. */
   cancelAll(): void {
     this.enqueue(async () => {
-      for (const kind of [...this.handed]) {
+      const kinds: ScheduledAlertKind[] = this.earlierRunUnknown
+        ? ['soon', 'end']
+        : [...this.handed];
+      this.earlierRunUnknown = false;
+      for (const kind of kinds) {
         this.handed.delete(kind);
         await this.notifier.cancelScheduledAlert(kind);
       }

@@ -3,7 +3,9 @@
 // app's timers run while it does), and scheduled notifications come on the phone's own time,
 // which follows the simulated zone's clock.
 import { FakeClock } from '../../../../test/support/fakeClock';
+import { FloatingWidgetService } from '../../../monitor/floatingWidgetService';
 import { ALERT_CHANNEL } from '../../../monitor/notificationService';
+import { RecordingDevLog } from '../../node/devLog';
 import type { LocalNotification } from '../../ports';
 
 import { AppClock } from './appClock';
@@ -155,6 +157,30 @@ describe('the emulated phone in the background', () => {
       stats: { connected: 'false', timeLeft: '--:--:--' },
     });
     expect(phone.monitor.endsAt).toBeUndefined();
+  });
+
+  it('takes the settings in place when the widget is closed from another app', async () => {
+    const { phone } = setup();
+    const log = new RecordingDevLog();
+    const bridge = new FloatingWidgetService({ channel: phone.monitor, log });
+    // What the controller does on the dismissal: the widget setting off, the monitor on.
+    bridge.setOnWidgetDismissed(() => bridge.startMonitor(false));
+    phone.setOverlayPermission(true);
+    await bridge.startMonitor(true);
+    phone.goHome();
+    await phone.monitor.dismissWidget();
+    expect(phone.monitor).toMatchObject({ running: true, overlay: false, widgetShown: false });
+    expect(log.lines).toEqual([]);
+
+    // A monitor that is not running cannot be started from the background.
+    await bridge.stopMonitor();
+    await bridge.startMonitor(false);
+    expect(phone.monitor.running).toBe(false);
+    expect(log.lines).toEqual([
+      expect.stringContaining(
+        'FloatingWidgetService.startMonitor error: Error: ForegroundServiceStartNotAllowedException',
+      ),
+    ]);
   });
 
   it('opens the app when a notification is tapped', async () => {

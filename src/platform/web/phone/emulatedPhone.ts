@@ -140,6 +140,7 @@ export class EmulatedPhone {
       clock: options.clock,
       now: () => this.time.now(),
       onTick: () => this.runRefreshTask(),
+      appInForeground: () => this.appInForeground,
     });
     this.permissions = {
       request: async (permission) => {

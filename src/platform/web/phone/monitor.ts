@@ -25,6 +25,8 @@ export interface PhoneMonitorOptions {
   readonly now: () => number;
   /** Each tick of the monitor's timer (the service's headless refresh task). */
   readonly onTick: () => Promise<void>;
+  /** Whether the app is on the screen. */
+  readonly appInForeground: () => boolean;
 }
 
 export class PhoneMonitor extends RecordingChannel {
@@ -44,6 +46,13 @@ export class PhoneMonitor extends RecordingChannel {
   }
 
   override async invoke(method: string, args?: ChannelArguments): Promise<unknown> {
+    if (method === 'startMonitor' && !this.running && !this.options.appInForeground()) {
+      // Android 12 and later refuse to start a foreground service from the background; a
+      // running one takes new settings in place.
+      throw new Error(
+        'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed, the app is in the background',
+      );
+    }
     const answer = await super.invoke(method, args);
     if (method === 'requestOverlayPermission') this.permissionPageOpen = true;
     if (method === 'updateFloatingWidget') this.statsAt = this.options.now();
