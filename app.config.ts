@@ -73,6 +73,9 @@ const withStatWifiIcon: ConfigPlugin = (config) =>
     },
   ]);
 
+/** Android 8.0: the floating widget's window type exists from this version. */
+const MIN_SDK = 26;
+
 export default ({ config }: ConfigContext): ExpoConfig =>
   withStatWifiIcon({
     ...config,
@@ -123,7 +126,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      'react-native-wifi-reborn',
       'expo-secure-store',
       'expo-font',
       'expo-asset',
@@ -142,6 +144,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       ['./plugins/withGatewayCleartext.ts', { hosts: cleartextHosts }],
       './plugins/withNearbyWifiNeverForLocation.ts',
+      // Android 8.0 and later (see the plugin).
+      ['./plugins/withMinSdk.ts', { minSdk: MIN_SDK }],
       // The voucher QR scanner: the camera with barcode reading, no sound. The text is the
       // reason iOS shows when it asks; Android asks without one.
       [

@@ -70,12 +70,7 @@ export function compileKotlin(sources: readonly string[]): KotlinResult {
         ...sources,
         ...stubSources(),
       ],
-      {
-        encoding: 'utf8',
-        maxBuffer: 16 * 1024 * 1024,
-        // The C1 compiler alone: the same wall time for one short compile, half the CPU.
-        env: { ...process.env, JAVA_OPTS: '-Xmx512M -Xms128M -XX:TieredStopAtLevel=1' },
-      },
+      { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
     );
     if (run.error) throw run.error;
     return {

@@ -4,7 +4,7 @@ import { EmulatedRadio, type EmulatedRadioOptions } from '../platform/node/emula
 import { EmulatedPermissions, emulatedOsVersion } from '../platform/node/emulatedRadioPermissions';
 import type { Permission, PermissionStatus, WifiControl } from '../platform/ports';
 import type { WifiNetwork } from '../app/zonePreset';
-import { HotspotWifi, sameSsid } from './hotspotWifi';
+import { BIND_LIMIT_MS, HotspotWifi, sameSsid } from './hotspotWifi';
 
 const ANDROID_13 = '13.33 (Android 13; API 33)';
 const ANDROID_9 = '9.28 (Android 9; API 28)';
@@ -292,6 +292,47 @@ describe('connect', () => {
   });
 });
 
+describe('forceWifiUsage', () => {
+  it('waits for a bind that never answers at most its limit, and the join still succeeds', async () => {
+    const { wifi, log, clock } = withWifi(
+      scriptedWifi({
+        currentSsid: async () => `"${FIRST.ssid}"`,
+        // No Wi-Fi at all: the platform never answers the bind.
+        forceWifiUsage: () => new Promise<boolean>(() => undefined),
+      }),
+    );
+    const started = clock.now();
+    await expect(finish(clock, wifi.connect(FIRST))).resolves.toBe(true);
+    expect(clock.now() - started).toBeLessThanOrEqual(BIND_LIMIT_MS + 100);
+    expect(log.lines).toEqual([
+      'HotspotWifi.forceWifiUsage: pas de réponse',
+      `HotspotWifi: connecté à ${FIRST.ssid}`,
+    ]);
+  });
+});
+
+describe('reportConnectivity', () => {
+  it.each([
+    [
+      'logs a network reported as working',
+      async () => true,
+      ['HotspotWifi.reportConnectivity: réseau signalé comme fonctionnel'],
+    ],
+    ['says nothing when there was nothing to report', async () => false, []],
+    [
+      'logs a failing platform',
+      async () => {
+        throw new Error('no network');
+      },
+      ['HotspotWifi.reportConnectivity error: Error: no network'],
+    ],
+  ])('%s', async (_case, reportConnectivity, lines) => {
+    const { wifi, log } = withWifi(scriptedWifi({ reportConnectivity }));
+    await wifi.reportConnectivity();
+    expect(log.lines).toEqual(lines);
+  });
+});
+
 describe('ensureConnected', () => {
   it('does nothing for an empty network list', async () => {
     const { wifi, phone } = setup({ radio: { enabled: false } });
@@ -343,6 +384,19 @@ describe('ensureConnected', () => {
     await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
     expect(phone.events.some((e) => e.op === 'currentSsid')).toBe(false);
     expect(phone.connectAttempts()).toEqual([FIRST.ssid, SECOND.ssid]);
+  });
+
+  it('with Location off asks for no permission, joins nothing and names the problem', async () => {
+    const { clock, wifi, phone, permissions } = setup({ radio: { locationEnabled: false } });
+    const asked = jest.spyOn(permissions, 'request');
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBe('wifi_location_off');
+    expect(asked).not.toHaveBeenCalled();
+    expect(phone.connectAttempts()).toEqual([]);
+  });
+
+  it('goes on as before where the platform cannot tell the Location state', async () => {
+    const { clock, wifi } = withWifi(scriptedWifi({ currentSsid: async () => `"${FIRST.ssid}"` }));
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
   });
 
   it('joins a network when the phone reports "<unknown ssid>"', async () => {

@@ -12,7 +12,8 @@ import type { WifiNetwork } from '../app/zonePreset';
 import { androidVersionOf, majorVersionOf } from './hotspotWifiVersion';
 
 /** Localization keys that name why the phone could not be put on a zone network. */
-export type WifiProblemKey = 'wifi_disabled' | 'wifi_connect_failed' | 'wifi_permission';
+export type WifiProblemKey =
+  'wifi_disabled' | 'wifi_location_off' | 'wifi_connect_failed' | 'wifi_permission';
 
 /** Pause after asking the platform to turn Wi-Fi on, before looking again. */
 export const WIFI_ENABLE_PAUSE_MS = 400;
@@ -23,6 +24,13 @@ export const SSID_WAIT_MS = 30_000;
 export const SSID_POLL_MS = 750;
 /** Pause between dropping the network and rejoining it after a portal login. */
 export const REVALIDATE_PAUSE_MS = 2_000;
+
+/**
+ * The longest the app waits for its traffic to be bound to the zone network. The platform
+ * answers within its own shorter limit; this one holds should it never answer (no Wi-Fi at
+ * all), so that a join never hangs on the bind. The binding itself goes on after it.
+ */
+export const BIND_LIMIT_MS = 8_000;
 
 /** What Android reports as the SSID when the app may not read it (no location permission). */
 export const UNKNOWN_SSID = '<unknown ssid>';
@@ -163,12 +171,59 @@ export class HotspotWifi {
     return false;
   }
 
-  /** Binds the app's traffic to Wi-Fi; the binding stays until the platform releases it. */
+  /**
+   * Binds the app's traffic to the zone network, waiting at most `BIND_LIMIT_MS`. The binding
+   * follows the zone network from then on (lost, it is dropped; back, it is taken again).
+   */
   async forceWifiUsage(): Promise<void> {
+    let cancel: (() => void) | undefined;
+    const limit = new Promise<'limit'>((resolve) => {
+      cancel = this.clock.after(BIND_LIMIT_MS, () => resolve('limit'));
+    });
     try {
-      await this.wifi.forceWifiUsage(true);
+      const answer = await Promise.race([this.wifi.forceWifiUsage(true), limit]);
+      if (answer === 'limit') this.devLog.log('HotspotWifi.forceWifiUsage: pas de réponse');
     } catch (error) {
       this.devLog.log(`HotspotWifi.forceWifiUsage error: ${String(error)}`);
+    } finally {
+      cancel?.();
+    }
+  }
+
+  /**
+   * False when the phone's Location switch is known to be off: Android then hides the
+   * network name and refuses joins, so no zone network can be found or confirmed.
+   */
+  async locationEnabled(): Promise<boolean> {
+    try {
+      return (await this.wifi.isLocationEnabled?.()) !== false;
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.locationEnabled error: ${String(error)}`);
+      return true;
+    }
+  }
+
+  /** Opens the system's Location settings, where the user turns Location on. */
+  async openLocationSettings(): Promise<void> {
+    try {
+      await this.wifi.openLocationSettings?.();
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.openLocationSettings error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * After a portal login: tells the platform that the zone network works now, so that the
+   * phone checks it again at once and other apps (a browser) use the hotspot instead of
+   * mobile data, rather than after the system's own re-check minutes later.
+   */
+  async reportConnectivity(): Promise<void> {
+    try {
+      if ((await this.wifi.reportConnectivity?.()) === true) {
+        this.devLog.log('HotspotWifi.reportConnectivity: réseau signalé comme fonctionnel');
+      }
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.reportConnectivity error: ${String(error)}`);
     }
   }
 
@@ -214,6 +269,9 @@ export class HotspotWifi {
   async ensureConnected(networks: readonly WifiNetwork[]): Promise<WifiProblemKey | undefined> {
     if (networks.length === 0) return undefined;
     if (!(await this.setEnabled())) return 'wifi_disabled';
+    // Nothing can be joined or confirmed with Location off: say so at once, not after every
+    // network's time-out.
+    if (!(await this.locationEnabled())) return 'wifi_location_off';
     const granted = await this.permissions();
     // Before any join, so that the system can join by itself and keep the phone there.
     await this.suggestNetworks(networks);

@@ -45,6 +45,8 @@ const EXPECTED_KEYS = [
   'wifi_disabled',
   'wifi_suggestions_refused',
   'wifi_settings',
+  'wifi_location_off',
+  'location_settings',
   'alert_50_title',
   'alert_50_body',
   'alert_100_title',

@@ -26,6 +26,9 @@ export type { VoucherQr } from '../access/voucherQr';
 /** The notice of a Wi-Fi step whose suggested networks the user refused. */
 export const WIFI_SUGGESTIONS_REFUSED = 'wifi_suggestions_refused';
 
+/** The failure of a Wi-Fi step that found the phone's Location switch off. */
+export const WIFI_LOCATION_OFF = 'wifi_location_off';
+
 /** Period of the automatic refresh. */
 export const REFRESH_PERIOD_MS = 15_000;
 
@@ -88,6 +91,11 @@ export class SessionController {
    * only this app uses the hotspot; the screen offers `openWifiSettings` with it.
    */
   wifiNotice: string | undefined = undefined;
+  /**
+   * Localization key of why the last Wi-Fi step failed, undefined after a success; with
+   * "wifi_location_off" the screen offers `openLocationSettings`.
+   */
+  wifiProblem: string | undefined = undefined;
   refreshTimer: Cancel | undefined = undefined;
   refreshSeq = 0;
   lastTimeLeft: number | undefined = undefined;
@@ -233,6 +241,7 @@ export class SessionController {
     if (this.wifiNetworks.length === 0) return undefined;
     const failureKey = await this.wifi.ensureConnected(this.wifiNetworks);
     this.wifiNotice = this.wifi.suggestionsRefused?.() ? WIFI_SUGGESTIONS_REFUSED : undefined;
+    this.wifiProblem = failureKey;
     if (failureKey) return this.tr(failureKey);
     await this.refresh();
     return undefined;
@@ -241,6 +250,11 @@ export class SessionController {
   /** Opens the system's Wi-Fi settings (where the user allows the suggested networks). */
   async openWifiSettings(): Promise<void> {
     await this.wifi.openWifiSettings?.();
+  }
+
+  /** Opens the system's Location settings (where the user turns Location on). */
+  async openLocationSettings(): Promise<void> {
+    await this.wifi.openLocationSettings?.();
   }
 
   // ------------------------------------------------------------ portal
@@ -257,7 +271,11 @@ export class SessionController {
       this.voucherMode = voucherMode;
       await this.settings.saveVoucherMode(voucherMode);
       // The phone drops and rejoins its network so the system sees the now open hotspot.
-      if (this.wifiNetworks.length > 0) await this.wifi.revalidate(this.wifiNetworks);
+      if (this.wifiNetworks.length > 0) {
+        await this.wifi.revalidate(this.wifiNetworks);
+        // Other apps move to the hotspot now rather than at the system's next check.
+        await this.wifi.reportConnectivity?.();
+      }
       await this.refreshSettled();
     }
     return result.message;

@@ -47,6 +47,10 @@ export interface WifiManager {
   suggestionsRefused?(): boolean;
   /** Opens the system's Wi-Fi settings. */
   openWifiSettings?(): Promise<void>;
+  /** Opens the system's Location settings (the connect step found Location off). */
+  openLocationSettings?(): Promise<void>;
+  /** After a portal login: tells the platform that the zone network now works. */
+  reportConnectivity?(): Promise<void>;
 }
 
 /** Which alert the phone posts by itself at its time ("5 minutes left", the end). */

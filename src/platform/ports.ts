@@ -194,11 +194,9 @@ export interface WifiSuggestion {
 /**
  * The system's answer to the app's suggested networks: taken ("added", or "alreadyAdded"
  * from an earlier run); "refusedByUser" when the user disallowed the app's suggestions;
- * "notAllowed" when the app may not suggest now (location permission or location off);
  * "failed" for any other refusal.
  */
-export type WifiSuggestionAnswer =
-  'added' | 'alreadyAdded' | 'refusedByUser' | 'notAllowed' | 'failed';
+export type WifiSuggestionAnswer = 'added' | 'alreadyAdded' | 'refusedByUser' | 'failed';
 
 /** Wi-Fi control. A missing platform service answers false or undefined instead of failing. */
 export interface WifiControl {
@@ -212,7 +210,12 @@ export interface WifiControl {
    * drops only the app's own join; a network the system joined stays.
    */
   disconnect(): Promise<boolean | undefined>;
-  /** Binds (true) the application's traffic to the Wi-Fi network. */
+  /**
+   * Binds (true) the application's traffic to the zone's Wi-Fi network, and keeps it there:
+   * the binding follows the zone network as it goes and comes back (Wi-Fi off and on, out of
+   * range and back) until it is released (false). Answers, by a bounded wait, whether a
+   * zone network is bound now.
+   */
   forceWifiUsage(useWifi: boolean): Promise<boolean | undefined>;
   /**
    * Hands the zone's networks to the system (Android 10 and later), so that the phone keeps
@@ -222,6 +225,19 @@ export interface WifiControl {
   suggestNetworks?(networks: readonly WifiSuggestion[]): Promise<WifiSuggestionAnswer | undefined>;
   /** Opens the system's Wi-Fi settings for the user. */
   openWifiSettings?(): Promise<void>;
+  /**
+   * Whether the phone's Location switch is on: with it off Android hides the network name
+   * and refuses joins, whatever the app's permissions. Undefined where it cannot be told.
+   */
+  isLocationEnabled?(): Promise<boolean | undefined>;
+  /** Opens the system's Location settings for the user. */
+  openLocationSettings?(): Promise<void>;
+  /**
+   * Tells the platform that the zone network the app's traffic is bound to now works (after
+   * the portal login), so that other apps move to it at once. False when there is nothing to
+   * report: no bound network, or one that only this app uses.
+   */
+  reportConnectivity?(): Promise<boolean | undefined>;
 }
 
 export type Permission = 'locationWhenInUse' | 'nearbyWifiDevices';

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useSessionController } from '../app/SessionControllerProvider';
 import { APP_TITLE } from '../app/shell/appTitle';
-import type { SessionController } from '../monitor/sessionController';
+import { WIFI_LOCATION_OFF, type SessionController } from '../monitor/sessionController';
 
 import { AppBarAction } from './home/AppBarAction';
 import { ConnectDialog } from './home/ConnectDialog';
@@ -63,6 +63,17 @@ export function HomeScreen() {
         const failure = await controller.connectZoneWifi();
         if (!stillShown()) return;
         dialogs.dismiss();
+        if (failure !== undefined && controller.wifiProblem === WIFI_LOCATION_OFF) {
+          // Nothing can be joined with Location off: the setting is one tap away.
+          show({
+            text: failure,
+            action: {
+              label: controller.tr('location_settings'),
+              onPress: () => void controller.openLocationSettings(),
+            },
+          });
+          return;
+        }
         if (failure !== undefined) {
           setSnack(failure);
           return;

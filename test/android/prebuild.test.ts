@@ -11,6 +11,8 @@ jest.setTimeout(240_000);
 
 const MONITOR_SOURCE_DIR = 'modules/tavo-monitor/android';
 const MONITOR_CLASS = 'mg.tavo.wifi.monitor.TavoMonitorModule';
+const WIFI_SOURCE_DIR = 'modules/tavo-wifi-control/android';
+const WIFI_CLASS = 'mg.tavo.wifi.network.TavoWifiModule';
 
 /** Every permission the installed app holds, and nothing more. */
 const APP_PERMISSIONS = [
@@ -35,11 +37,7 @@ const APP_PERMISSIONS = [
 ].map((name) => `android.permission.${name}`);
 
 /** Libraries that link through React Native's own autolinking rather than as Expo modules. */
-const REACT_NATIVE_LIBRARIES = [
-  'react-native-blob-util',
-  'react-native-tcp-socket',
-  'react-native-wifi-reborn',
-];
+const REACT_NATIVE_LIBRARIES = ['react-native-blob-util', 'react-native-tcp-socket'];
 
 interface ExpoModules {
   modules: {
@@ -130,6 +128,11 @@ describe('the prebuilt Android manifest', () => {
     expect(domains.map((d) => d[1])).toEqual([PRODUCTION_GATEWAY]);
   });
 
+  it('runs on Android 8.0 (API 26) and later', () => {
+    const properties = read('gradle.properties');
+    expect(properties.match(/^android\.minSdkVersion=.*$/gm)).toEqual(['android.minSdkVersion=26']);
+  });
+
   it('names the app "Tavo ViduZore"', () => {
     expect(manifest()).toMatch(/<application\b[^>]*android:label="@string\/app_name"/);
     expect(read('app/src/main/res/values/strings.xml')).toContain(
@@ -179,6 +182,19 @@ describe('the native monitor module', () => {
     for (const name of REACT_NATIVE_LIBRARIES) {
       expect(reactNative.dependencies[name]?.platforms.android?.sourceDir).toBeDefined();
     }
+  });
+
+  it.each([
+    ['tavo-wifi-control', WIFI_SOURCE_DIR, WIFI_CLASS],
+    ['tavo-http', 'modules/tavo-http/android', 'mg.tavo.wifi.http.TavoHttpModule'],
+  ])('links the app module %s the same way', (packageName, sourceDir, moduleClass) => {
+    const linked = expoModules.modules.find((m) => m.packageName === packageName);
+    expect(linked?.projects.map((p) => path.relative(copy.root, p.sourceDir))).toEqual([sourceDir]);
+    expect(linked?.projects[0]?.modules.map((m) => m.classifier)).toEqual([moduleClass]);
+  });
+
+  it("links no Wi-Fi library besides the app's own module", () => {
+    expect(Object.keys(reactNative.dependencies).filter((name) => /wifi/i.test(name))).toEqual([]);
   });
 
   it('declares its foreground service with the special-use type and its reason', () => {

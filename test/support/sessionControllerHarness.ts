@@ -94,6 +94,8 @@ export class FakeWifi implements WifiManager {
   ssid: string | undefined = undefined;
   ensureAnswer: string | undefined = undefined;
   readonly revalidations: (readonly ZoneNetwork[])[] = [];
+  /** The steps after a login, in order. */
+  readonly afterLogin: string[] = [];
 
   async getSSID(): Promise<string | undefined> {
     return this.ssid;
@@ -105,6 +107,11 @@ export class FakeWifi implements WifiManager {
 
   async revalidate(networks: readonly ZoneNetwork[]): Promise<void> {
     this.revalidations.push(networks);
+    this.afterLogin.push('revalidate');
+  }
+
+  async reportConnectivity(): Promise<void> {
+    this.afterLogin.push('reportConnectivity');
   }
 }
 

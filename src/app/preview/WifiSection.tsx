@@ -26,6 +26,22 @@ function radioLine(phone: EmulatedPhone): string {
   return radio.joined === undefined ? 'On, not connected' : `Connected to ${radio.joined}`;
 }
 
+/** Where the app's traffic goes: the zone network it is bound to, or the default network. */
+function bindingLine(phone: EmulatedPhone): string {
+  const { radio } = phone;
+  if (!radio.boundToWifi) return 'App traffic: default network';
+  const bound = radio.boundTo;
+  return bound === undefined
+    ? 'App traffic: waiting for a zone network'
+    : `App traffic: bound to ${bound}`;
+}
+
+function locationLine(phone: EmulatedPhone): string {
+  const { radio } = phone;
+  if (radio.locationEnabled) return 'On';
+  return radio.locationSettingsOpened ? 'Off: the app opened the Location settings' : 'Off';
+}
+
 /** The phone's Wi-Fi: the radio, the zone's networks in range and the permission answers. */
 export function WifiSection({ phone }: { readonly phone: EmulatedPhone }) {
   usePhone(phone);
@@ -45,6 +61,22 @@ export function WifiSection({ phone }: { readonly phone: EmulatedPhone }) {
       <Text variant="bodyMedium" role="status">
         {radioLine(phone)}
       </Text>
+      <Text variant="bodySmall" accessibilityLabel="App traffic">
+        {bindingLine(phone)}
+      </Text>
+      <View style={panelStyles.row} role="group" aria-label="Location">
+        <Text variant="labelLarge" style={panelStyles.grow}>
+          Location
+        </Text>
+        <Text variant="bodySmall" accessibilityLabel="Location state">
+          {locationLine(phone)}
+        </Text>
+        <Switch
+          value={radio.locationEnabled}
+          onValueChange={(on) => phone.setLocation(on)}
+          accessibilityLabel="Location switch"
+        />
+      </View>
       <Text variant="labelLarge">Zone networks in range</Text>
       {phone.networks.map((ssid) => (
         <View key={ssid} style={panelStyles.row}>

@@ -150,7 +150,7 @@ describe('the native monitor module contract', () => {
 });
 
 describe('the Kotlin module', () => {
-  // It cannot be compiled here: its source is held to the same names as the declaration.
+  // npm run kotlin-check compiles it; here its names are held to the declaration's.
   const source = readFileSync(
     path.join(
       __dirname,

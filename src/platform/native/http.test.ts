@@ -3,11 +3,16 @@ import type {
   ReactNativeBlobUtilConfig,
   ReactNativeBlobUtilResponseInfo,
 } from 'react-native-blob-util';
+import type {
+  OneShotRequest,
+  OneShotResponse,
+} from '../../../modules/tavo-http/src/TavoHttpModule.types';
 import type { HttpRequest } from '../ports';
-import { type BlobFetcher, createNativeHttpClient } from './http';
+import { type BlobFetcher, createNativeHttpClient, type OneShotSender } from './http';
 
-// The real module needs the React Native bridge; every test hands in a fake instead.
+// The real modules need the React Native bridge; every test hands in a fake instead.
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+jest.mock('expo', () => ({ requireOptionalNativeModule: () => null }));
 
 type Listener = (info: ReactNativeBlobUtilResponseInfo) => void;
 
@@ -86,7 +91,33 @@ function fakeLibrary(withStateEvents = true) {
       },
     }),
   } as unknown as BlobFetcher;
-  return { client: createNativeHttpClient(blob), tasks };
+  const oneShot = new FakeOneShot();
+  return { client: createNativeHttpClient(blob, oneShot), tasks, oneShot };
+}
+
+/** The one-shot module: each send waits until the test answers or fails it. */
+class FakeOneShot implements OneShotSender {
+  readonly sent: OneShotRequest[] = [];
+  readonly cancelled: string[] = [];
+  private pending: { resolve: (r: OneShotResponse) => void; reject: (e: unknown) => void }[] = [];
+
+  send(request: OneShotRequest): Promise<OneShotResponse> {
+    this.sent.push(request);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  async cancel(id: string): Promise<void> {
+    this.cancelled.push(id);
+    this.pending.shift()?.reject(new Error('canceled'));
+  }
+
+  answer(reply: OneShotResponse): void {
+    this.pending.shift()?.resolve(reply);
+  }
+
+  fail(error: Error): void {
+    this.pending.shift()?.reject(error);
+  }
 }
 
 function request(partial: Partial<HttpRequest> = {}): HttpRequest {
@@ -210,16 +241,89 @@ describe('createNativeHttpClient', () => {
       'Yek=',
       'application/x-www-form-urlencoded;BASE64',
     ],
-  ])('sends %s', async (_case, bytes, body, contentType) => {
+  ])('sends a body of %s through the library', async (_case, bytes, body, contentType) => {
     const { client, tasks } = fakeLibrary();
+    // Only POSTs carry a body in the app, and they go out once elsewhere; the library's
+    // body encoding still holds for any other request that has one.
     void client.request(
       request({
-        method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: Uint8Array.from(bytes),
       }),
     );
-    expect(tasks[0]).toMatchObject({ method: 'POST', body });
+    expect(tasks[0]).toMatchObject({ method: 'GET', body });
     expect(tasks[0]?.headers['content-type']).toBe(contentType);
+  });
+});
+
+describe('a POST (the portal login)', () => {
+  const post = (partial: Partial<HttpRequest> = {}) =>
+    request({
+      method: 'POST',
+      url: 'http://127.0.0.1/login',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: Uint8Array.from([0x61, 0x3d, 0xe9]),
+      ...partial,
+    });
+
+  it('goes out once through the one-shot module, its bytes and headers as given', async () => {
+    const { client, tasks, oneShot } = fakeLibrary();
+    const pending = client.request(post());
+    expect(tasks).toEqual([]);
+    expect(oneShot.sent).toEqual([
+      {
+        id: 'post-1',
+        method: 'POST',
+        url: 'http://127.0.0.1/login',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        bodyBase64: 'YT3p',
+        timeoutMs: 10_000,
+      },
+    ]);
+    oneShot.answer({
+      status: 302,
+      headers: { Location: 'http://127.0.0.1/status' },
+      bodyBase64: 'AP8=',
+    });
+    const response = await pending;
+    expect(response.status).toBe(302);
+    expect(response.headers).toEqual({ location: 'http://127.0.0.1/status' });
+    expect(Array.from(await response.readBody())).toEqual([0x00, 0xff]);
+  });
+
+  it.each([
+    ['a socket error', new Error('Connection reset')],
+    ['a time-out', Object.assign(new Error('Read timed out'), { name: 'SocketTimeoutException' })],
+  ])('after %s fails without a second request', async (_case, error) => {
+    const { client, tasks, oneShot } = fakeLibrary();
+    const pending = client.request(post());
+    oneShot.fail(error);
+    await expect(pending).rejects.toBe(error);
+    expect(oneShot.sent).toHaveLength(1);
+    expect(tasks).toEqual([]);
+  });
+
+  it('an abort drops the request and fails with the abort reason', async () => {
+    const { client, oneShot } = fakeLibrary();
+    const controller = new AbortController();
+    const reason = Object.assign(new Error('deadline'), { name: 'TimeoutError' });
+    const pending = client.request(post({ signal: controller.signal }));
+    controller.abort(reason);
+    await expect(pending).rejects.toBe(reason);
+    expect(oneShot.cancelled).toEqual(['post-1']);
+  });
+
+  it('with redirects followed is refused, sending nothing', async () => {
+    const { client, tasks, oneShot } = fakeLibrary();
+    await expect(client.request(post({ followRedirects: true }))).rejects.toThrow(/not supported/);
+    expect([tasks.length, oneShot.sent.length]).toEqual([0, 0]);
+  });
+
+  it('is refused in a build without the one-shot module, never sent through the library', async () => {
+    const { tasks } = fakeLibrary();
+    const blob = { config: () => ({ fetch: () => void tasks.push({} as FakeTask) }) };
+    const client = createNativeHttpClient(blob as unknown as BlobFetcher, null);
+    await expect(client.request(post())).rejects.toThrow('one-shot HTTP module missing');
+    expect(tasks).toEqual([]);
   });
 });

@@ -1,12 +1,16 @@
 // HttpClient on react-native-blob-util. React Native's own fetch always follows redirects
 // on Android and never hands a 3xx back; this library (OkHttp underneath) can switch
 // following off per request and returns the body as raw bytes (base64 over the bridge).
+// It also sends a request a second time after a socket error or a time-out (an interceptor
+// of its own that no option turns off), so POSTs, the portal login, go through the app's
+// one-shot module instead (modules/tavo-http), which sends them once.
 import ReactNativeBlobUtil, {
   type FetchBlobResponse,
   type ReactNativeBlobUtil as BlobUtilStatic,
   type ReactNativeBlobUtilResponseInfo,
   type StatefulPromise,
 } from 'react-native-blob-util';
+import { loadTavoHttp, type TavoHttpModule } from '../../../modules/tavo-http';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports';
 import { encodeUtf8 } from '../../session/utf8';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -133,9 +137,64 @@ function request(blob: BlobFetcher, request: HttpRequest): Promise<HttpResponse>
   });
 }
 
-export function createNativeHttpClient(blob: BlobFetcher = ReactNativeBlobUtil): HttpClient {
+/** The one-shot module's own limit on the connection and each read; the caller's deadline is the same. */
+export const ONE_SHOT_TIMEOUT_MS = 10_000;
+
+/** The part of the one-shot module this adapter uses; tests hand in a fake. */
+export type OneShotSender = Pick<TavoHttpModule, 'send' | 'cancel'>;
+
+/** Sends `request` once through the one-shot module: no retry, redirects handed back. */
+function sendOnce(oneShot: OneShotSender | null, request: HttpRequest, id: string) {
+  const { signal } = request;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  if (oneShot === null) return Promise.reject(new Error('one-shot HTTP module missing'));
+  // The app follows no redirect of a POST: the router's answer to a login is read as it is.
+  if (request.followRedirects) {
+    return Promise.reject(new Error(`${request.method} with redirects followed is not supported`));
+  }
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const onAbort = () => {
+      oneShot.cancel(id).catch(() => undefined);
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    oneShot
+      .send({
+        id,
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        bodyBase64: encodeBase64(request.body ?? new Uint8Array(0)),
+        timeoutMs: ONE_SHOT_TIMEOUT_MS,
+      })
+      .then(
+        (reply) => {
+          signal.removeEventListener('abort', onAbort);
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(reply.headers)) {
+            headers[name.toLowerCase()] = value;
+          }
+          const body = decodeBase64(reply.bodyBase64);
+          resolve({ status: reply.status, headers, readBody: async () => body });
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', onAbort);
+          reject(signal.aborted ? signal.reason : error);
+        },
+      );
+  });
+}
+
+export function createNativeHttpClient(
+  blob: BlobFetcher = ReactNativeBlobUtil,
+  oneShot: OneShotSender | null = loadTavoHttp(),
+): HttpClient {
+  let sent = 0;
   const client = {
-    request: (httpRequest: HttpRequest) => request(blob, httpRequest),
+    request: (httpRequest: HttpRequest) =>
+      httpRequest.method === 'POST'
+        ? sendOnce(oneShot, httpRequest, `post-${++sent}`)
+        : request(blob, httpRequest),
   } satisfies HttpClient;
   return client;
 }

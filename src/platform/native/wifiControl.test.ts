@@ -1,9 +1,19 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  TAVO_WIFI_MODULE,
+  type TavoWifiModule,
+  type WifiBindOptions,
+  type WifiJoinOptions,
+  type WifiSuggestionStatus,
+} from '../../../modules/tavo-wifi-control/src/TavoWifiModule.types';
 import { FakeClock, finishOnFakeTime as finish } from '../../../test/support/fakeClock';
 import { HotspotWifi } from '../../access/hotspotWifi';
 import type { WifiNetwork } from '../../app/zonePreset';
 import { RecordingDevLog } from '../node/devLog';
 import { EmulatedPermissions, emulatedOsVersion } from '../node/emulatedRadioPermissions';
-import { createNativeWifiControl, SYSTEM_JOIN_WAIT_MS, type WifiRebornModule } from './wifiControl';
+import { BIND_WAIT_MS, createNativeWifiControl, SYSTEM_JOIN_WAIT_MS } from './wifiControl';
 
 const ZONE: WifiNetwork[] = [
   { ssid: 'Tavo-ViduZore-0300000000', password: '' },
@@ -13,26 +23,25 @@ const MAIN = 'Tavo-ViduZore-0300000000';
 const ANDROID_14 = { api: 34, text: '14.34 (Android 14; API 34)' };
 const ANDROID_9 = { api: 28, text: '9.28 (Android 9; API 28)' };
 
-/** A rejection shaped as the library's (a code and a message). */
-const rejection = (code: string, message: string) => Object.assign(new Error(message), { code });
-
 /**
- * react-native-wifi-reborn's native module as an Android 10+ phone answers it. Once the app's
- * suggestions are taken the phone joins the main network by itself after `systemJoinMs`
+ * The app's Wi-Fi module (modules/tavo-wifi) as an Android 10+ phone answers it. Once the
+ * app's suggestions are taken the phone joins the main network by itself after `systemJoinMs`
  * (never when undefined); the app's own request joins after `requestJoinMs` and holds the
- * radio until it is released.
+ * network until it is released. `home` is the user's own network, which the phone keeps as
+ * its default beside the zone's on two Wi-Fi connections.
  */
-class FakeWifiReborn {
+class FakeTavoWifi {
   readonly calls: string[] = [];
   suggestions: unknown[] | undefined;
-  /** What suggestWifiNetwork answers: a reply word, or a rejection. */
-  suggestAnswer: string | Error = 'suggestions_added';
+  suggestStatus: WifiSuggestionStatus = 'added';
   systemJoinMs: number | undefined = 3_000;
   requestJoinMs = 2_000;
+  home: string | undefined;
   ssid: string | undefined;
   /** Who holds the phone on `ssid`: the system (a suggestion) or the app's request. */
   via: 'system' | 'app' | undefined;
   requestTimeouts: number[] = [];
+  bindRequests: WifiBindOptions[] = [];
   private suggested = false;
   private cancelSystemJoin: (() => void) | undefined;
 
@@ -46,66 +55,87 @@ class FakeWifiReborn {
     });
   }
 
-  module(): WifiRebornModule {
+  module(): TavoWifiModule {
     const record = (name: string) => void this.calls.push(name);
+    const join = async (options: WifiJoinOptions, via: 'system' | 'app') => {
+      this.requestTimeouts.push(options.timeoutMs);
+      this.cancelSystemJoin?.();
+      await this.clock.sleep(this.requestJoinMs);
+      this.ssid = options.ssid;
+      this.via = via;
+      return true;
+    };
     return {
-      isEnabled: async () => true,
-      setEnabled: () => undefined,
-      getCurrentWifiSSID: async () => {
-        record('getCurrentWifiSSID');
-        if (this.ssid === undefined) throw rejection('couldNotDetectSSID', 'Not connected');
-        return this.ssid;
+      isWifiEnabled: async () => true,
+      setWifiEnabled: async (enabled) => {
+        record(`setWifiEnabled ${enabled}`);
+        return false;
       },
-      suggestWifiNetwork: async (configs) => {
-        record('suggestWifiNetwork');
-        this.suggestions = configs;
-        if (this.suggestAnswer instanceof Error) throw this.suggestAnswer;
-        this.suggested = true;
-        this.scheduleSystemJoin();
-        return this.suggestAnswer;
+      currentSsids: async () => {
+        record('currentSsids');
+        return [this.home, this.ssid].filter((name): name is string => name !== undefined);
       },
-      connectToProtectedWifiSSID: async (options) => {
-        record(`connectToProtectedWifiSSID ${options.ssid}`);
-        this.requestTimeouts.push(options.timeout ?? 0);
-        this.cancelSystemJoin?.();
-        await this.clock.sleep(this.requestJoinMs);
-        this.ssid = options.ssid;
-        this.via = 'app';
-      },
-      disconnect: async () => {
-        record('disconnect');
-        // An app can only release its own request; the system's join stays.
-        if (this.via === 'app') {
-          this.ssid = undefined;
-          this.via = undefined;
+      isLocationEnabled: async () => true,
+      suggestNetworks: async (networks) => {
+        record('suggestNetworks');
+        this.suggestions = [...networks];
+        if (this.suggestStatus === 'added' || this.suggestStatus === 'alreadyAdded') {
+          this.suggested = true;
           this.scheduleSystemJoin();
         }
+        return this.suggestStatus;
+      },
+      requestNetwork: async (options) => {
+        record(`requestNetwork ${options.ssid}`);
+        return join(options, 'app');
+      },
+      releaseNetwork: async () => {
+        record('releaseNetwork');
+        // An app can only release its own request; the system's join stays.
+        if (this.via !== 'app') return false;
+        this.ssid = undefined;
+        this.via = undefined;
+        this.scheduleSystemJoin();
         return true;
       },
-      isRemoveWifiNetwork: async (ssid) => {
-        record(`isRemoveWifiNetwork ${ssid}`);
+      joinNetwork: async (options) => {
+        record(`joinNetwork ${options.ssid}`);
+        return join(options, 'system');
+      },
+      leaveNetwork: async () => {
+        record('leaveNetwork');
+        this.ssid = undefined;
+        this.via = undefined;
         return true;
       },
-      forceWifiUsageWithOptions: async () => record('forceWifiUsageWithOptions'),
-    } as WifiRebornModule;
+      bindToZone: async (options) => {
+        record('bindToZone');
+        this.bindRequests.push(options);
+        return this.ssid !== undefined;
+      },
+      unbind: async () => record('unbind'),
+      reportConnectivity: async () => {
+        record('reportConnectivity');
+        return this.via === 'system';
+      },
+      openWifiSettings: async (panel) => record(`openWifiSettings ${panel}`),
+      openLocationSettings: async () => record('openLocationSettings'),
+    };
   }
 
   /** The calls that join or release a network. */
   joins(): string[] {
-    return this.calls.filter((c) => /^(connectToProtected|disconnect|isRemove)/.test(c));
+    return this.calls.filter((c) =>
+      /^(requestNetwork|releaseNetwork|joinNetwork|leaveNetwork)/.test(c),
+    );
   }
 }
 
 function setup(android = ANDROID_14) {
   const clock = new FakeClock();
   const log = new RecordingDevLog();
-  const phone = new FakeWifiReborn(clock);
-  const control = createNativeWifiControl({
-    manager: phone.module(),
-    apiLevel: android.api,
-    clock,
-    openWifiSettings: async () => void phone.calls.push('openWifiSettings'),
-  });
+  const phone = new FakeTavoWifi(clock);
+  const control = createNativeWifiControl({ module: phone.module(), apiLevel: android.api, clock });
   const wifi = new HotspotWifi({
     wifi: control,
     permissions: new EmulatedPermissions(),
@@ -120,17 +150,12 @@ describe('the native Wi-Fi control on Android 10 and later', () => {
   it('suggests every zone network, open ones without a password, before any join', async () => {
     const { clock, phone, wifi } = setup();
     await finish(clock, wifi.ensureConnected(ZONE));
-    expect(phone.calls.indexOf('suggestWifiNetwork')).toBeLessThan(
-      phone.calls.indexOf('getCurrentWifiSSID'),
+    expect(phone.calls.indexOf('suggestNetworks')).toBeLessThan(
+      phone.calls.indexOf('currentSsids'),
     );
     expect(phone.suggestions).toEqual([
-      { ssid: 'Tavo-ViduZore-0300000000', isWpa3: false, isAppInteractionRequired: false },
-      {
-        ssid: 'Tavo-ViduZore-Bureau',
-        password: 'bureau-pass',
-        isWpa3: false,
-        isAppInteractionRequired: false,
-      },
+      { ssid: 'Tavo-ViduZore-0300000000', password: null },
+      { ssid: 'Tavo-ViduZore-Bureau', password: 'bureau-pass' },
     ]);
   });
 
@@ -138,9 +163,9 @@ describe('the native Wi-Fi control on Android 10 and later', () => {
     const { clock, phone, wifi } = setup();
     await finish(clock, wifi.ensureConnected(ZONE));
     await finish(clock, wifi.ensureConnected(ZONE));
-    expect(phone.calls.filter((c) => c === 'suggestWifiNetwork')).toHaveLength(1);
+    expect(phone.calls.filter((c) => c === 'suggestNetworks')).toHaveLength(1);
     await finish(clock, wifi.ensureConnected([ZONE[0] as WifiNetwork]));
-    expect(phone.calls.filter((c) => c === 'suggestWifiNetwork')).toHaveLength(2);
+    expect(phone.calls.filter((c) => c === 'suggestNetworks')).toHaveLength(2);
   });
 
   it('takes a join the system makes through the suggestion within the short wait', async () => {
@@ -148,7 +173,10 @@ describe('the native Wi-Fi control on Android 10 and later', () => {
     phone.systemJoinMs = SYSTEM_JOIN_WAIT_MS - 1_000;
     await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
     expect(phone.joins()).toEqual([]);
-    expect(phone.calls).toContain('forceWifiUsageWithOptions');
+    // The traffic follows the zone's networks, with a bounded wait for the bind.
+    expect(phone.bindRequests).toEqual([
+      { ssids: ZONE.map((n) => n.ssid), timeoutMs: BIND_WAIT_MS },
+    ]);
     expect(log.lines).toEqual([
       'HotspotWifi.suggestNetworks: added',
       `HotspotWifi: connecté à ${MAIN}`,
@@ -160,9 +188,9 @@ describe('the native Wi-Fi control on Android 10 and later', () => {
     phone.systemJoinMs = undefined;
     const started = clock.now();
     await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
-    expect(phone.joins()).toEqual([`connectToProtectedWifiSSID ${MAIN}`]);
+    expect(phone.joins()).toEqual([`requestNetwork ${MAIN}`]);
     // The request gets what is left of the 30 s join bound.
-    expect(phone.requestTimeouts).toEqual([30 - SYSTEM_JOIN_WAIT_MS / 1_000]);
+    expect(phone.requestTimeouts).toEqual([30_000 - SYSTEM_JOIN_WAIT_MS]);
     expect(clock.now() - started).toBeLessThan(SYSTEM_JOIN_WAIT_MS + 3_000);
   });
 
@@ -173,11 +201,7 @@ describe('the native Wi-Fi control on Android 10 and later', () => {
     // Logged in, the user having allowed the suggestions meanwhile: the system joins.
     phone.systemJoinMs = 1_000;
     await finish(clock, wifi.revalidate(ZONE));
-    expect(phone.joins()).toEqual([
-      `connectToProtectedWifiSSID ${MAIN}`,
-      'disconnect',
-      `isRemoveWifiNetwork ${MAIN}`,
-    ]);
+    expect(phone.joins()).toEqual([`requestNetwork ${MAIN}`, 'releaseNetwork']);
     expect(phone.via).toBe('system');
   });
 
@@ -192,66 +216,100 @@ describe('the native Wi-Fi control on Android 10 and later', () => {
 
   it('joins for the app alone at once when the user refused the suggestions', async () => {
     const { clock, phone, wifi, log } = setup();
-    phone.suggestAnswer = rejection(
-      'unableToConnect',
-      'App is not allowed to add network suggestions.',
-    );
+    phone.suggestStatus = 'refusedByUser';
     await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
     expect(wifi.suggestionsRefused()).toBe(true);
     expect(log.lines[0]).toBe('HotspotWifi.suggestNetworks: refusedByUser');
     // No wait for a join the system will not make.
-    expect(phone.requestTimeouts).toEqual([30]);
+    expect(phone.requestTimeouts).toEqual([30_000]);
     expect(phone.via).toBe('app');
   });
 
   it.each([
-    ['suggestions_added', 'added'],
-    ['suggestions_already_added', 'alreadyAdded'],
-    [
-      rejection('unableToConnect', 'App is not allowed to add network suggestions.'),
-      'refusedByUser',
-    ],
-    [
-      rejection(
-        'locationPermissionMissing',
-        'Location permission (ACCESS_FINE_LOCATION) is not granted',
-      ),
-      'notAllowed',
-    ],
-    [rejection('locationServicesOff', 'Location service is turned off'), 'notAllowed'],
-    [
-      rejection('unableToConnect', 'Maximum number of network suggestions exceeded for this app.'),
-      'failed',
-    ],
-  ])('reads the library answer %p as %p', async (reply, answer) => {
+    ['added', 'added'],
+    ['alreadyAdded', 'alreadyAdded'],
+    ['refusedByUser', 'refusedByUser'],
+    ['failed', 'failed'],
+  ] as const)('reads the module answer %p as %p', async (status, answer) => {
     const { phone, control } = setup();
-    phone.suggestAnswer = reply;
+    phone.suggestStatus = status;
     await expect(control.suggestNetworks?.([{ ssid: MAIN, password: undefined }])).resolves.toBe(
       answer,
     );
   });
 
+  it('on two Wi-Fi connections counts the zone network beside the default one', async () => {
+    const { clock, phone, wifi } = setup();
+    // The user's own network stays the phone's default; the zone's comes up beside it.
+    phone.home = 'Maison';
+    phone.systemJoinMs = undefined;
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+    expect(phone.joins()).toEqual([`requestNetwork ${MAIN}`]);
+    await expect(wifi.getSSID()).resolves.toBe(MAIN);
+    // Already on the zone network: the next connect joins nothing.
+    await finish(clock, wifi.ensureConnected(ZONE));
+    expect(phone.joins()).toEqual([`requestNetwork ${MAIN}`]);
+  });
+
+  it('reports a working network, reads Location and opens both settings', async () => {
+    const { clock, phone, control, wifi } = setup();
+    await finish(clock, wifi.ensureConnected(ZONE));
+    await expect(control.reportConnectivity?.()).resolves.toBe(true);
+    await expect(control.isLocationEnabled?.()).resolves.toBe(true);
+    await control.setEnabled(true, true);
+    await control.openLocationSettings?.();
+    expect(phone.calls.slice(-3)).toEqual([
+      'reportConnectivity',
+      'openWifiSettings true',
+      'openLocationSettings',
+    ]);
+  });
+
+  it('releases the binding when asked', async () => {
+    const { phone, control } = setup();
+    await expect(control.forceWifiUsage(false)).resolves.toBe(true);
+    expect(phone.calls).toEqual(['unbind']);
+  });
+
   it('opens the system Wi-Fi settings', async () => {
     const { phone, wifi } = setup();
     await wifi.openWifiSettings();
-    expect(phone.calls).toEqual(['openWifiSettings']);
+    expect(phone.calls).toEqual(['openWifiSettings false']);
   });
 });
 
 describe('the native Wi-Fi control below Android 10', () => {
-  it('suggests nothing, joins through the library at once and disconnects as before', async () => {
+  it('suggests nothing, joins as a saved network at once and leaves it to rejoin', async () => {
     const { clock, phone, wifi, log } = setup(ANDROID_9);
     phone.systemJoinMs = 0;
     await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
     await finish(clock, wifi.revalidate(ZONE));
-    expect(phone.calls).not.toContain('suggestWifiNetwork');
-    expect(phone.joins()).toEqual([
-      `connectToProtectedWifiSSID ${MAIN}`,
-      'disconnect',
-      `connectToProtectedWifiSSID ${MAIN}`,
-    ]);
-    expect(phone.requestTimeouts).toEqual([30, 30]);
+    expect(phone.calls).not.toContain('suggestNetworks');
+    expect(phone.joins()).toEqual([`joinNetwork ${MAIN}`, 'leaveNetwork', `joinNetwork ${MAIN}`]);
+    expect(phone.requestTimeouts).toEqual([30_000, 30_000]);
     expect(wifi.suggestionsRefused()).toBe(false);
     expect(log.matching('HotspotWifi.suggestNetworks')).toEqual([]);
+  });
+});
+
+describe('the Kotlin module', () => {
+  // npm run kotlin-check compiles it; here its names are held to the declaration's.
+  const source = readFileSync(
+    path.join(
+      __dirname,
+      '../../../modules/tavo-wifi-control/android/src/main/java/mg/tavo/wifi/network/TavoWifiModule.kt',
+    ),
+    'utf8',
+  );
+  const defined = (pattern: RegExp) => [...source.matchAll(pattern)].map((m) => m[1]).sort();
+
+  it('registers under the name the app looks up', () => {
+    expect(defined(/\bName\("([^"]+)"\)/g)).toEqual([TAVO_WIFI_MODULE]);
+  });
+
+  it('defines one async function per function of the declaration', () => {
+    // The fake implements the whole declaration, so its keys are the declared functions.
+    const declared = Object.keys(new FakeTavoWifi(new FakeClock()).module()).sort();
+    expect(defined(/\bAsyncFunction\("([^"]+)"\)/g)).toEqual(declared);
   });
 });

@@ -1,12 +1,15 @@
-// Wi-Fi control over react-native-wifi-reborn's native module, handed in so that tests drive
-// a fake of it. From Android 10 (API 29) the library's connect makes a network request bound
-// to this app (WifiNetworkSpecifier): the network it brings up is not the phone's default,
-// other apps do not use it, and it goes when the request is released or the app is closed.
-// So from Android 10 the zone's networks are also suggested to the system
-// (WifiNetworkSuggestion), which keeps them and joins them by itself for every app; the
-// app-bound request stays as the fallback that lets the app reach the portal anyway.
-import type WifiManager from 'react-native-wifi-reborn';
-
+// Wi-Fi control over the app's own module (modules/tavo-wifi), handed in so that tests drive a
+// fake of it. From Android 10 (API 29) an app can no longer add networks for the phone: its
+// own request (WifiNetworkSpecifier) brings a network up for this app only, which other apps
+// do not use and which goes when the request is released or the app is closed. So from
+// Android 10 the zone's networks are also suggested to the system (WifiNetworkSuggestion),
+// which keeps them and joins them by itself for every app; the app's own request is the
+// bridge while the system has not joined, or when the user refused the suggestions. Below
+// Android 10 the module joins the network as a saved one, for the whole phone.
+import type {
+  TavoWifiModule,
+  WifiSuggestionStatus,
+} from '../../../modules/tavo-wifi-control/src/TavoWifiModule.types';
 import { sameSsid } from '../../access/hotspotWifi';
 import type {
   Clock,
@@ -16,27 +19,12 @@ import type {
   WifiSuggestionAnswer,
 } from '../ports';
 
-/** The part of react-native-wifi-reborn's module that the app uses. */
-export type WifiRebornModule = Pick<
-  typeof WifiManager,
-  | 'isEnabled'
-  | 'setEnabled'
-  | 'getCurrentWifiSSID'
-  | 'connectToProtectedWifiSSID'
-  | 'disconnect'
-  | 'isRemoveWifiNetwork'
-  | 'forceWifiUsageWithOptions'
-  | 'suggestWifiNetwork'
->;
-
 export interface NativeWifiDeps {
-  /** Undefined in a build without the library's native side. */
-  readonly manager: WifiRebornModule | undefined;
+  /** Null in a build without the module's native side. */
+  readonly module: TavoWifiModule | null;
   /** Android's API level; 0 elsewhere. */
   readonly apiLevel: number;
   readonly clock: Pick<Clock, 'now' | 'sleep'>;
-  /** Opens the system's Wi-Fi settings screen (an intent). */
-  readonly openWifiSettings: () => Promise<void>;
 }
 
 /** From Android 10 an app may no longer switch Wi-Fi on or off, and may suggest networks. */
@@ -53,75 +41,43 @@ export const SYSTEM_JOIN_WAIT_MS = 8_000;
 export const SYSTEM_JOIN_POLL_MS = 750;
 
 /**
- * Rejection codes of getCurrentWifiSSID that mean "no name to report": not connected, or
- * the app may not read the name (location permission or location service off). Android
- * itself reports these cases as "<unknown ssid>"; other rejections are real failures.
+ * How long binding the app's traffic waits for a zone network to be up. The network is
+ * joined when this is asked, so Android reports it within moments; without Wi-Fi the answer
+ * is "not bound" after this, and the binding still follows the network when it comes.
  */
-const NO_SSID_CODES = new Set([
-  'couldNotDetectSSID',
-  'locationPermissionMissing',
-  'locationServicesOff',
-]);
-/** The library asks for location before it suggests; without it nothing is suggested. */
-const NOT_ALLOWED_CODES = new Set(['locationPermissionMissing', 'locationServicesOff']);
-/** WifiManager.STATUS_NETWORK_SUGGESTIONS_ERROR_APP_DISALLOWED, as the library words it. */
-const USER_DISALLOWED = /not allowed to add network suggestions/i;
+export const BIND_WAIT_MS = 5_000;
 
-const ANSWERS: Readonly<Record<string, WifiSuggestionAnswer>> = {
-  suggestions_added: 'added',
-  suggestions_already_added: 'alreadyAdded',
+const ANSWERS: Readonly<Record<WifiSuggestionStatus, WifiSuggestionAnswer>> = {
+  added: 'added',
+  alreadyAdded: 'alreadyAdded',
+  refusedByUser: 'refusedByUser',
+  failed: 'failed',
 };
 
-function codeOf(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function suggestionAnswerOf(error: unknown): WifiSuggestionAnswer {
-  if (NOT_ALLOWED_CODES.has(codeOf(error))) return 'notAllowed';
-  if (USER_DISALLOWED.test(messageOf(error))) return 'refusedByUser';
-  return 'failed';
-}
-
-/** The library's suggestion entry: an open network carries no password key at all. */
-function suggestionConfig(network: WifiSuggestion) {
-  const base = { ssid: network.ssid, isWpa3: false, isAppInteractionRequired: false };
-  return network.password === undefined ? base : { ...base, password: network.password };
-}
-
 export function createNativeWifiControl(deps: NativeWifiDeps): WifiControl {
-  const { manager, apiLevel, clock } = deps;
+  const { module, apiLevel, clock } = deps;
   const suggestsNetworks = apiLevel >= ANDROID_10_API;
+  /** Every zone network name the app has been given: the networks the binding follows. */
+  const zoneSsids: string[] = [];
   /** The suggestions the system took in this run, by the list they were made from. */
   let taken: { key: string; ssids: readonly string[] } | undefined;
   /** The network the app joined through its own request and has not released. */
   let appBound: string | undefined;
 
-  async function currentSsid(): Promise<string | undefined> {
-    if (!manager) return undefined;
-    try {
-      return (await manager.getCurrentWifiSSID()) ?? undefined;
-    } catch (error) {
-      if (NO_SSID_CODES.has(codeOf(error))) return undefined;
-      throw error;
-    }
+  function remember(ssid: string): void {
+    if (!zoneSsids.some((known) => sameSsid(known, ssid))) zoneSsids.push(ssid);
   }
 
-  /** True once the phone reports `ssid`; false after the short wait or when it cannot tell. */
+  async function onNetwork(ssid: string): Promise<boolean> {
+    const names = (await module?.currentSsids()) ?? [];
+    return names.some((name) => sameSsid(name, ssid));
+  }
+
+  /** True once the phone reports `ssid`; false after the short wait. */
   async function waitForSystemJoin(ssid: string): Promise<boolean> {
     const start = clock.now();
     for (;;) {
-      let current: string | undefined;
-      try {
-        current = await manager?.getCurrentWifiSSID();
-      } catch (error) {
-        // Without location the name cannot be read: waiting would only delay the request.
-        if (codeOf(error) !== 'couldNotDetectSSID') return false;
-      }
-      if (current && sameSsid(current, ssid)) return true;
+      if (await onNetwork(ssid)) return true;
       const left = SYSTEM_JOIN_WAIT_MS - (clock.now() - start);
       if (left <= 0) return false;
       // The last look falls on the end of the wait, not after it.
@@ -129,44 +85,46 @@ export function createNativeWifiControl(deps: NativeWifiDeps): WifiControl {
     }
   }
 
-  async function requestJoin(request: WifiConnectRequest, timeoutSeconds: number) {
-    if (!manager) return false;
-    try {
-      // Security follows from the password: none for an open network, WPA/WPA2 otherwise.
-      await manager.connectToProtectedWifiSSID({
-        ssid: request.ssid,
-        password: request.password ?? null,
-        isWEP: false,
-        isHidden: request.isHidden,
-        timeout: timeoutSeconds,
-      });
-      return true;
-    } catch {
-      // The library rejects for every failed join (not in range, time-out, refused).
-      return false;
-    }
+  function joinOptions(request: WifiConnectRequest, timeoutSeconds: number) {
+    // Security follows from the password: none for an open network, WPA/WPA2 otherwise.
+    return {
+      ssid: request.ssid,
+      password: request.password ?? null,
+      isHidden: request.isHidden,
+      timeoutMs: timeoutSeconds * 1_000,
+    };
   }
 
   return {
     async isEnabled() {
-      return manager ? await manager.isEnabled() : undefined;
+      return module ? await module.isWifiEnabled() : undefined;
     },
 
     async setEnabled(enabled, openSettings) {
-      if (!manager) return;
+      if (!module) return;
       if (apiLevel >= ANDROID_10_API) {
-        // The library answers a toggle request on these versions by opening the Wi-Fi panel.
-        if (openSettings) manager.setEnabled(enabled);
+        // Android refuses the toggle to every app: the small Wi-Fi panel lets the user do it.
+        if (openSettings) await module.openWifiSettings(true);
         return;
       }
-      manager.setEnabled(enabled);
-      if (openSettings) await deps.openWifiSettings();
+      await module.setWifiEnabled(enabled);
+      if (openSettings) await module.openWifiSettings(false);
     },
 
-    currentSsid,
+    async currentSsid() {
+      if (!module) return undefined;
+      const names = await module.currentSsids();
+      // On two Wi-Fi connections at once, the zone's is the one that counts here.
+      const zone = names.find((name) => zoneSsids.some((ssid) => sameSsid(ssid, name)));
+      return zone ?? names[0];
+    },
 
     async connect(request) {
-      if (!suggestsNetworks) return requestJoin(request, request.timeoutSeconds);
+      if (!module) return undefined;
+      remember(request.ssid);
+      if (!suggestsNetworks) {
+        return module.joinNetwork(joinOptions(request, request.timeoutSeconds));
+      }
       const start = clock.now();
       const suggested = taken?.ssids.some((ssid) => sameSsid(ssid, request.ssid)) ?? false;
       if (suggested && appBound === undefined && (await waitForSystemJoin(request.ssid))) {
@@ -174,54 +132,65 @@ export function createNativeWifiControl(deps: NativeWifiDeps): WifiControl {
         return true;
       }
       const waitedSeconds = Math.ceil((clock.now() - start) / 1_000);
-      const joined = await requestJoin(
-        request,
-        Math.max(1, request.timeoutSeconds - waitedSeconds),
-      );
+      const timeout = Math.max(1, request.timeoutSeconds - waitedSeconds);
+      const joined = await module.requestNetwork(joinOptions(request, timeout));
       if (joined) appBound = request.ssid;
       return joined;
     },
 
     async disconnect() {
-      if (!manager) return undefined;
-      if (!suggestsNetworks) return await manager.disconnect();
+      if (!module) return undefined;
+      if (!suggestsNetworks) return module.leaveNetwork();
       // A network the system joined through its suggestion is left alone.
       if (appBound === undefined) return false;
-      const released = appBound;
       appBound = undefined;
-      // Releases the app-bound request and unbinds the app's traffic from it.
-      await manager.disconnect();
-      // The library remembers the released network and would bind the app's traffic to it
-      // on the next forceWifiUsage; removing it makes the library forget it.
-      await manager.isRemoveWifiNetwork(released).catch(() => false);
-      return true;
+      // Releases the app's request; the binding moves to a zone network the system joins.
+      return module.releaseNetwork();
     },
 
     async forceWifiUsage(useWifi) {
-      if (!manager) return undefined;
-      // The hotspot offers no Internet before login: asking for an Internet-capable network
-      // could leave the binding request waiting for a network that never qualifies.
-      await manager.forceWifiUsageWithOptions(useWifi, { noInternet: true });
-      return true;
+      if (!module) return undefined;
+      if (!useWifi) {
+        await module.unbind();
+        return true;
+      }
+      return module.bindToZone({ ssids: [...zoneSsids], timeoutMs: BIND_WAIT_MS });
     },
 
-    async suggestNetworks(networks) {
-      if (!manager || !suggestsNetworks) return undefined;
+    async suggestNetworks(networks: readonly WifiSuggestion[]) {
+      for (const network of networks) remember(network.ssid);
+      if (!module || !suggestsNetworks) return undefined;
       const key = JSON.stringify(networks.map((n) => [n.ssid, n.password ?? null]));
       // Once per run and list: the system keeps suggestions across runs by itself.
       if (taken?.key === key) return 'alreadyAdded';
       let answer: WifiSuggestionAnswer;
       try {
-        const reply = await manager.suggestWifiNetwork(networks.map(suggestionConfig));
-        answer = ANSWERS[reply] ?? 'added';
-      } catch (error) {
-        answer = suggestionAnswerOf(error);
+        const status = await module.suggestNetworks(
+          networks.map((n) => ({ ssid: n.ssid, password: n.password ?? null })),
+        );
+        answer = ANSWERS[status] ?? 'failed';
+      } catch {
+        answer = 'failed';
       }
       const accepted = answer === 'added' || answer === 'alreadyAdded';
       taken = accepted ? { key, ssids: networks.map((n) => n.ssid) } : undefined;
       return answer;
     },
 
-    openWifiSettings: () => deps.openWifiSettings(),
+    async isLocationEnabled() {
+      return module ? await module.isLocationEnabled() : undefined;
+    },
+
+    async reportConnectivity() {
+      return module ? await module.reportConnectivity() : undefined;
+    },
+
+    openWifiSettings: async () => {
+      await module?.openWifiSettings(false);
+    },
+
+    openLocationSettings: async () => {
+      await module?.openLocationSettings();
+    },
   } satisfies WifiControl;
 }

@@ -21,6 +21,8 @@ export interface EmulatedRadioOptions {
   currentSsid?: string;
   /** Whether the app may read the SSID (location permission); otherwise "<unknown ssid>". */
   ssidReadable?: boolean;
+  /** The phone's Location switch: off, Android hides the SSID and no join succeeds. */
+  locationEnabled?: boolean;
 }
 
 /** One request the radio received, for tests and the preview's event list. */
@@ -30,13 +32,22 @@ export type RadioEvent =
   | { op: 'currentSsid' }
   | { op: 'connect'; request: WifiConnectRequest }
   | { op: 'disconnect' }
-  | { op: 'forceWifiUsage'; useWifi: boolean };
+  | { op: 'forceWifiUsage'; useWifi: boolean }
+  | { op: 'isLocationEnabled' }
+  | { op: 'reportConnectivity' }
+  // What the platform's network callback does on its own: bind to the zone network when it
+  // comes up, drop the binding when it goes.
+  | { op: 'bound'; ssid: string }
+  | { op: 'unbound' };
 
 /**
  * A phone's Wi-Fi radio for tests and the preview. It reports the SSID the way Android does
  * (wrapped in double quotes, or "<unknown ssid>" when the app may not read it), waits
  * `joinDelayMs` for a join and, like the platform, the whole time-out for a network that is
- * not in range.
+ * not in range. Every join is a new network: the app's traffic, once bound, reaches a
+ * network only while bound to that very join, and the binding follows the joins the way the
+ * app's network callback makes it (dropped when the network is lost, taken again when a
+ * network comes back).
  */
 export class EmulatedRadio implements WifiControl {
   readonly events: RadioEvent[] = [];
@@ -45,13 +56,19 @@ export class EmulatedRadio implements WifiControl {
   appMayEnable: boolean;
   joinDelayMs: number;
   ssidReadable: boolean;
-  /** The SSID the phone is on, unquoted; undefined when on no network. */
-  joined: string | undefined;
-  /** Whether the app's traffic is bound to Wi-Fi. */
+  locationEnabled: boolean;
+  /** Whether the app asked for its traffic to follow the zone network. */
   boundToWifi = false;
   /** Set when the radio was asked to open the system's Wi-Fi settings. */
   settingsOpened = false;
+  /** Set when the app opened the system's Location settings. */
+  locationSettingsOpened = false;
   private readonly clock: Clock;
+  private joinedSsid: string | undefined;
+  /** The current join (a new number for each), and the one the app's traffic is bound to. */
+  private network: number | undefined;
+  private boundNetwork: number | undefined;
+  private joins = 0;
 
   constructor(options: EmulatedRadioOptions) {
     this.clock = options.clock;
@@ -60,7 +77,36 @@ export class EmulatedRadio implements WifiControl {
     this.appMayEnable = options.appMayEnable ?? false;
     this.joinDelayMs = options.joinDelayMs ?? 1_000;
     this.ssidReadable = options.ssidReadable ?? true;
+    this.locationEnabled = options.locationEnabled ?? true;
     this.joined = options.currentSsid;
+  }
+
+  /** The SSID the phone is on, unquoted; undefined when on no network. */
+  get joined(): string | undefined {
+    return this.joinedSsid;
+  }
+
+  set joined(ssid: string | undefined) {
+    if (ssid === this.joinedSsid) return;
+    this.joinedSsid = ssid;
+    this.network = ssid === undefined ? undefined : ++this.joins;
+    this.follow();
+  }
+
+  /** The SSID the app's traffic is bound to, while that join lasts. */
+  get boundTo(): string | undefined {
+    return this.boundNetwork !== undefined && this.boundNetwork === this.network
+      ? this.joinedSsid
+      : undefined;
+  }
+
+  /**
+   * Whether the app's requests reach the network the phone is on: unbound they go to the
+   * default network, bound only to the join they are bound to.
+   */
+  reachesNetwork(): boolean {
+    if (!this.enabled || this.network === undefined) return false;
+    return !this.boundToWifi || this.boundNetwork === this.network;
   }
 
   async isEnabled(): Promise<boolean> {
@@ -77,13 +123,14 @@ export class EmulatedRadio implements WifiControl {
 
   async currentSsid(): Promise<string | undefined> {
     this.events.push({ op: 'currentSsid' });
-    if (!this.ssidReadable) return '<unknown ssid>';
+    if (!this.ssidReadable || !this.locationEnabled) return '<unknown ssid>';
     return this.joined === undefined ? '<unknown ssid>' : `"${this.joined}"`;
   }
 
   async connect(request: WifiConnectRequest): Promise<boolean> {
     this.events.push({ op: 'connect', request });
-    const network = this.enabled ? this.findInRange(request) : undefined;
+    // With Location off Android's scans find nothing for the app.
+    const network = this.enabled && this.locationEnabled ? this.findInRange(request) : undefined;
     if (network === undefined) {
       await this.clock.sleep(request.timeoutSeconds * 1_000);
       return false;
@@ -103,7 +150,33 @@ export class EmulatedRadio implements WifiControl {
   async forceWifiUsage(useWifi: boolean): Promise<boolean> {
     this.events.push({ op: 'forceWifiUsage', useWifi });
     this.boundToWifi = useWifi;
-    return true;
+    this.follow();
+    return this.boundTo !== undefined;
+  }
+
+  async isLocationEnabled(): Promise<boolean> {
+    this.events.push({ op: 'isLocationEnabled' });
+    return this.locationEnabled;
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.locationSettingsOpened = true;
+  }
+
+  async reportConnectivity(): Promise<boolean> {
+    this.events.push({ op: 'reportConnectivity' });
+    return this.boundTo !== undefined;
+  }
+
+  /** The network callback: the binding goes with a lost network and comes with a new one. */
+  private follow(): void {
+    const wanted = this.boundToWifi ? this.network : undefined;
+    if (wanted === this.boundNetwork) return;
+    if (this.boundNetwork !== undefined) this.events.push({ op: 'unbound' });
+    this.boundNetwork = wanted;
+    if (wanted !== undefined && this.joinedSsid !== undefined) {
+      this.events.push({ op: 'bound', ssid: this.joinedSsid });
+    }
   }
 
   /** The SSIDs of the join requests received, in order. */

@@ -67,6 +67,44 @@ describe('the emulated phone: Wi-Fi', () => {
     expect(phone.radio.joined).toBeUndefined();
   });
 
+  it.each([
+    ['Wi-Fi goes off and on again', (phone: EmulatedPhone, on: boolean) => phone.setRadio(on)],
+    [
+      'the phone leaves the range and comes back',
+      (phone: EmulatedPhone, on: boolean) => phone.setInRange(NETWORKS[0]!, on),
+    ],
+  ])('the traffic follows the zone network when %s', async (_case, toggle) => {
+    const { clock, phone, wifi } = setup();
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+    expect(phone.radio.boundTo).toBe(NETWORKS[0]);
+    toggle(phone, false);
+    expect(phone.linkUp()).toBe(false);
+    expect(phone.radio.boundTo).toBeUndefined();
+    toggle(phone, true);
+    // The phone rejoins by itself; the binding moves to the new join without the app.
+    await clock.advance(1_000);
+    expect(phone.radio.joined).toBe(NETWORKS[0]);
+    expect(phone.radio.boundTo).toBe(NETWORKS[0]);
+    expect(phone.linkUp()).toBe(true);
+    const binding = phone.radio.events.filter((e) => e.op === 'bound' || e.op === 'unbound');
+    expect(binding).toEqual([
+      { op: 'bound', ssid: NETWORKS[0] },
+      { op: 'unbound' },
+      { op: 'bound', ssid: NETWORKS[0] },
+    ]);
+  });
+
+  it('with Location off the app says so at once and opens the Location settings', async () => {
+    const { clock, phone, wifi } = setup();
+    phone.setLocation(false);
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBe('wifi_location_off');
+    expect(phone.radio.connectAttempts()).toEqual([]);
+    await wifi.openLocationSettings();
+    expect(phone.radio.locationSettingsOpened).toBe(true);
+    phone.setLocation(true);
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+  });
+
   it('with the radio off the app cannot turn it on: it opens the Wi-Fi settings', async () => {
     const { clock, phone, wifi } = setup();
     phone.setRadio(false);

@@ -1,7 +1,10 @@
 // The phone the browser preview emulates beside the app: its Wi-Fi radio with the zone's
 // networks in range, its permission answers, its notification shade and its native monitor.
 // The app reaches it through the same ports as the real phone; the page draws it and lets a
-// person change it. The gateway is only reachable while the radio is on a network.
+// person change it. The gateway is only reachable while the radio is on a network and the
+// app's traffic goes to that network. Like Android with the zone's networks suggested (or
+// saved), the phone rejoins a network it was on by itself when Wi-Fi comes back on or the
+// network comes back in range.
 import type {
   BackgroundTasks,
   Cancel,
@@ -98,6 +101,9 @@ export class EmulatedPhone {
   refusals: readonly HostRefusal[] = [];
   /** The network a join is under way to, if any. */
   joining: string | undefined;
+  /** The networks the phone has been on: it rejoins them by itself. */
+  private readonly known = new Set<string>();
+  private cancelRejoin: (() => void) | undefined;
   private readonly grants = new EmulatedPermissions();
   private readonly clock: Clock;
   private readonly storage: EmulatedPhoneOptions['storage'];
@@ -226,8 +232,11 @@ export class EmulatedPhone {
 
   readonly getVersion = (): number => this.version;
 
-  /** The gateway answers only while the phone is on a network. */
-  readonly linkUp = (): boolean => this.radio.enabled && this.radio.joined !== undefined;
+  /**
+   * The gateway answers only while the phone is on a network and the app's traffic reaches
+   * it: bound to an earlier join of a network that was lost, it reaches nothing.
+   */
+  readonly linkUp = (): boolean => this.radio.reachesNetwork();
 
   readonly reportRefusal = (reason: string): void => {
     this.refusals = [{ at: this.clock.now(), reason }, ...this.refusals].slice(0, 20);
@@ -242,6 +251,7 @@ export class EmulatedPhone {
     this.radio.enabled = on;
     if (!on) this.radio.joined = undefined;
     this.radio.settingsOpened = false;
+    this.scheduleRejoin();
     this.changed();
   }
 
@@ -250,14 +260,21 @@ export class EmulatedPhone {
     this.radio.networksInRange = inRange ? [...others, { ssid }] : others;
     // Out of range drops the phone off that network.
     if (!inRange && this.radio.joined === ssid) this.radio.joined = undefined;
+    this.scheduleRejoin();
+    this.changed();
+  }
+
+  /** The phone's Location switch: off, Android hides network names and the app cannot join. */
+  setLocation(on: boolean): void {
+    this.radio.locationEnabled = on;
+    this.radio.locationSettingsOpened = false;
     this.changed();
   }
 
   /** The person joins a network from the system's Wi-Fi list. */
   join(ssid: string): void {
     if (!this.radio.enabled || !this.inRange(ssid)) return;
-    this.radio.joined = ssid;
-    this.changed();
+    this.joinNow(ssid);
   }
 
   permissionStatus(permission: Permission): PermissionStatus {
@@ -283,6 +300,29 @@ export class EmulatedPhone {
   }
 
   // ------------------------------------------------------------ inside
+
+  private joinNow(ssid: string): void {
+    this.cancelRejoin?.();
+    this.cancelRejoin = undefined;
+    this.radio.joined = ssid;
+    this.known.add(ssid);
+    this.changed();
+  }
+
+  /** Off a network with Wi-Fi on, the phone goes back to one it knows once it is in range. */
+  private scheduleRejoin(): void {
+    this.cancelRejoin?.();
+    this.cancelRejoin = undefined;
+    if (!this.radio.enabled || this.radio.joined !== undefined) return;
+    const ssid = [...this.known].find((known) => this.inRange(known));
+    if (ssid === undefined) return;
+    this.cancelRejoin = this.clock.after(JOIN_DELAY_MS, () => {
+      this.cancelRejoin = undefined;
+      if (this.radio.enabled && this.radio.joined === undefined && this.inRange(ssid)) {
+        this.joinNow(ssid);
+      }
+    });
+  }
 
   private store(): void {
     const settings: StoredPhoneSettings = {
@@ -319,13 +359,22 @@ export class EmulatedPhone {
         this.joining = request.ssid;
         this.changed();
         return after(
-          radio.connect(request).finally(() => {
-            if (this.joining === request.ssid) this.joining = undefined;
-          }),
+          radio
+            .connect(request)
+            .then((joined) => {
+              if (joined && radio.joined !== undefined) this.known.add(radio.joined);
+              return joined;
+            })
+            .finally(() => {
+              if (this.joining === request.ssid) this.joining = undefined;
+            }),
         );
       },
       disconnect: () => after(radio.disconnect()),
       forceWifiUsage: (useWifi) => after(radio.forceWifiUsage(useWifi)),
+      isLocationEnabled: () => after(radio.isLocationEnabled()),
+      openLocationSettings: () => after(radio.openLocationSettings()),
+      reportConnectivity: () => after(radio.reportConnectivity()),
     } satisfies WifiControl;
   }
 }
