@@ -47,7 +47,7 @@ export const english: TextsByKey = {
     "Connected for this app only: other apps will use the hotspot only if you allow Tavo ViduZore's suggested networks in the system settings.",
   wifi_settings: 'WiFi settings',
   wifi_location_off:
-    "The phone's Location is off: without it, Android hides the WiFi networks from the app. Turn Location on, then try again.",
+    'Location is off: turn it on so the app can find the WiFi network, then try again.',
   location_settings: 'Location settings',
   alert_50_title: '50% of connection time used',
   alert_50_body: 'Time left: ',

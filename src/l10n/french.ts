@@ -52,7 +52,7 @@ export const french = {
     "Connecté pour cette application seulement : les autres applications n'utiliseront le hotspot que si vous autorisez les réseaux suggérés par Tavo ViduZore dans les paramètres du système.",
   wifi_settings: 'Paramètres WiFi',
   wifi_location_off:
-    "La localisation du téléphone est désactivée : sans elle, Android cache les réseaux WiFi à l'application. Activez la localisation, puis réessayez.",
+    'La localisation est désactivée : activez-la pour trouver le réseau WiFi, puis réessayez.',
   location_settings: 'Paramètres de localisation',
   alert_50_title: '50 % du temps de connexion consommé',
   alert_50_body: 'Il vous reste ',

@@ -51,7 +51,7 @@ export const malagasy: TextsByKey = {
     "Mifandray ho an'ity rindranasa ity ihany: tsy hampiasa ny hotspot ireo rindranasa hafa raha tsy avelanao ao amin'ny Fikirakiran'ny finday ireo tambajotra aroson'i Tavo ViduZore.",
   wifi_settings: 'Fikirakirana WiFi',
   wifi_location_off:
-    "Maty ny toerana (Location) amin'ny finday: raha tsy misy izany dia afenin'i Android amin'ny fampiharana ireo tambajotra WiFi. Alefaso ny toerana, dia andramo indray.",
+    'Maty ny toerana (Location): alefaso mba hahitana ny tambajotra WiFi, dia andramo indray.',
   location_settings: 'Fikirakirana ny toerana',
   alert_50_title: "50% amin'ny fotoana lany",
   alert_50_body: 'Sisa ',

@@ -63,19 +63,18 @@ export function HomeScreen() {
         const failure = await controller.connectZoneWifi();
         if (!stillShown()) return;
         dialogs.dismiss();
-        if (failure !== undefined && controller.wifiProblem === WIFI_LOCATION_OFF) {
+        if (failure !== undefined) {
           // Nothing can be joined with Location off: the setting is one tap away.
+          const locationOff = controller.wifiProblem === WIFI_LOCATION_OFF;
           show({
             text: failure,
-            action: {
-              label: controller.tr('location_settings'),
-              onPress: () => void controller.openLocationSettings(),
-            },
+            action: locationOff
+              ? {
+                  label: controller.tr('location_settings'),
+                  onPress: () => void controller.openLocationSettings(),
+                }
+              : undefined,
           });
-          return;
-        }
-        if (failure !== undefined) {
-          setSnack(failure);
           return;
         }
       }

@@ -10,7 +10,8 @@ import ReactNativeBlobUtil, {
   type ReactNativeBlobUtilResponseInfo,
   type StatefulPromise,
 } from 'react-native-blob-util';
-import { loadTavoHttp, type TavoHttpModule } from '../../../modules/tavo-http';
+import { loadTavoHttp } from '../../../modules/tavo-http';
+import type { TavoHttpModule } from '../../../modules/tavo-http/src/TavoHttpModule.types';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports';
 import { encodeUtf8 } from '../../session/utf8';
 import { decodeBase64, encodeBase64 } from './base64';

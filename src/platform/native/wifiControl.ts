@@ -6,10 +6,7 @@
 // which keeps them and joins them by itself for every app; the app's own request is the
 // bridge while the system has not joined, or when the user refused the suggestions. Below
 // Android 10 the module joins the network as a saved one, for the whole phone.
-import type {
-  TavoWifiModule,
-  WifiSuggestionStatus,
-} from '../../../modules/tavo-wifi-control/src/TavoWifiModule.types';
+import type { TavoWifiModule } from '../../../modules/tavo-wifi-control/src/TavoWifiModule.types';
 import { sameSsid } from '../../access/hotspotWifi';
 import type {
   Clock,
@@ -46,13 +43,6 @@ export const SYSTEM_JOIN_POLL_MS = 750;
  * is "not bound" after this, and the binding still follows the network when it comes.
  */
 export const BIND_WAIT_MS = 5_000;
-
-const ANSWERS: Readonly<Record<WifiSuggestionStatus, WifiSuggestionAnswer>> = {
-  added: 'added',
-  alreadyAdded: 'alreadyAdded',
-  refusedByUser: 'refusedByUser',
-  failed: 'failed',
-};
 
 export function createNativeWifiControl(deps: NativeWifiDeps): WifiControl {
   const { module, apiLevel, clock } = deps;
@@ -165,10 +155,10 @@ export function createNativeWifiControl(deps: NativeWifiDeps): WifiControl {
       if (taken?.key === key) return 'alreadyAdded';
       let answer: WifiSuggestionAnswer;
       try {
-        const status = await module.suggestNetworks(
+        // The module answers in the port's own words.
+        answer = await module.suggestNetworks(
           networks.map((n) => ({ ssid: n.ssid, password: n.password ?? null })),
         );
-        answer = ANSWERS[status] ?? 'failed';
       } catch {
         answer = 'failed';
       }
