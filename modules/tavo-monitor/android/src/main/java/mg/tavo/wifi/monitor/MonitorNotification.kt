@@ -27,9 +27,8 @@ internal class MonitorNotification(private val context: Context) {
       .setCategory(NotificationCompat.CATEGORY_STATUS)
       .setContentIntent(openApp())
     val endsAt = CountDown.endsAt(stats, MonitorState.statsAt)
-    if (endsAt != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-      // The header counts the time left down by itself between two refreshes (the count-down
-      // chronometer exists from Android 7).
+    if (endsAt != null) {
+      // The header counts the time left down by itself between two refreshes.
       builder.setWhen(endsAt).setShowWhen(true).setUsesChronometer(true)
         .setChronometerCountDown(true)
     } else {
