@@ -3,12 +3,13 @@ import type { LocalNotification } from '../ports';
 
 import { createNativeNotifications } from './notifications';
 
-// expo-notifications needs its native module: this stand-in keeps what the adapter hands it.
+// expo-notifications needs its native module: this stand-in for the parts the adapter loads
+// keeps what the adapter hands it.
 const mockRequests: { identifier: string; trigger: unknown }[] = [];
 const mockCancelled: string[] = [];
 let mockScheduled: { identifier: string }[] = [];
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./expoNotifications', () => ({
   AndroidImportance: { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
   AndroidNotificationPriority: {
     MIN: 'min',
