@@ -63,8 +63,10 @@ export function compileKotlin(sources: readonly string[]): KotlinResult {
         LANGUAGE_VERSION,
         '-jvm-target',
         '17',
-        // The deprecation notice of the older language version says nothing about the code.
+        // The deprecation notice of the older language version says nothing about the code;
+        // every other warning (a deprecated call left unmarked, say) fails the check.
         '-Xsuppress-version-warnings',
+        '-Werror',
         '-d',
         out,
         ...sources,

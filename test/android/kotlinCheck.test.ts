@@ -84,3 +84,25 @@ it('reports a misspelt name, a wrong type and a missing import, each where it is
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+it('fails on a warning alone: a call the reference deprecates, left unmarked', () => {
+  // Compiled on its own: with errors in the run, kotlinc reports no warnings.
+  const folder = mkdtempSync(path.join(tmpdir(), 'tavo-kotlin-warning-'));
+  try {
+    const file = path.join(folder, 'Deprecated.kt');
+    writeFileSync(
+      file,
+      `package broken.warning
+
+import android.net.wifi.WifiManager
+
+fun rejoin(wifi: WifiManager): Boolean = wifi.reconnect()
+`,
+    );
+    const result = compileKotlin([file]);
+    expect(result.ok).toBe(false);
+    expect(result.output).toMatch(/warning: 'fun reconnect\(\): Boolean' is deprecated/);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

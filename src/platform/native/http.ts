@@ -141,8 +141,8 @@ function request(blob: BlobFetcher, request: HttpRequest): Promise<HttpResponse>
 /** The one-shot module's own limit on the connection and each read; the caller's deadline is the same. */
 export const ONE_SHOT_TIMEOUT_MS = 10_000;
 
-/** The part of the one-shot module this adapter uses; tests hand in a fake. */
-export type OneShotSender = Pick<TavoHttpModule, 'send' | 'cancel'>;
+/** The one-shot module; tests hand in a fake. */
+export type OneShotSender = TavoHttpModule;
 
 /** Sends `request` once through the one-shot module: no retry, redirects handed back. */
 function sendOnce(oneShot: OneShotSender | null, request: HttpRequest, id: string) {
