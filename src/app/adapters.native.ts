@@ -1,6 +1,7 @@
 // The phone's adapters: every platform facility on its React Native or Expo library.
 import { Linking } from 'react-native';
 
+import { createNativeBackgroundTasks } from '../platform/native/backgroundTasks';
 import { createNativeMonitorChannel } from '../platform/native/floatingWidget';
 import { createNativeHttpClient } from '../platform/native/http';
 import { createNativeNotifications } from '../platform/native/notifications';
@@ -40,5 +41,6 @@ export function createPlatformAdapters(): PlatformAdapters {
     urlLauncher: nativeUrlLauncher,
     clock: systemClock,
     log: consoleDeveloperLog,
+    background: createNativeBackgroundTasks(),
   };
 }

@@ -29,11 +29,14 @@ export function createPlatformAdapters(): WebPlatformAdapters {
   const { preferences, credentials } = openPlatformStores();
   const origin = globalThis.location.origin;
   const networks = createZonePreset(DEFAULT_BUILD_SETTINGS).wifiNetworks.map((n) => n.ssid);
+  const sim = new SimRemote(origin, (input, init) => globalThis.fetch(input, init));
   const phone = new EmulatedPhone({
     clock: systemClock,
     networks,
     storage: globalThis.localStorage,
+    readZoneClock: () => sim.state(),
   });
+  phone.start();
   // The app's camera is the emulated phone's; its QR decoder comes from the preview host.
   phone.camera.install(globalThis.navigator);
   loadQrDecoderFrom(origin);
@@ -57,9 +60,11 @@ export function createPlatformAdapters(): WebPlatformAdapters {
     os: phone.os,
     channel: phone.monitor,
     urlLauncher: newTab,
-    clock: systemClock,
+    // The app's timers stop while it is in the background, as React Native's do on a phone.
+    clock: phone.appClock,
     log: consoleDeveloperLog,
+    background: phone.background,
     phone,
-    sim: new SimRemote(origin, (input, init) => globalThis.fetch(input, init)),
+    sim,
   };
 }

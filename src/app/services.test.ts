@@ -110,6 +110,22 @@ describe('createServices', () => {
     services.disposeController(controller);
   });
 
+  it('hands the native monitor the refresh of the controller shown, none before or after it', async () => {
+    const { adapters, zone } = await nodeAdapters();
+    let task: (() => Promise<void>) | undefined;
+    const services = await createServices(
+      { ...adapters, background: { setRefreshTask: (refresh) => void (task = refresh) } },
+      zone,
+    );
+    await expect(task?.()).resolves.toBeUndefined();
+    const controller = services.createController();
+    await task?.();
+    expect(controller.refreshSeq).toBe(1);
+    services.disposeController(controller);
+    await task?.();
+    expect(controller.refreshSeq).toBe(1);
+  });
+
   it('a tap before any screen exists does nothing', async () => {
     const { adapters, zone, notifications } = await nodeAdapters();
     const services = await createServices(adapters, zone);

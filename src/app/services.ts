@@ -9,6 +9,7 @@ import { FloatingWidgetService } from '../monitor/floatingWidgetService';
 import { ALERT_PAYLOAD, NotificationService } from '../monitor/notificationService';
 import { SessionController } from '../monitor/sessionController';
 import type {
+  BackgroundTasks,
   Clock,
   CredentialStore,
   DevLog,
@@ -44,6 +45,8 @@ export interface PlatformAdapters {
   readonly urlLauncher: UrlLauncher;
   readonly clock: Clock;
   readonly log: DevLog;
+  /** The native monitor's timer that refreshes while the app is in the background, if any. */
+  readonly background?: BackgroundTasks;
 }
 
 /** The steps of the start-up sequence, in the order they run. */
@@ -129,6 +132,11 @@ export async function createServices(
   const monitor = new FloatingWidgetService({ channel: adapters.channel, log });
   step('monitor');
   const translations = withDeveloperName(options.devName ?? '');
+  // While the native monitor runs, its own timer keeps the shown session refreshed when the
+  // app is in the background; without a controller (no screen) there is nothing to refresh.
+  adapters.background?.setRefreshTask(async () => {
+    await shown?.refreshInBackground();
+  });
 
   return {
     adapters,

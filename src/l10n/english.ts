@@ -53,6 +53,8 @@ export const english: TextsByKey = {
   alert_50_body: 'Time left: ',
   alert_100_title: 'Connection time used up',
   alert_100_body: 'The hotspot session is about to end.',
+  alert_soon_title: '5 minutes left',
+  alert_soon_body: 'The voucher ends in 5 minutes.',
   session_title: 'Active session',
   session_help: 'Statistics of the current session: time, data used and time left.',
   uptime: 'Session time',

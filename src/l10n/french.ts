@@ -58,6 +58,8 @@ export const french = {
   alert_50_body: 'Il vous reste ',
   alert_100_title: 'Temps de connexion épuisé',
   alert_100_body: 'La session hotspot va se terminer.',
+  alert_soon_title: 'Plus que 5 minutes',
+  alert_soon_body: 'Le voucher se termine dans 5 minutes.',
   session_title: 'Session active',
   session_help: 'Statistiques de la session en cours : temps, données utilisées et temps restant.',
   uptime: 'Temps de session',

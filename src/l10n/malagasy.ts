@@ -57,6 +57,8 @@ export const malagasy: TextsByKey = {
   alert_50_body: 'Sisa ',
   alert_100_title: 'Lany ny fotoana fifandraisana',
   alert_100_body: 'Efa hifarana ny session hotspot.',
+  alert_soon_title: '5 minitra sisa',
+  alert_soon_body: 'Hifarana afaka 5 minitra ny voucher.',
   session_title: 'Session mandeha',
   session_help: "Antontan'isan'ny session ankehitriny: fotoana, angona lany ary fotoana sisa.",
   uptime: "Faharetan'ny session",

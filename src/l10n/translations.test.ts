@@ -51,6 +51,8 @@ const EXPECTED_KEYS = [
   'alert_50_body',
   'alert_100_title',
   'alert_100_body',
+  'alert_soon_title',
+  'alert_soon_body',
   'session_title',
   'session_help',
   'uptime',

@@ -35,3 +35,13 @@ export function endAlert(session: AlertSession, tr: Translate): AlertText {
   const title = session.usageLimit() === 'data' ? 'alert_100_data_title' : 'alert_100_title';
   return { title: tr(title), body: tr('alert_100_body') + userSuffix(session) };
 }
+
+/** "5 minutes left", posted by the phone at its time: it is about the connection time. */
+export function soonAlert(session: AlertSession, tr: Translate): AlertText {
+  return { title: tr('alert_soon_title'), body: tr('alert_soon_body') + userSuffix(session) };
+}
+
+/** The end of the connection time, posted by the phone at the moment the time left gives. */
+export function timeEndAlert(session: AlertSession, tr: Translate): AlertText {
+  return { title: tr('alert_100_title'), body: tr('alert_100_body') + userSuffix(session) };
+}

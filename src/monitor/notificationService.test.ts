@@ -4,6 +4,7 @@ import {
   type RecordingNotificationsOptions,
 } from '../platform/node/recordingNotifications';
 import type { NotificationChannel, NotificationResponse } from '../platform/ports';
+import { FakeClock } from '../../test/support/fakeClock';
 import { NotificationService, type TapCallback } from './notificationService';
 
 const ALERT_CHANNEL_SETTINGS: NotificationChannel = {
@@ -115,6 +116,54 @@ describe('showAlertNotification', () => {
     await expect(service.showAlertNotification('t', 'b')).resolves.toBeUndefined();
     expect(log.lines).toEqual([
       'NotificationService.showAlertNotification error: Error: channel blocked',
+    ]);
+  });
+});
+
+describe('scheduled alerts', () => {
+  it('are posted at their time under their id, the end one over a threshold alert still shown', async () => {
+    const clock = new FakeClock();
+    const { notifications, service } = await start({ clock });
+    await service.showAlertNotification('50 %', 'Il vous reste 00:30:00');
+    await service.scheduleAlertNotification('soon', 'Plus que 5 minutes', 'bientôt', 25 * 60_000);
+    await service.scheduleAlertNotification('end', 'Épuisé', 'fin', 30 * 60_000);
+    // A later schedule of the same kind replaces the one waiting.
+    await service.scheduleAlertNotification('end', 'Épuisé', 'fin', 31 * 60_000);
+    expect(await service.isAlertScheduled('end')).toBe(true);
+    expect([...notifications.shade.values()].map((shown) => shown.title)).toEqual(['50 %']);
+
+    await clock.advance(30 * 60_000);
+    expect(await service.isAlertScheduled('soon')).toBe(false);
+    expect([...notifications.shade.entries()].map(([id, shown]) => [id, shown.title])).toEqual([
+      [3, '50 %'],
+      [4, 'Plus que 5 minutes'],
+    ]);
+    await clock.advance(60_000);
+    expect(notifications.shade.get(3)).toMatchObject({ title: 'Épuisé', payload: 'session_alert' });
+    expect(notifications.posted.map((posted) => posted.title)).toEqual([
+      '50 %',
+      'Plus que 5 minutes',
+      'Épuisé',
+    ]);
+  });
+
+  it('cancelled, never come, and a cancel leaves what is shown', async () => {
+    const clock = new FakeClock();
+    const { notifications, service } = await start({ clock });
+    await service.showAlertNotification('50 %', 'Il vous reste 00:30:00');
+    await service.scheduleAlertNotification('end', 'Épuisé', 'fin', 60_000);
+    await service.cancelScheduledAlert('end');
+    await clock.advance(120_000);
+    expect(await service.isAlertScheduled('end')).toBe(false);
+    expect([...notifications.shade.values()].map((shown) => shown.title)).toEqual(['50 %']);
+  });
+
+  it('count as still waiting when the platform cannot tell, and log it', async () => {
+    const { notifications, service, log } = await start();
+    notifications.scheduledIds = () => Promise.reject(new Error('no alarm service'));
+    await expect(service.isAlertScheduled('end')).resolves.toBe(true);
+    expect(log.lines).toEqual([
+      'NotificationService.isAlertScheduled error: Error: no alarm service',
     ]);
   });
 });

@@ -12,6 +12,18 @@ export const NOTIFICATION_ICON = '@drawable/ic_stat_wifi';
 /** Both threshold alerts carry this id, so the 100 % alert replaces a 50 % one still shown. */
 export const ALERT_NOTIFICATION_ID = 3;
 
+/**
+ * The alerts the phone posts by itself at their time: the end of the time under the threshold
+ * alerts' id (it is the 100 % alert, posted by the phone when no refresh raised it first), and
+ * the "5 minutes left" alert under its own id, as both wait at once.
+ */
+export type ScheduledAlert = 'soon' | 'end';
+
+export const SCHEDULED_ALERT_IDS: Readonly<Record<ScheduledAlert, number>> = Object.freeze({
+  end: ALERT_NOTIFICATION_ID,
+  soon: 4,
+});
+
 /** Payload of the alerts; a tap on a notification carrying it starts a refresh. */
 export const ALERT_PAYLOAD = 'session_alert';
 
@@ -79,23 +91,50 @@ export class NotificationService {
 
   /** Posts a threshold alert; a failure is logged and the alert is not retried. */
   async showAlertNotification(title: string, body: string): Promise<void> {
-    const alert: LocalNotification = {
-      id: ALERT_NOTIFICATION_ID,
-      title,
-      body,
-      payload: ALERT_PAYLOAD,
-      channel: ALERT_CHANNEL,
-      priority: PRIORITY_HIGH,
-      autoCancel: true,
-      ongoing: false,
-      silent: false,
-      onlyAlertOnce: false,
-      showTimestamp: true,
-    };
     try {
-      await this.notifications.show(alert);
+      await this.notifications.show(alertNotification(ALERT_NOTIFICATION_ID, title, body));
     } catch (error) {
       this.devLog.log(`NotificationService.showAlertNotification error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Has the phone post an alert in `delayMs`, replacing the one of the same kind still
+   * waiting; a failure is logged.
+   */
+  async scheduleAlertNotification(
+    kind: ScheduledAlert,
+    title: string,
+    body: string,
+    delayMs: number,
+  ): Promise<void> {
+    const alert = alertNotification(SCHEDULED_ALERT_IDS[kind], title, body);
+    try {
+      await this.notifications.schedule(alert, Math.max(0, delayMs));
+    } catch (error) {
+      this.devLog.log(`NotificationService.scheduleAlertNotification error: ${String(error)}`);
+    }
+  }
+
+  /** Drops the alert of this kind still waiting; a shown one stays. A failure is logged. */
+  async cancelScheduledAlert(kind: ScheduledAlert): Promise<void> {
+    try {
+      await this.notifications.cancelScheduled(SCHEDULED_ALERT_IDS[kind]);
+    } catch (error) {
+      this.devLog.log(`NotificationService.cancelScheduledAlert error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Whether the alert of this kind still waits to be posted. A failed question answers true:
+   * the caller then cancels it and raises its own, so the alert is shown once all the same.
+   */
+  async isAlertScheduled(kind: ScheduledAlert): Promise<boolean> {
+    try {
+      return (await this.notifications.scheduledIds()).includes(SCHEDULED_ALERT_IDS[kind]);
+    } catch (error) {
+      this.devLog.log(`NotificationService.isAlertScheduled error: ${String(error)}`);
+      return true;
     }
   }
 
@@ -108,4 +147,20 @@ export class NotificationService {
       this.devLog.log(`NotificationService tap handler error: ${String(error)}`);
     }
   }
+}
+
+function alertNotification(id: number, title: string, body: string): LocalNotification {
+  return {
+    id,
+    title,
+    body,
+    payload: ALERT_PAYLOAD,
+    channel: ALERT_CHANNEL,
+    priority: PRIORITY_HIGH,
+    autoCancel: true,
+    ongoing: false,
+    silent: false,
+    onlyAlertOnce: false,
+    showTimestamp: true,
+  };
 }

@@ -8,7 +8,7 @@ import type { LoginResult } from '../access/loginResult';
 import { formatDurationLog } from '../session/quantities';
 import type { SessionSnapshot, UsageLimit } from '../session/sessionSnapshot';
 
-import { endAlert, halfAlert } from './alertTexts';
+import { endAlert, halfAlert, soonAlert, timeEndAlert } from './alertTexts';
 
 import { parseApiPort } from './apiPort';
 import { filterFrozenTimeLeft, type FrozenValueMemory } from './frozenValue';
@@ -24,6 +24,7 @@ import type {
 import { loginRefusalText, withNote } from './loginOutcomeText';
 import { buildStatsMap } from './statsMap';
 import { dueAlerts } from './thresholds';
+import { TimedAlerts } from './timedAlerts';
 
 export type { VoucherQr } from '../access/voucherQr';
 
@@ -62,6 +63,8 @@ export interface SessionEnd {
   /** The limit that ran out: connection time or data; undefined when neither was known. */
   readonly limit: UsageLimit | undefined;
 }
+
+const US_PER_MS = 1_000;
 
 export interface SessionControllerDeps {
   readonly settings: ControllerSettings;
@@ -146,6 +149,8 @@ export class SessionController {
   private readonly log: DevLog;
   private readonly translations: TranslationTable | undefined;
   private readonly listeners = new Set<{ readonly listener: Listener }>();
+  /** The "5 minutes left" and end alerts that the phone posts by itself at their time. */
+  private readonly timedAlerts: TimedAlerts;
   private version = 0;
   /** The latest refresh and when it started. */
   private latestRefresh: Promise<void> = Promise.resolve();
@@ -165,6 +170,7 @@ export class SessionController {
     this.clock = deps.clock;
     this.log = deps.log;
     this.translations = deps.translations;
+    this.timedAlerts = new TimedAlerts(deps.notifications);
 
     this.takeOverZone(deps.zone);
     this.loadStoredSettings(deps.settings);
@@ -229,6 +235,9 @@ export class SessionController {
       // was learnt about them. Only the monitor is told that the phone is off the hotspot.
       if (!this.isLatest(generation)) return;
       await this.syncMonitor();
+      // In the background the phone may sleep once the refresh is over: the timed alerts
+      // must be with it by then.
+      await this.timedAlerts.settled();
     } catch (error) {
       // A superseded refresh ends silently: only the latest one may report.
       if (!this.isLatest(generation)) return;
@@ -249,10 +258,23 @@ export class SessionController {
   startAutoRefresh(): void {
     this.refreshTimer?.();
     this.refreshTimer = this.clock.every(REFRESH_PERIOD_MS, () => {
-      const stuck = this.clock.now() - this.latestRefreshStartedAt >= STUCK_REFRESH_MS;
-      if (this.loading && !stuck) return;
-      void this.refresh();
+      void this.refreshTick();
     });
+  }
+
+  /**
+   * One tick of the native monitor's own timer while the app is in the background, where the
+   * app's timers stop: the refresh of a timer tick, through the same code path. Settles when
+   * the refresh it started, or the one it found running, is over.
+   */
+  refreshInBackground(): Promise<void> {
+    return this.refreshTick();
+  }
+
+  private refreshTick(): Promise<void> {
+    const stuck = this.clock.now() - this.latestRefreshStartedAt >= STUCK_REFRESH_MS;
+    if (this.loading && !stuck) return this.latestRefresh;
+    return this.refresh();
   }
 
   stopAutoRefresh(): void {
@@ -340,6 +362,7 @@ export class SessionController {
     if (result.ok) {
       this.accountEpoch += 1;
       this.sessionEnd = undefined;
+      this.timedAlerts.cancelAll();
       this.voucher = '';
       this.voucherMode = undefined;
       this.storageNotice = await this.storeAccount('portalLogout', [
@@ -575,11 +598,13 @@ export class SessionController {
       this.lastConnected = undefined;
       this.alert50Sent = false;
       this.alert100Sent = false;
+      this.timedAlerts.cancelAll();
       return;
     }
     this.lastConnected = { session, epoch };
     this.sessionEnd = undefined;
     const due = dueAlerts(session.usagePercent(), this.alert50Sent, this.alert100Sent);
+    const end = endAlert(session, this.tr);
     if (due.alert50) {
       this.alert50Sent = true;
       const { title, body } = halfAlert(session, this.tr);
@@ -587,9 +612,27 @@ export class SessionController {
     }
     if (due.alert100) {
       this.alert100Sent = true;
-      const { title, body } = endAlert(session, this.tr);
-      this.raiseAlert(title, body);
+      // Not awaited either; the end alert waiting on the phone gives way to this one.
+      this.timedAlerts.raiseEnd(end);
     }
+    this.planTimedAlerts(session);
+  }
+
+  /**
+   * Moves the "5 minutes left" and end alerts to the moment the router's time left gives, so
+   * that the phone posts them on time even if no refresh runs then. The session's own time
+   * left is the one the 100 % alert measures; without it the alerts stay where they were.
+   */
+  private planTimedAlerts(session: SessionSnapshot): void {
+    const left = session.sessionTimeLeft;
+    if (left === undefined) return;
+    const end = this.alert100Sent ? undefined : timeEndAlert(session, this.tr);
+    this.timedAlerts.plan(left / US_PER_MS, soonAlert(session, this.tr), end);
+  }
+
+  /** Settles once the alerts asked of the platform so far are scheduled or cancelled. */
+  timedAlertsSettled(): Promise<void> {
+    return this.timedAlerts.settled();
   }
 
   /**
@@ -605,8 +648,8 @@ export class SessionController {
     this.sessionEnd = { user: shown.session.user, limit: shown.session.usageLimit() };
     if (!this.alert100Sent) {
       this.alert100Sent = true;
-      const { title, body } = endAlert(shown.session, this.tr);
-      this.raiseAlert(title, body);
+      // Unless the phone already posted the end alert it was given.
+      this.timedAlerts.raiseEnd(endAlert(shown.session, this.tr));
     }
   }
 

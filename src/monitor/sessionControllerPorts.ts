@@ -67,9 +67,21 @@ export interface WifiManager {
   reportConnectivity?(): Promise<void>;
 }
 
-/** Shows the 50 % and 100 % alerts; it logs its own failures. */
+/** Which alert the phone posts by itself at its time ("5 minutes left", the end). */
+export type ScheduledAlertKind = 'soon' | 'end';
+
+/** Shows the 50 % and 100 % alerts and schedules the timed ones; it logs its own failures. */
 export interface AlertNotifier {
   showAlertNotification(title: string, body: string): Promise<void>;
+  scheduleAlertNotification(
+    kind: ScheduledAlertKind,
+    title: string,
+    body: string,
+    delayMs: number,
+  ): Promise<void>;
+  cancelScheduledAlert(kind: ScheduledAlertKind): Promise<void>;
+  /** True while the alert waits to be posted (and when the platform cannot tell). */
+  isAlertScheduled(kind: ScheduledAlertKind): Promise<boolean>;
 }
 
 /** The native monitor (pinned notification and floating widget); it logs its own failures. */

@@ -158,6 +158,16 @@ export interface LocalNotifications {
   /** True when granted; undefined when the platform gives no answer. */
   requestPermission(): Promise<boolean | undefined>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Has the phone post `notification` once `delayMs` of its own time have passed, even while
+   * the app is asleep. It replaces a pending one with the same id; a notification already shown
+   * under that id stays until the new one is posted over it.
+   */
+  schedule(notification: LocalNotification, delayMs: number): Promise<void>;
+  /** Drops the pending notification with this id; one already shown stays. */
+  cancelScheduled(id: number): Promise<void>;
+  /** The ids of the scheduled notifications not posted yet. */
+  scheduledIds(): Promise<readonly number[]>;
 }
 
 // ---------------------------------------------------------------- Wi-Fi, permissions, OS
@@ -254,6 +264,18 @@ export interface MethodChannel {
   /** Rejects when the native side is missing or fails. */
   invoke(method: string, args?: ChannelArguments): Promise<unknown>;
   setIncomingCallHandler(handler: IncomingCallHandler): void;
+}
+
+// ---------------------------------------------------------------- background refresh
+
+/**
+ * The native monitor's own timer, which keeps the session refreshed while the app is in the
+ * background (where the app's own timers stop). The platform runs the task at its pace and
+ * waits for the returned promise; a platform without a native monitor never runs it.
+ */
+export interface BackgroundTasks {
+  /** Installs the task run at each tick of the monitor's timer; replaces an earlier one. */
+  setRefreshTask(task: () => Promise<void>): void;
 }
 
 // ---------------------------------------------------------------- URL launcher

@@ -247,6 +247,10 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
       showAlertNotification: async (title, body) => {
         alerts.push({ title, body });
       },
+      // The screens' tests never reach the end of a session's time.
+      scheduleAlertNotification: async () => undefined,
+      cancelScheduledAlert: async () => undefined,
+      isAlertScheduled: async () => false,
     },
     monitor,
     zone,

@@ -5,9 +5,11 @@
 import type { LoginResult, PortalClient } from '../../src/access/loginResult';
 import { SessionController } from '../../src/monitor/sessionController';
 import type {
+  AlertNotifier,
   ControllerSettings,
   ControllerZone,
   MonitorBridge,
+  ScheduledAlertKind,
   SessionSource,
   WifiManager,
   ZoneNetwork,
@@ -133,11 +135,62 @@ export class FakeWifi implements WifiManager {
   }
 }
 
-export class RecordingNotifier {
-  readonly alerts: { title: string; body: string }[] = [];
+export interface RecordedAlert {
+  title: string;
+  body: string;
+  /** "phone" when the phone posted a scheduled alert at its time. */
+  by?: 'phone';
+}
+
+/**
+ * What reaches the phone's notifications: alerts shown at once, and alerts scheduled on the
+ * clock, which the phone posts into the same list when their time comes.
+ */
+export class RecordingNotifier implements AlertNotifier {
+  readonly alerts: RecordedAlert[] = [];
+  /** Waiting alerts with the clock's time they come at. */
+  readonly scheduled = new Map<ScheduledAlertKind, { title: string; body: string; at: number }>();
+  /** Every schedule and cancel, in order ("schedule soon", "cancel end"). */
+  readonly requests: string[] = [];
+  private readonly timers = new Map<ScheduledAlertKind, () => void>();
+
+  constructor(private readonly clock: FakeClock) {}
 
   async showAlertNotification(title: string, body: string): Promise<void> {
     this.alerts.push({ title, body });
+  }
+
+  async scheduleAlertNotification(
+    kind: ScheduledAlertKind,
+    title: string,
+    body: string,
+    delayMs: number,
+  ): Promise<void> {
+    this.requests.push(`schedule ${kind}`);
+    this.drop(kind);
+    this.scheduled.set(kind, { title, body, at: this.clock.now() + delayMs });
+    this.timers.set(
+      kind,
+      this.clock.after(delayMs, () => {
+        this.drop(kind);
+        this.alerts.push({ title, body, by: 'phone' });
+      }),
+    );
+  }
+
+  async cancelScheduledAlert(kind: ScheduledAlertKind): Promise<void> {
+    this.requests.push(`cancel ${kind}`);
+    this.drop(kind);
+  }
+
+  async isAlertScheduled(kind: ScheduledAlertKind): Promise<boolean> {
+    return this.scheduled.has(kind);
+  }
+
+  private drop(kind: ScheduledAlertKind): void {
+    this.timers.get(kind)?.();
+    this.timers.delete(kind);
+    this.scheduled.delete(kind);
   }
 }
 
@@ -256,7 +309,7 @@ export async function setup(options: SetupOptions = {}) {
   const settings = new MemorySettings(options.stored);
   const repository = new FakeRepository();
   const wifi = new FakeWifi();
-  const notifications = new RecordingNotifier();
+  const notifications = new RecordingNotifier(clock);
   const monitor = new FakeMonitor();
   monitor.dismissed = options.dismissed ?? false;
   const controller = new SessionController({

@@ -1,25 +1,65 @@
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 
+import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 import type { MonitorStats } from '../../platform/web/phone/monitor';
 
 import { panelStyles } from './panelStyles';
+
+const SECOND_MS = 1_000;
 
 const percentOf = (stats: MonitorStats): number => {
   const value = Number(stats.usagePercent);
   return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
 };
 
-/** The native monitor's ongoing notification, drawn from the last figures it received. */
-export function PinnedCard({ stats }: { readonly stats: MonitorStats | undefined }) {
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The count-down as Android's chronometer shows it: minus once the moment has passed. */
+export function countDownText(endsAt: number, now: number): string {
+  const left = Math.trunc((endsAt - now) / SECOND_MS);
+  const seconds = Math.abs(left);
+  const clock = `${pad(Math.floor(seconds / 3_600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+  return left < 0 ? `−${clock}` : clock;
+}
+
+/** Redraws the caller every second, as the chronometer of a notification ticks. */
+function useEverySecond(): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((tick) => tick + 1), SECOND_MS);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+/**
+ * The native monitor's ongoing notification, drawn from the last figures it received; its
+ * header counts the time left down on the phone's clock between two updates.
+ */
+export function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
+  useEverySecond();
+  const { monitor } = phone;
+  const stats = monitor.stats;
   const connected = stats?.connected === 'true';
+  const endsAt = monitor.endsAt;
   return (
-    <Card mode="contained" role="region" aria-label="Pinned notification">
+    <Card
+      mode="contained"
+      role="region"
+      aria-label="Pinned notification"
+      onPress={() => phone.openApp()}
+    >
       <Card.Content style={panelStyles.section}>
         <View style={panelStyles.row}>
           <Text variant="labelMedium" style={panelStyles.grow}>
             Tavo Wifi · ongoing
           </Text>
+          {endsAt !== undefined ? (
+            <Text variant="labelMedium" role="timer" aria-label="Time left count-down">
+              {countDownText(endsAt, phone.time.now())}
+            </Text>
+          ) : null}
           {connected && stats ? <Text variant="labelMedium">{stats.usagePercent} %</Text> : null}
         </View>
         <Text variant="titleSmall" style={panelStyles.heading}>

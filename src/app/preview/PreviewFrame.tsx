@@ -11,6 +11,7 @@ import { NotificationQuestion } from './NotificationQuestion';
 import { OverlayPermissionPage } from './OverlayPermissionPage';
 import { gap, PHONE_HEIGHT, PHONE_WIDTH, WIDE_PAGE } from './panelStyles';
 import { PhonePanel } from './PhonePanel';
+import { LauncherScreen, NavigationBar } from './SystemScreens';
 import { usePhone } from './usePhone';
 
 export interface PreviewFrameProps {
@@ -25,6 +26,7 @@ function SystemOverlays({ phone }: { readonly phone: EmulatedPhone }) {
   usePhone(phone);
   return (
     <>
+      {phone.appInForeground ? null : <LauncherScreen phone={phone} />}
       {phone.monitor.widgetShown ? <FloatingWidget monitor={phone.monitor} /> : null}
       {phone.monitor.permissionPageOpen ? <OverlayPermissionPage phone={phone} /> : null}
       <NotificationQuestion shade={phone.shade} />
@@ -67,8 +69,12 @@ export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
           role="main"
           aria-label="Phone screen"
         >
-          {children}
+          {/* In the background the app stays alive under the launcher, hidden from the reader. */}
+          <View style={styles.app} aria-hidden={!phone.appInForeground}>
+            {children}
+          </View>
           <SystemOverlays phone={phone} />
+          <NavigationBar phone={phone} />
         </View>
         {!wide && drawerOpen ? (
           <Pressable
@@ -121,6 +127,7 @@ const styles = StyleSheet.create({
     padding: gap.l,
   },
   screen: { overflow: 'hidden' },
+  app: { flex: 1 },
   fullScreen: { flex: 1 },
   wideScreen: {
     width: PHONE_WIDTH,

@@ -29,7 +29,7 @@ function AlertCard({
       mode="elevated"
       onPress={() => {
         phone.shade.markSeen();
-        void phone.shade.tap(entry.id);
+        void phone.tapNotification(entry.id);
       }}
       accessibilityRole="button"
       accessibilityLabel={entry.title}
@@ -70,10 +70,17 @@ export function ShadeSection({ phone }: { readonly phone: EmulatedPhone }) {
           <Badge accessibilityLabel={`${shade.unseen} new notifications`}>{shade.unseen}</Badge>
         ) : null}
       </View>
-      {monitor.pinnedShown ? <PinnedCard stats={monitor.stats} /> : null}
+      {monitor.pinnedShown ? <PinnedCard phone={phone} /> : null}
       {shade.entries.map((entry) => (
         <AlertCard key={entry.id} phone={phone} entry={entry} />
       ))}
+      {[...shade.pending.values()]
+        .sort((a, b) => a.at - b.at)
+        .map(({ notification, at }) => (
+          <Text key={notification.id} variant="bodySmall">
+            Scheduled for {timeOf(at)}: {notification.title}
+          </Text>
+        ))}
       {!monitor.pinnedShown && shade.entries.length === 0 ? (
         <Text variant="bodySmall">No notifications</Text>
       ) : null}

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expoNotifications';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -40,7 +40,13 @@ function channelInput(channel: NotificationChannel): Notifications.NotificationC
   };
 }
 
-function requestInput(notification: LocalNotification): Notifications.NotificationRequestInput {
+/** Scheduled notifications come after whole seconds; the phone's alarm has no finer grain. */
+const MS_PER_SECOND = 1_000;
+
+function requestInput(
+  notification: LocalNotification,
+  trigger: Notifications.NotificationTriggerInput = { channelId: notification.channel.id },
+): Notifications.NotificationRequestInput {
   return {
     // One identifier per id: posting again under it replaces the notification in the shade.
     identifier: String(notification.id),
@@ -56,8 +62,9 @@ function requestInput(notification: LocalNotification): Notifications.Notificati
       // Posting time shown and a sound on every post are expo-notifications' defaults on
       // Android; it offers no switch for them (showTimestamp, onlyAlertOnce).
     },
-    // Shown at once, on the notification's channel (a null trigger would use expo's fallback channel).
-    trigger: { channelId: notification.channel.id },
+    // By default shown at once, on the notification's channel (a null trigger would use expo's
+    // fallback channel).
+    trigger,
   };
 }
 
@@ -117,6 +124,33 @@ export function createNativeNotifications(): LocalNotifications {
       // Android drops a notification posted to a channel that does not exist.
       await createChannel(notification.channel);
       await Notifications.scheduleNotificationAsync(requestInput(notification));
+    },
+
+    async schedule(notification: LocalNotification, delayMs: number): Promise<void> {
+      await createChannel(notification.channel);
+      // expo-notifications keeps the request under its identifier and sets an alarm that is
+      // allowed while the phone dozes (exact when the app may schedule exact alarms); the
+      // same identifier replaces a request still waiting. A notification shown now under that
+      // identifier stays until the scheduled one is posted over it.
+      const trigger: Notifications.TimeIntervalTriggerInput = {
+        type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+        seconds: Math.max(1, Math.round(delayMs / MS_PER_SECOND)),
+        repeats: false,
+        channelId: notification.channel.id,
+      };
+      await Notifications.scheduleNotificationAsync(requestInput(notification, trigger));
+    },
+
+    async cancelScheduled(id: number): Promise<void> {
+      // Only the waiting request goes; a notification already in the shade stays.
+      await Notifications.cancelScheduledNotificationAsync(String(id));
+    },
+
+    async scheduledIds(): Promise<readonly number[]> {
+      const requests = await Notifications.getAllScheduledNotificationsAsync();
+      return requests
+        .map((request) => Number.parseInt(request.identifier, 10))
+        .filter((id) => Number.isSafeInteger(id));
     },
   } satisfies LocalNotifications;
 }

@@ -1,4 +1,5 @@
 import type {
+  Clock,
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
@@ -10,6 +11,15 @@ export interface RecordingNotificationsOptions {
   permission?: boolean | undefined | Error;
   /** Makes every `show` fail with this error. */
   showError?: Error;
+  /** The phone's clock, on which scheduled notifications come; without one they never do. */
+  clock?: Clock;
+}
+
+/** A notification waiting for its time. */
+export interface ScheduledEntry {
+  readonly notification: LocalNotification;
+  /** The clock's time it is posted at. */
+  readonly at: number;
 }
 
 /**
@@ -24,7 +34,10 @@ export class RecordingNotifications implements LocalNotifications {
   readonly posted: LocalNotification[] = [];
   /** What the user sees now, by notification id. */
   readonly shade = new Map<number, LocalNotification>();
+  /** Scheduled and not posted yet, by notification id. */
+  readonly scheduled = new Map<number, ScheduledEntry>();
   permissionRequested = false;
+  private readonly timers = new Map<number, () => void>();
   options: RecordingNotificationsOptions;
   private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
 
@@ -57,6 +70,30 @@ export class RecordingNotifications implements LocalNotifications {
     await this.createChannel(notification.channel);
     this.posted.push(notification);
     this.shade.set(notification.id, notification);
+  }
+
+  async schedule(notification: LocalNotification, delayMs: number): Promise<void> {
+    await this.cancelScheduled(notification.id);
+    const clock = this.options.clock;
+    const at = (clock?.now() ?? 0) + delayMs;
+    this.scheduled.set(notification.id, { notification, at });
+    if (!clock) return;
+    const cancel = clock.after(delayMs, () => {
+      this.timers.delete(notification.id);
+      this.scheduled.delete(notification.id);
+      void this.show(notification).catch(() => undefined);
+    });
+    this.timers.set(notification.id, cancel);
+  }
+
+  async cancelScheduled(id: number): Promise<void> {
+    this.timers.get(id)?.();
+    this.timers.delete(id);
+    this.scheduled.delete(id);
+  }
+
+  async scheduledIds(): Promise<readonly number[]> {
+    return [...this.scheduled.keys()];
   }
 
   /**

@@ -6,6 +6,8 @@
 // saved), the phone rejoins a network it was on by itself when Wi-Fi comes back on or the
 // network comes back in range.
 import type {
+  BackgroundTasks,
+  Cancel,
   Clock,
   OsVersion,
   Permission,
@@ -17,8 +19,10 @@ import type {
 import { EmulatedRadio } from '../../node/emulatedRadio';
 import { EmulatedPermissions, emulatedOsVersion } from '../../node/emulatedRadioPermissions';
 
+import { AppClock } from './appClock';
 import { EmulatedCamera } from './camera';
 import { PhoneMonitor } from './monitor';
+import { PhoneTime, type ZoneClockReading } from './phoneTime';
 import { Shade, type NotificationAnswer } from './shade';
 
 /** A join takes about this long on a phone; the zone's networks are open. */
@@ -29,6 +33,9 @@ const JOIN_DELAY_MS = 800;
  * the same make does at its factory address: on it the gateway answers, but it is not the zone.
  */
 export const FOREIGN_NETWORK = 'HomeNet';
+
+/** How often the phone reads the zone's clock and posts the scheduled notifications due. */
+const SECOND_MS = 1_000;
 
 /** What the phone remembers between page loads (the system's own settings). */
 export interface StoredPhoneSettings {
@@ -49,7 +56,10 @@ export interface HostRefusal {
 }
 
 export interface EmulatedPhoneOptions {
+  /** Real time: the platform's own timers (the radio, the native monitor's timer). */
   readonly clock: Clock;
+  /** Reads the simulated zone's clock, which the phone's own time follows once `start`ed. */
+  readonly readZoneClock?: () => Promise<ZoneClockReading>;
   /** The zone's networks, all in range at start. */
   readonly networks: readonly string[];
   /** Networks outside the zone, in range, at the gateway's address; "HomeNet" when absent. */
@@ -87,6 +97,16 @@ export class EmulatedPhone {
   readonly os: OsVersion = emulatedOsVersion();
   readonly wifi: WifiControl;
   readonly camera: EmulatedCamera;
+  /** The phone's own time, which follows the zone's (scheduled alerts, the count-down). */
+  readonly time: PhoneTime;
+  /** The app's timers: stopped while the app is in the background and no headless task runs. */
+  readonly appClock: AppClock;
+  /** The native monitor's timer runs the app's refresh through here while it is away. */
+  readonly background: BackgroundTasks;
+  /** The app is on the screen (false: the user went Home, it is in the background). */
+  appInForeground = true;
+  /** Headless tasks running now (the app's timers run during them). */
+  headlessTasks = 0;
   refusals: readonly HostRefusal[] = [];
   /** The network a join is under way to, if any. */
   joining: string | undefined;
@@ -98,9 +118,23 @@ export class EmulatedPhone {
   private readonly storage: EmulatedPhoneOptions['storage'];
   private readonly listeners = new Set<Listener>();
   private version = 0;
+  private readonly readZoneClock: EmulatedPhoneOptions['readZoneClock'];
+  private refreshTask: (() => Promise<void>) | undefined;
+  private secondTimer: Cancel | undefined;
 
   constructor(options: EmulatedPhoneOptions) {
     this.clock = options.clock;
+    this.readZoneClock = options.readZoneClock;
+    this.time = new PhoneTime(() => options.clock.now());
+    this.appClock = new AppClock(
+      options.clock,
+      () => this.appInForeground || this.headlessTasks > 0,
+    );
+    this.background = {
+      setRefreshTask: (task) => {
+        this.refreshTask = task;
+      },
+    } satisfies BackgroundTasks;
     this.storage = options.storage;
     this.networks = options.networks;
     this.foreignNetworks = options.foreignNetworks ?? [FOREIGN_NETWORK];
@@ -112,11 +146,18 @@ export class EmulatedPhone {
     });
     const changed = () => this.changed();
     this.shade = new Shade({
-      now: () => options.clock.now(),
+      now: () => this.time.now(),
       changed,
       permission: stored.notificationPermission,
     });
-    this.monitor = new PhoneMonitor({ overlayPermission: stored.overlayPermission, changed });
+    this.monitor = new PhoneMonitor({
+      overlayPermission: stored.overlayPermission,
+      changed,
+      clock: options.clock,
+      now: () => this.time.now(),
+      onTick: () => this.runRefreshTask(),
+      appInForeground: () => this.appInForeground,
+    });
     this.permissions = {
       request: async (permission) => {
         const status = await this.grants.request(permission);
@@ -126,6 +167,68 @@ export class EmulatedPhone {
     } satisfies RuntimePermissions;
     this.wifi = this.observedWifi();
     this.camera = new EmulatedCamera({ clock: options.clock });
+  }
+
+  // ------------------------------------------------------------ app lifecycle
+
+  /** Every second: the phone's time follows the zone's, and notifications due are posted. */
+  start(): void {
+    this.secondTimer ??= this.clock.every(SECOND_MS, () => void this.everySecond());
+  }
+
+  stop(): void {
+    this.secondTimer?.();
+    this.secondTimer = undefined;
+  }
+
+  async everySecond(): Promise<void> {
+    try {
+      if (this.readZoneClock) this.time.follow(await this.readZoneClock());
+    } catch {
+      // The simulator out of reach: the phone's time runs on from the last reading.
+    }
+    this.shade.tick();
+  }
+
+  /** The Home button: the app goes to the background and its timers stop. */
+  goHome(): void {
+    if (!this.appInForeground) return;
+    this.appInForeground = false;
+    this.changed();
+  }
+
+  /** The user taps a notification of the app's: the system opens the app, which hears of it. */
+  async tapNotification(id: number): Promise<void> {
+    this.openApp();
+    await this.shade.tap(id);
+  }
+
+  /** The app's icon, or a tap on one of its notifications: back on the screen, timers again. */
+  openApp(): void {
+    if (this.appInForeground) return;
+    this.appInForeground = true;
+    this.changed();
+    this.appClock.resume();
+  }
+
+  /**
+   * A tick of the native monitor's timer, as the service's headless task: on the screen the
+   * app's own timer refreshes, so nothing happens; in the background the app's refresh runs,
+   * and the app's timers with it until it is over.
+   */
+  async runRefreshTask(): Promise<void> {
+    const task = this.refreshTask;
+    if (this.appInForeground || task === undefined) return;
+    this.headlessTasks += 1;
+    this.appClock.resume();
+    try {
+      await task();
+    } catch {
+      // The refresh never fails; a failure must not stop the monitor's timer.
+    } finally {
+      this.headlessTasks -= 1;
+      this.changed();
+    }
   }
 
   // ------------------------------------------------------------ for the page

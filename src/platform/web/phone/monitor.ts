@@ -2,7 +2,7 @@
 // recording channel's monitor state (running, overlay, last figures, the dismissal flag that
 // reading clears), plus what a person sees of it: the widget only while the app may draw over
 // other apps, its place on the screen, and the system's permission page.
-import type { ChannelArguments } from '../../ports';
+import type { Cancel, ChannelArguments, Clock } from '../../ports';
 import { RecordingChannel } from '../../node/recordingChannel';
 
 export interface WidgetPosition {
@@ -13,22 +13,73 @@ export interface WidgetPosition {
 /** The figures of the last "updateFloatingWidget", as text by key. */
 export type MonitorStats = Readonly<Record<string, string>>;
 
+/** The native monitor's timer: it starts the app's refresh this often, as the service does. */
+export const MONITOR_TICK_MS = 15_000;
+
+export interface PhoneMonitorOptions {
+  readonly overlayPermission: boolean;
+  readonly changed: () => void;
+  /** Real time, for the monitor's own timer. */
+  readonly clock: Clock;
+  /** The phone's time, at which the figures arrive (the count-down counts from it). */
+  readonly now: () => number;
+  /** Each tick of the monitor's timer (the service's headless refresh task). */
+  readonly onTick: () => Promise<void>;
+  /** Whether the app is on the screen. */
+  readonly appInForeground: () => boolean;
+}
+
 export class PhoneMonitor extends RecordingChannel {
   /** The system page that grants drawing over other apps, opened by the app. */
   permissionPageOpen = false;
   position: WidgetPosition = { x: 16, y: 120 };
+  /** The phone's time at which the last figures arrived. */
+  statsAt = 0;
   private readonly changed: () => void;
+  private readonly options: PhoneMonitorOptions;
+  private ticker: Cancel | undefined;
 
-  constructor(options: { overlayPermission: boolean; changed: () => void }) {
+  constructor(options: PhoneMonitorOptions) {
     super({ overlayPermission: options.overlayPermission });
     this.changed = options.changed;
+    this.options = options;
   }
 
   override async invoke(method: string, args?: ChannelArguments): Promise<unknown> {
+    if (method === 'startMonitor' && !this.running && !this.options.appInForeground()) {
+      // Android 12 and later refuse to start a foreground service from the background; a
+      // running one takes new settings in place.
+      throw new Error(
+        'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed, the app is in the background',
+      );
+    }
     const answer = await super.invoke(method, args);
     if (method === 'requestOverlayPermission') this.permissionPageOpen = true;
+    if (method === 'updateFloatingWidget') this.statsAt = this.options.now();
+    this.runTimer(this.running);
     this.changed();
     return answer;
+  }
+
+  /** Like the service's timer: running from the start of the monitor to its stop. */
+  private runTimer(on: boolean): void {
+    if (on && this.ticker === undefined) {
+      this.ticker = this.options.clock.every(MONITOR_TICK_MS, () => void this.options.onTick());
+    } else if (!on && this.ticker !== undefined) {
+      this.ticker();
+      this.ticker = undefined;
+    }
+  }
+
+  /**
+   * The moment (phone time) at which the time left in the last figures runs out, for the
+   * pinned notification's count-down; none without a connected session's time left.
+   */
+  get endsAt(): number | undefined {
+    const stats = this.stats;
+    if (stats?.connected !== 'true') return undefined;
+    const seconds = clockSeconds(stats.timeLeft);
+    return seconds === undefined ? undefined : this.statsAt + seconds * 1_000;
   }
 
   /** The pinned session notification is up while the monitor runs. */
@@ -68,4 +119,13 @@ export class PhoneMonitor extends RecordingChannel {
     await told;
     this.changed();
   }
+}
+
+const CLOCK_TEXT = /^(\d+):([0-5]\d):([0-5]\d)$/;
+
+/** Seconds of a "HH:MM:SS" clock text, as the app formats the time left; none for "--:--:--". */
+export function clockSeconds(text: string | undefined): number | undefined {
+  const match = CLOCK_TEXT.exec(text?.trim() ?? '');
+  if (!match) return undefined;
+  return Number(match[1]) * 3_600 + Number(match[2]) * 60 + Number(match[3]);
 }

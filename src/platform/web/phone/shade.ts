@@ -8,6 +8,13 @@ import type {
   NotificationResponse,
 } from '../../ports';
 
+/** A notification the app scheduled, waiting for its time on the phone's clock. */
+export interface ShadePending {
+  readonly notification: LocalNotification;
+  /** The phone's time it is posted at (epoch ms). */
+  readonly at: number;
+}
+
 export interface ShadeEntry {
   readonly id: number;
   readonly title: string;
@@ -36,6 +43,8 @@ export class Shade implements LocalNotifications {
   /** Set while the system's permission question is on screen. */
   question: ((granted: boolean) => void) | undefined;
   readonly channels = new Map<string, NotificationChannel>();
+  /** Scheduled and not posted yet, by id. */
+  pending: ReadonlyMap<number, ShadePending> = new Map();
   defaultIcon: string | undefined;
   private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   private readonly now: () => number;
@@ -87,6 +96,44 @@ export class Shade implements LocalNotifications {
     this.entries = [entry, ...this.entries.filter((shown) => shown.id !== notification.id)];
     this.unseen += 1;
     this.changed();
+  }
+
+  /**
+   * Scheduled notifications wait on the phone's clock, which the page moves on with `tick`
+   * (the emulated phone's time follows the simulated zone's, as a real phone's follows the
+   * router's), so they come when the zone's time reaches them whatever the app does.
+   */
+  async schedule(notification: LocalNotification, delayMs: number): Promise<void> {
+    const pending = new Map(this.pending);
+    pending.set(notification.id, { notification, at: this.now() + Math.max(0, delayMs) });
+    this.pending = pending;
+    this.changed();
+  }
+
+  async cancelScheduled(id: number): Promise<void> {
+    if (!this.pending.has(id)) return;
+    const pending = new Map(this.pending);
+    pending.delete(id);
+    this.pending = pending;
+    this.changed();
+  }
+
+  async scheduledIds(): Promise<readonly number[]> {
+    this.tick();
+    return [...this.pending.keys()];
+  }
+
+  /** Posts every scheduled notification whose time has come, earliest first. */
+  tick(): void {
+    const now = this.now();
+    const due = [...this.pending.values()]
+      .filter((entry) => entry.at <= now)
+      .sort((a, b) => a.at - b.at);
+    if (due.length === 0) return;
+    const pending = new Map(this.pending);
+    for (const entry of due) pending.delete(entry.notification.id);
+    this.pending = pending;
+    for (const entry of due) void this.show(entry.notification);
   }
 
   /** The user taps a notification: it goes when dismissed on tap, and the app hears of it. */

@@ -15,6 +15,8 @@ export type PortalFault =
 
 export interface SimView {
   readonly speed: number;
+  /** The clock moves only by steps. */
+  readonly manual: boolean;
   /** Simulated epoch ms. */
   readonly clock: number;
   readonly api: ApiMode;
@@ -23,7 +25,7 @@ export interface SimView {
 }
 
 interface SimState {
-  clock: { now: number; speed: number };
+  clock: { now: number; speed: number; manual?: boolean };
   faults: {
     apiClosed: boolean;
     apiSilent: boolean;
@@ -68,6 +70,7 @@ function viewOf(state: SimState): SimView {
   const { faults } = state;
   return {
     speed: state.clock.speed,
+    manual: state.clock.manual === true,
     clock: state.clock.now,
     api: faults.apiClosed ? 'off' : faults.apiSilent ? 'silent' : 'on',
     portal: portalFaultOf(faults),

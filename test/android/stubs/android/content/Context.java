@@ -13,6 +13,7 @@ public abstract class Context {
   public abstract Context getApplicationContext();
   public abstract SharedPreferences getSharedPreferences(String name, int mode);
   public abstract void startActivity(Intent intent);
+  public abstract ComponentName startService(Intent service);
   public abstract boolean stopService(Intent service);
   public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
 }

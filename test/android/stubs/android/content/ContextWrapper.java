@@ -13,5 +13,6 @@ public class ContextWrapper extends Context {
   public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
   public SharedPreferences getSharedPreferences(String name, int mode) { throw new RuntimeException("Stub!"); }
   public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
+  public ComponentName startService(Intent service) { throw new RuntimeException("Stub!"); }
   public boolean stopService(Intent name) { throw new RuntimeException("Stub!"); }
 }

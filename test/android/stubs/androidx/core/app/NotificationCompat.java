@@ -18,7 +18,10 @@ public class NotificationCompat {
     public @NonNull Builder setStyle(@Nullable Style style) { throw new RuntimeException("Stub!"); }
     public @NonNull Builder setOngoing(boolean ongoing) { throw new RuntimeException("Stub!"); }
     public @NonNull Builder setOnlyAlertOnce(boolean onlyAlertOnce) { throw new RuntimeException("Stub!"); }
+    public @NonNull Builder setWhen(long when) { throw new RuntimeException("Stub!"); }
     public @NonNull Builder setShowWhen(boolean show) { throw new RuntimeException("Stub!"); }
+    public @NonNull Builder setUsesChronometer(boolean b) { throw new RuntimeException("Stub!"); }
+    public @NonNull Builder setChronometerCountDown(boolean countsDown) { throw new RuntimeException("Stub!"); }
     public @NonNull Builder setPriority(int pri) { throw new RuntimeException("Stub!"); }
     public @NonNull Builder setCategory(@Nullable String category) { throw new RuntimeException("Stub!"); }
     public @NonNull Builder setContentIntent(@Nullable PendingIntent intent) { throw new RuntimeException("Stub!"); }

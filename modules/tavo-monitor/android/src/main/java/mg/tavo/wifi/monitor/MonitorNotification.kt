@@ -16,18 +16,25 @@ internal class MonitorNotification(private val context: Context) {
     val stats = MonitorState.stats
     val title = stats["title"] ?: DEFAULT_TITLE
     val body = stats["body"].orEmpty()
-    return NotificationCompat.Builder(context, CHANNEL_ID)
+    val builder = NotificationCompat.Builder(context, CHANNEL_ID)
       .setSmallIcon(smallIcon())
       .setContentTitle(title)
       .setContentText(body.lineSequence().firstOrNull().orEmpty())
       .setStyle(NotificationCompat.BigTextStyle().bigText(body))
       .setOngoing(true)
       .setOnlyAlertOnce(true)
-      .setShowWhen(false)
       .setPriority(NotificationCompat.PRIORITY_LOW)
       .setCategory(NotificationCompat.CATEGORY_STATUS)
       .setContentIntent(openApp())
-      .build()
+    val endsAt = CountDown.endsAt(stats, MonitorState.statsAt)
+    if (endsAt != null) {
+      // The header counts the time left down by itself between two refreshes.
+      builder.setWhen(endsAt).setShowWhen(true).setUsesChronometer(true)
+        .setChronometerCountDown(true)
+    } else {
+      builder.setShowWhen(false)
+    }
+    return builder.build()
   }
 
   /** Replaces the notification shown under the service's id. */

@@ -9,6 +9,14 @@ import android.content.Context
 internal object MonitorState {
   /** The stats map of the last update: ready-made texts, keyed as the app sends them. */
   var stats: Map<String, String> = emptyMap()
+    set(value) {
+      field = value
+      statsAt = System.currentTimeMillis()
+    }
+
+  /** Wall-clock ms at which the stats arrived: the time left in them counts from then. */
+  var statsAt: Long = 0L
+    private set
 
   /** Whether the floating widget is wanted on top of the pinned notification. */
   var overlay: Boolean = false

@@ -1,0 +1,101 @@
+import type { AlertText } from './alertTexts';
+import type { AlertNotifier, ScheduledAlertKind } from './sessionControllerPorts';
+
+/** The "5 minutes left" alert comes this long before the end of the time. */
+export const SOON_BEFORE_END_MS = 5 * 60_000;
+
+/**
+ * The two alerts the phone posts by itself at their time, so that they come even while the app
+ * is asleep: "5 minutes left" and the end of the time (the 100 % alert). Every refresh that
+ * learns the time left moves them to the new moment. Each is shown once at most: one that the
+ * phone has posted (it no longer waits) is not placed again, and a refresh that finds the time
+ * used up first cancels the waiting end alert and raises its own instead.
+ *
+ * The platform calls run one after the other in the order asked, each after the previous one
+ * settled, so a cancel never overtakes the scheduling it undoes and the bookkeeping below is
+ * only touched by one step at a time. None of them fails (the notification service logs its
+ * own failures).
+ */
+export class TimedAlerts {
+  /** Handed to the phone and not cancelled since, as far as the steps run so far know. */
+  private readonly handed = new Set<ScheduledAlertKind>();
+  /** Shown already, by the phone or by a refresh: not placed again for this session. */
+  private readonly shown = new Set<ScheduledAlertKind>();
+  /**
+   * An earlier run of the app (the process ended since) may have left alerts waiting on the
+   * phone: the first cancel drops both kinds, known or not.
+   */
+  private earlierRunUnknown = true;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly notifier: AlertNotifier) {}
+
+  /**
+   * Places the alerts after the time left, in ms from now. The "5 minutes left" alert is only
+   * placed while more than 5 minutes are left; the end alert only when `end` is given (the
+   * caller leaves it out once the 100 % alert was raised).
+   */
+  plan(timeLeftMs: number, soon: AlertText, end: AlertText | undefined): void {
+    this.enqueue(async () => {
+      if (timeLeftMs > SOON_BEFORE_END_MS) {
+        await this.place('soon', soon, timeLeftMs - SOON_BEFORE_END_MS);
+      }
+      if (end) await this.place('end', end, timeLeftMs);
+    });
+  }
+
+  /** The refresh found the time used up: the end alert, unless the phone already posted it. */
+  raiseEnd(end: AlertText): void {
+    this.enqueue(async () => {
+      if (this.shown.has('end')) return;
+      if (this.handed.delete('end')) {
+        if (!(await this.notifier.isAlertScheduled('end'))) {
+          this.shown.add('end');
+          return;
+        }
+        await this.notifier.cancelScheduledAlert('end');
+      }
+      // Five minutes left no longer holds.
+      if (this.handed.delete('soon')) await this.notifier.cancelScheduledAlert('soon');
+      this.shown.add('end');
+      await this.notifier.showAlertNotification(end.title, end.body);
+    });
+  }
+
+  /** The session is over (logout, or the router ended it): nothing more may come. */
+  cancelAll(): void {
+    this.enqueue(async () => {
+      const kinds: ScheduledAlertKind[] = this.earlierRunUnknown
+        ? ['soon', 'end']
+        : [...this.handed];
+      this.earlierRunUnknown = false;
+      for (const kind of kinds) {
+        this.handed.delete(kind);
+        await this.notifier.cancelScheduledAlert(kind);
+      }
+      this.shown.clear();
+    });
+  }
+
+  /** Settles once every call asked for so far has been made. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  private async place(kind: ScheduledAlertKind, text: AlertText, delayMs: number): Promise<void> {
+    if (this.shown.has(kind)) return;
+    if (this.handed.has(kind) && !(await this.notifier.isAlertScheduled(kind))) {
+      // The phone posted it since the last refresh.
+      this.handed.delete(kind);
+      this.shown.add(kind);
+      return;
+    }
+    this.handed.add(kind);
+    await this.notifier.scheduleAlertNotification(kind, text.title, text.body, delayMs);
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    // The notifier logs its failures; the catch only keeps one step from stopping the next.
+    this.queue = this.queue.then(step).catch(() => undefined);
+  }
+}
