@@ -64,7 +64,8 @@ describe('the app in the background', () => {
 
       await launcher.getByRole('button', { name: 'Open Tavo Wifi' }).click();
       await eventually(launcher).toBeHidden();
-      await eventually(screen.getByText(tr('no_session'))).toBeVisible();
+      // The router cut the session at the end of its time: the voucher is told as used up.
+      await eventually(screen.getByText(tr('voucher_ended_time'))).toBeVisible();
     },
   );
 });
