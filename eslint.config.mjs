@@ -96,7 +96,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/l10n/**', 'src/session/**', 'src/routeros/**', 'src/access/**', 'src/monitor/**'],
+    files: [
+      'src/l10n/**',
+      'src/text/**',
+      'src/session/**',
+      'src/routeros/**',
+      'src/access/**',
+      'src/monitor/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: coreGroups }],

@@ -8,7 +8,7 @@ import ReactNativeBlobUtil, {
   type StatefulPromise,
 } from 'react-native-blob-util';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports';
-import { encodeUtf8 } from '../../session/utf8';
+import { encodeUtf8 } from '../../text/utf8';
 import { decodeBase64, encodeBase64 } from './base64';
 
 /** The part of the library this adapter uses; tests hand in a fake. */
