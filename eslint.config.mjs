@@ -38,6 +38,11 @@ const coreGroups = [
     message: 'Core code receives its adapters; only src/app chooses them.',
   },
   {
+    // Of the platform folder itself, only the port types and the TCP port's errors.
+    regex: '(^|/)platform/(?!(ports|tcpErrors)$)[^/]+$',
+    message: 'Core code reaches the platform through src/platform/ports.ts and tcpErrors.ts.',
+  },
+  {
     // The zone preset and settings store types live in src/app; their values are handed in.
     group: ['**/app/**'],
     allowTypeImports: true,
@@ -115,7 +120,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/ports.ts'],
+    files: ['src/platform/ports.ts', 'src/platform/tcpErrors.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: coreGroups }],
     },
