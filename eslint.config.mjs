@@ -43,10 +43,17 @@ const coreGroups = [
     message: 'Core code reaches the platform through src/platform/ports.ts and tcpErrors.ts.',
   },
   {
-    // The zone preset and settings store types live in src/app; their values are handed in.
+    // Types of src/app may be read; its values are handed in.
     group: ['**/app/**'],
     allowTypeImports: true,
     message: 'Core code may only import types from src/app; values are handed in.',
+  },
+];
+
+const screenGroups = [
+  {
+    group: ['**/routeros/**', '**/access/**', ...adapterFolders],
+    message: 'Screens talk to the SessionController and nothing below it.',
   },
 ];
 
@@ -104,6 +111,7 @@ export default tseslint.config(
     files: [
       'src/l10n/**',
       'src/text/**',
+      'src/zone/**',
       'src/session/**',
       'src/routeros/**',
       'src/access/**',
@@ -128,13 +136,24 @@ export default tseslint.config(
   {
     files: ['src/screens/**'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: screenGroups }],
+    },
+  },
+  {
+    // src/app composes the screens and provides what they read (src/screens/context); a
+    // screen's test may still borrow the app's theme or build settings to set its scene.
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...screenGroups,
             {
-              group: ['**/routeros/**', '**/access/**', ...adapterFolders],
-              message: 'Screens talk to the SessionController and nothing below it.',
+              group: ['**/app/**'],
+              message:
+                'Screens import nothing of src/app: it imports them and provides their context.',
             },
           ],
         },

@@ -1,6 +1,6 @@
 import { FakeClock, finishOnFakeTime as finish } from '../../../test/support/fakeClock';
 import { HotspotWifi } from '../../access/hotspotWifi';
-import type { WifiNetwork } from '../../app/zonePreset';
+import type { WifiNetwork } from '../../zone/zonePresetTypes';
 import { RecordingDevLog } from '../node/devLog';
 import { EmulatedPermissions, emulatedOsVersion } from '../node/emulatedRadioPermissions';
 import { createNativeWifiControl, SYSTEM_JOIN_WAIT_MS, type WifiRebornModule } from './wifiControl';
