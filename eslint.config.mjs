@@ -38,10 +38,22 @@ const coreGroups = [
     message: 'Core code receives its adapters; only src/app chooses them.',
   },
   {
-    // The zone preset and settings store types live in src/app; their values are handed in.
+    // Of the platform folder itself, only the port types and the TCP port's errors.
+    regex: '(^|/)platform/(?!(ports|tcpErrors)$)[^/]+$',
+    message: 'Core code reaches the platform through src/platform/ports.ts and tcpErrors.ts.',
+  },
+  {
+    // Types of src/app may be read; its values are handed in.
     group: ['**/app/**'],
     allowTypeImports: true,
     message: 'Core code may only import types from src/app; values are handed in.',
+  },
+];
+
+const screenGroups = [
+  {
+    group: ['**/routeros/**', '**/access/**', ...adapterFolders],
+    message: 'Screens talk to the SessionController and nothing below it.',
   },
 ];
 
@@ -96,7 +108,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/l10n/**', 'src/session/**', 'src/routeros/**', 'src/access/**', 'src/monitor/**'],
+    files: [
+      'src/l10n/**',
+      'src/text/**',
+      'src/zone/**',
+      'src/session/**',
+      'src/routeros/**',
+      'src/access/**',
+      'src/monitor/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: coreGroups }],
@@ -108,7 +128,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/ports.ts'],
+    files: ['src/platform/ports.ts', 'src/platform/tcpErrors.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: coreGroups }],
     },
@@ -116,13 +136,24 @@ export default tseslint.config(
   {
     files: ['src/screens/**'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: screenGroups }],
+    },
+  },
+  {
+    // src/app composes the screens and provides what they read (src/screens/context); a
+    // screen's test may still borrow the app's theme or build settings to set its scene.
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...screenGroups,
             {
-              group: ['**/routeros/**', '**/access/**', ...adapterFolders],
-              message: 'Screens talk to the SessionController and nothing below it.',
+              group: ['**/app/**'],
+              message:
+                'Screens import nothing of src/app: it imports them and provides their context.',
             },
           ],
         },

@@ -1,6 +1,6 @@
 // The page's TCP connector over the host's bridge gives what Node's connector gives, against
 // the same server: the same bytes, the same end, the same reset and refusal errors.
-import { ConnectTimeoutError } from '../../src/routeros/connectWithin';
+import { ConnectTimeoutError } from '../../src/platform/tcpErrors';
 import { nodeTcpConnector } from '../../src/platform/node/tcp';
 import type { TcpConnection, TcpConnector } from '../../src/platform/ports';
 import { closedPort } from '../../test/support/closedPort';

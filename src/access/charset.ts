@@ -3,7 +3,7 @@
 // browsers read it (the hotspot templates in use declare UTF-8 that way). Only three
 // character sets are told apart: a router page is UTF-8, plain ASCII or, when nothing (or
 // anything else) is declared, Latin-1, where every byte is one character.
-import { decodeUtf8, MalformedTextError } from '../session/utf8';
+import { decodeUtf8, MalformedTextError } from '../text/utf8';
 
 export type BodyCharset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 

@@ -1,7 +1,7 @@
 import { FakeClock } from '../../test/support/fakeClock';
 import { RecordingDevLog } from '../platform/node/devLog';
 import type { HttpRequest } from '../platform/ports';
-import { decodeUtf8 } from '../session/utf8';
+import { decodeUtf8 } from '../text/utf8';
 import { HotspotHttp, type HotspotResponse } from './hotspotHttp';
 import { InvalidAddressError } from './hotspotHttpAddress';
 import { ScriptedHttpClient, type Script } from './hotspotHttp.testClient';

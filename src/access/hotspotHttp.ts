@@ -15,7 +15,7 @@ import {
 } from './hotspotHttpAddress';
 import { withDeadline } from './hotspotHttpDeadline';
 import { encodeFormFields, FORM_CONTENT_TYPE } from './hotspotHttpForm';
-import { encodeUtf8 } from '../session/utf8';
+import { encodeUtf8 } from '../text/utf8';
 
 /** Every request waits at most this long, over the span its shape defines. */
 export const REQUEST_TIMEOUT_MS = 10_000;

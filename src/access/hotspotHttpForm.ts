@@ -1,6 +1,6 @@
 // The body of a login form post, as a browser submits an HTML form: UTF-8 bytes, space
 // as "+", every byte other than ASCII letters, digits and "*-._" percent-encoded.
-import { encodeUtf8 } from '../session/utf8';
+import { encodeUtf8 } from '../text/utf8';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 

@@ -4,7 +4,7 @@ import { FakeClock } from '../../test/support/fakeClock';
 import { RecordingDevLog } from '../platform/node/devLog';
 import type { HttpRequest } from '../platform/ports';
 import { EMPTY_STATUS_PAGE_RESULT, type StatusPageResult } from '../session/statusPageResult';
-import { decodeUtf8 } from '../session/utf8';
+import { decodeUtf8 } from '../text/utf8';
 import { HotspotHttp } from './hotspotHttp';
 import { type ScriptedReply, ScriptedHttpClient } from './hotspotHttp.testClient';
 import { HotspotLogin } from './hotspotLogin';

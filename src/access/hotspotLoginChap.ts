@@ -2,7 +2,7 @@
 // the page writes chap-id and chap-challenge as JavaScript string literals of octal escapes.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { encodeUtf8 } from '../session/utf8';
+import { encodeUtf8 } from '../text/utf8';
 
 const MAX_OCTAL_DIGITS = 3;
 

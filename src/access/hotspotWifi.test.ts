@@ -3,7 +3,7 @@ import { RecordingDevLog } from '../platform/node/devLog';
 import { EmulatedRadio, type EmulatedRadioOptions } from '../platform/node/emulatedRadio';
 import { EmulatedPermissions, emulatedOsVersion } from '../platform/node/emulatedRadioPermissions';
 import type { Permission, PermissionStatus, WifiControl } from '../platform/ports';
-import type { WifiNetwork } from '../app/zonePreset';
+import type { WifiNetwork } from '../zone/zonePresetTypes';
 import { BIND_LIMIT_MS, HotspotWifi, sameSsid } from './hotspotWifi';
 
 const ANDROID_13 = '13.33 (Android 13; API 33)';

@@ -8,7 +8,7 @@ import type {
   WifiControl,
   WifiSuggestionAnswer,
 } from '../platform/ports';
-import type { WifiNetwork } from '../app/zonePreset';
+import type { WifiNetwork } from '../zone/zonePresetTypes';
 import { androidVersionOf, majorVersionOf } from './hotspotWifiVersion';
 
 /** Localization keys that name why the phone could not be put on a zone network. */

@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../screens/routes';
 
-import { useSessionController } from './SessionControllerProvider';
+import { useSessionController } from '../screens/context/SessionControllerProvider';
 import { AppNavigator } from './shell/AppNavigator';
 import { themeFor } from './shell/theme';
-import { ToolkitTextsProvider } from './shell/toolkitTexts';
+import { ToolkitTextsProvider } from '../screens/context/toolkitTexts';
 
 export interface AppProps {
   /** The first page; the home screen unless a test opens another. */

@@ -5,7 +5,7 @@ import type { SessionController } from '../monitor/sessionController';
 
 import { BootRoot } from './BootRoot';
 import type { Services } from './services';
-import { useSessionController } from './SessionControllerProvider';
+import { useSessionController } from '../screens/context/SessionControllerProvider';
 
 /** Just enough of a controller for the provider and one subscribing screen. */
 function stubController() {

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { ScreenEnvironmentProvider } from './ScreenEnvironment';
+import { ScreenEnvironmentProvider } from '../screens/context/ScreenEnvironment';
 import type { Services } from './services';
-import { SessionControllerProvider } from './SessionControllerProvider';
+import { SessionControllerProvider } from '../screens/context/SessionControllerProvider';
 
 export interface BootRootProps {
   /** The start-up sequence; it settles once the notification permission was answered. */

@@ -29,7 +29,7 @@ import { RouterOsApiClient } from '../routeros/routerOsApiClient';
 import { HotspotStatusParser } from '../session/hotspotStatusParser';
 
 import { SettingsStore } from './settingsStore';
-import type { ZonePreset } from './zonePreset';
+import type { ZonePreset } from '../zone/zonePresetTypes';
 
 /** The platform facilities of one runtime (phone, browser preview or Node). */
 export interface PlatformAdapters {

@@ -1,47 +1,7 @@
 // The one hotspot zone this build serves. Fixed at build time: the user never types network
 // settings, and the settings screen only shows these values.
 import type { BuildSettings } from './buildSettings';
-
-export interface WifiNetwork {
-  /** The network name. */
-  readonly ssid: string;
-  /** Empty for an open network. */
-  readonly password: string;
-}
-
-/** Texts by language code ("fr", "en", "mg"). */
-export type TextByLanguage = Readonly<Record<string, string>>;
-
-export interface PricingPlan {
-  /** Default group text; the pricing screen groups neighbouring plans with equal group text. */
-  readonly group: string;
-  readonly groupByLang: TextByLanguage;
-  readonly title: string;
-  readonly titleByLang: TextByLanguage;
-  /** Shown unchanged. */
-  readonly price: string;
-  readonly detail: string;
-  readonly detailByLang: TextByLanguage;
-  /** The highlighted plan. */
-  readonly popular: boolean;
-}
-
-export interface ZonePreset {
-  readonly id: string;
-  readonly name: string;
-  /** Shown as the current network until the phone reports one of the zone's networks. */
-  readonly mainSsid: string;
-  /** Hotspot router address: base of the portal and status pages and host of the RouterOS API. */
-  readonly gateway: string;
-  /** The networks the phone may join, in the order tried. */
-  readonly wifiNetworks: readonly WifiNetwork[];
-  readonly plans: readonly PricingPlan[];
-  readonly apiUser: string;
-  /** Empty when the build carries none: the API is then not configured. */
-  readonly apiPassword: string;
-  /** RouterOS API TCP port, as text. */
-  readonly apiPort: string;
-}
+import type { PricingPlan, TextByLanguage, WifiNetwork, ZonePreset } from '../zone/zonePresetTypes';
 
 /** The zone router's address; a production build always talks to it. */
 export const PRODUCTION_GATEWAY = '192.168.88.1';

@@ -1,5 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js';
-import { encodeUtf8 } from '../session/utf8';
+import { encodeUtf8 } from '../text/utf8';
 
 /** The router's challenge is not hexadecimal text. */
 export class ChallengeFormatError extends Error {

@@ -1,13 +1,5 @@
 import type { Clock, TcpConnection, TcpConnector } from '../platform/ports';
-
-/** The failure of a connection that did not open in time. */
-export class ConnectTimeoutError extends Error {
-  constructor(host: string, port: number, timeoutMs: number) {
-    super(`connection to ${host}:${port} timed out after ${timeoutMs} ms`);
-    // The platform's name for a time-out, so callers tell it apart from a refusal.
-    this.name = 'TimeoutError';
-  }
-}
+import { ConnectTimeoutError } from '../platform/tcpErrors';
 
 /**
  * Opens a connection, giving up after `timeoutMs` of the injected clock. The connector gets

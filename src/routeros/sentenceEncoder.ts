@@ -1,4 +1,4 @@
-import { encodeUtf8 } from '../session/utf8';
+import { encodeUtf8 } from '../text/utf8';
 import { encodeLength } from './lengthPrefix';
 
 /** The end-of-sentence word: a zero length and no bytes. */

@@ -1,5 +1,5 @@
 import { hex } from '../../test/support/routerosBytes';
-import { decodeUtf8 } from '../session/utf8';
+import { decodeUtf8 } from '../text/utf8';
 import { wordText } from './wordText';
 
 describe('wordText', () => {

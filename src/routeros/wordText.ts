@@ -1,4 +1,4 @@
-import { decodeUtf8 } from '../session/utf8';
+import { decodeUtf8 } from '../text/utf8';
 
 /** Most bytes of a reply are ASCII: names, addresses, figures. */
 const ASCII_LIMIT = 0x80;

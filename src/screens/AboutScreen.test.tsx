@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { PricingPlan } from '../app/zonePreset';
+import type { PricingPlan } from '../zone/zonePresetTypes';
 import { lightTheme } from '../app/shell/theme';
 import { createHarness, renderApp, type HarnessOptions } from '../../test/support/screenHarness';
 

@@ -1,5 +1,5 @@
-import { useScreenEnvironment } from '../app/ScreenEnvironment';
-import { useSessionControllerOnce } from '../app/SessionControllerProvider';
+import { useScreenEnvironment } from './context/ScreenEnvironment';
+import { useSessionControllerOnce } from './context/SessionControllerProvider';
 
 import { AppCard } from './about/AppCard';
 import { DeveloperCard } from './about/DeveloperCard';

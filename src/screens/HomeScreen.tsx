@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useSessionController } from '../app/SessionControllerProvider';
-import { APP_TITLE } from '../app/shell/appTitle';
+import { useSessionController } from './context/SessionControllerProvider';
+import { APP_TITLE } from './appTitle';
 import { WIFI_LOCATION_OFF, type SessionController } from '../monitor/sessionController';
 
 import { AppBarAction } from './home/AppBarAction';

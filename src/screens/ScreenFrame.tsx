@@ -10,7 +10,7 @@ import {
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useToolkitTexts } from '../app/shell/toolkitTexts';
+import { useToolkitTexts } from './context/toolkitTexts';
 
 import { space } from './layout';
 import type { RootNavigation } from './routes';

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { useScreenEnvironment } from '../app/ScreenEnvironment';
-import { useSessionController } from '../app/SessionControllerProvider';
+import { useScreenEnvironment } from './context/ScreenEnvironment';
+import { useSessionController } from './context/SessionControllerProvider';
 
 import { space } from './layout';
 import { PanelCard } from './PanelCard';

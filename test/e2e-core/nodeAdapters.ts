@@ -3,7 +3,8 @@
 import type { HotspotSim } from '../../tools/hotspot-sim/index';
 import { DEFAULT_BUILD_SETTINGS } from '../../src/app/buildSettings';
 import type { PlatformAdapters } from '../../src/app/services';
-import { createZonePreset, type ZonePreset } from '../../src/app/zonePreset';
+import { createZonePreset } from '../../src/app/zonePreset';
+import type { ZonePreset } from '../../src/zone/zonePresetTypes';
 import { createMemoryCredentials } from '../../src/platform/node/credentials';
 import { EmulatedRadio, type EmulatedNetwork } from '../../src/platform/node/emulatedRadio';
 import {

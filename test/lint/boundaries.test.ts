@@ -41,6 +41,7 @@ function lintText(filePath: string, source: string): Promise<LintRun> {
 
 const IMPORT_RULE = '@typescript-eslint/no-restricted-imports';
 const PURE_CORE = 'Core code is pure: reach the platform through src/platform/ports.ts.';
+const SCREENS_BELOW_APP = 'Screens import nothing of src/app';
 
 const importing = (name: string, module: string) =>
   `import { ${name} } from '${module}';\n\nexport const probe = ${name};\n`;
@@ -53,6 +54,9 @@ const SOURCES = {
   appValue: importing('createZonePreset', '../app/zonePreset'),
   appType:
     "import type { ZonePreset } from '../app/zonePreset';\n\nexport type Probe = ZonePreset;\n",
+  appTheme: importing('lightTheme', '../app/shell/theme'),
+  eventRelay: importing('createTcpEventRelay', '../platform/tcpEventRelay'),
+  tcpErrors: importing('ConnectTimeoutError', '../platform/tcpErrors'),
   timer: 'export const probe = (run: () => void): unknown => setTimeout(run, 10);\n',
   wallClock: 'export const probe = (): number => Date.now();\n',
 };
@@ -69,10 +73,18 @@ const CASES: [string, Source, string | undefined][] = [
   ['src/access/__probe__.ts', 'nodeNet', PURE_CORE],
   ['src/monitor/__probe__.ts', 'secureStore', PURE_CORE],
   ['src/platform/ports.ts', 'reactNative', PURE_CORE],
+  ['src/platform/tcpErrors.ts', 'reactNative', PURE_CORE],
+  ['src/text/__probe__.ts', 'nodeNet', PURE_CORE],
+  ['src/zone/__probe__.ts', 'reactNative', PURE_CORE],
+  ['src/routeros/__probe__.ts', 'eventRelay', 'Core code reaches the platform through'],
+  ['src/routeros/__probe__.ts', 'tcpErrors', undefined],
   ['src/monitor/__probe__.ts', 'appValue', 'Core code may only import types from src/app'],
   ['src/monitor/__probe__.ts', 'appType', undefined],
   ['src/session/__probe__.ts', 'timer', 'Core code gets time, storage and I/O through its ports.'],
   ['src/routeros/__probe__.ts', 'wallClock', 'Read the time from the injected clock.'],
+  ['src/screens/__probe__.tsx', 'appTheme', SCREENS_BELOW_APP],
+  ['src/screens/about/__probe__.ts', 'appType', SCREENS_BELOW_APP],
+  ['src/screens/__probe__.test.tsx', 'appTheme', undefined],
   ['src/app/__probe__.ts', 'reactNative', undefined],
   ['src/app/__probe__.ts', 'nodeNet', undefined],
   ['src/app/__probe__.ts', 'secureStore', undefined],

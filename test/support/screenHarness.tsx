@@ -5,10 +5,14 @@ import type { ReactElement } from 'react';
 
 import type { LoginResult, PortalClient } from '../../src/access/loginResult';
 import App from '../../src/app/App';
-import { ScreenEnvironmentProvider, type ScreenEnvironment } from '../../src/app/ScreenEnvironment';
-import { SessionControllerProvider } from '../../src/app/SessionControllerProvider';
+import {
+  ScreenEnvironmentProvider,
+  type ScreenEnvironment,
+} from '../../src/screens/context/ScreenEnvironment';
+import { SessionControllerProvider } from '../../src/screens/context/SessionControllerProvider';
 import { SettingsStore } from '../../src/app/settingsStore';
-import { createZonePreset, type ZonePreset } from '../../src/app/zonePreset';
+import { createZonePreset } from '../../src/app/zonePreset';
+import type { ZonePreset } from '../../src/zone/zonePresetTypes';
 import { DEFAULT_BUILD_SETTINGS } from '../../src/app/buildSettings';
 import { SessionController } from '../../src/monitor/sessionController';
 import type {

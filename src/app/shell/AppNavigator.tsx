@@ -13,7 +13,7 @@ import { HomeScreen } from '../../screens/HomeScreen';
 import type { RootStackParamList } from '../../screens/routes';
 import { SettingsScreen } from '../../screens/SettingsScreen';
 
-import { APP_TITLE } from './appTitle';
+import { APP_TITLE } from '../../screens/appTitle';
 import { navigatorKey } from './navigatorKey';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -13,7 +13,7 @@ import ReactNativeBlobUtil, {
 import { loadTavoHttp } from '../../../modules/tavo-http';
 import type { TavoHttpModule } from '../../../modules/tavo-http/src/TavoHttpModule.types';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports';
-import { encodeUtf8 } from '../../session/utf8';
+import { encodeUtf8 } from '../../text/utf8';
 import { decodeBase64, encodeBase64 } from './base64';
 
 /** The part of the library this adapter uses; tests hand in a fake. */

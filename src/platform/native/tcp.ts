@@ -1,9 +1,9 @@
 // TCP on the phone, over react-native-tcp-socket.
 import TcpSocket from 'react-native-tcp-socket';
-import { ConnectTimeoutError } from '../../routeros/connectWithin';
+import { ConnectTimeoutError } from '../tcpErrors';
 import type { TcpConnection, TcpConnector } from '../ports';
 import { createTcpEventRelay } from '../tcpEventRelay';
-import { encodeUtf8 } from '../../session/utf8';
+import { encodeUtf8 } from '../../text/utf8';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;
 

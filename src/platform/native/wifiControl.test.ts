@@ -10,7 +10,7 @@ import {
 } from '../../../modules/tavo-wifi-control/src/TavoWifiModule.types';
 import { FakeClock, finishOnFakeTime as finish } from '../../../test/support/fakeClock';
 import { HotspotWifi } from '../../access/hotspotWifi';
-import type { WifiNetwork } from '../../app/zonePreset';
+import type { WifiNetwork } from '../../zone/zonePresetTypes';
 import { RecordingDevLog } from '../node/devLog';
 import { EmulatedPermissions, emulatedOsVersion } from '../node/emulatedRadioPermissions';
 import { BIND_WAIT_MS, createNativeWifiControl, SYSTEM_JOIN_WAIT_MS } from './wifiControl';

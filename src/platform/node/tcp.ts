@@ -1,6 +1,6 @@
 // TCP on Node's net module, for tests, tools, benchmarks and the preview host.
 import net from 'node:net';
-import { ConnectTimeoutError } from '../../routeros/connectWithin';
+import { ConnectTimeoutError } from '../tcpErrors';
 import type { TcpConnection, TcpConnector } from '../ports';
 import { createTcpEventRelay } from '../tcpEventRelay';
 

@@ -2,7 +2,7 @@
 // generated once and kept by a CryptoKeyHolder (IndexedDB in the page), the ciphertext and its
 // IV in localStorage. The entry's name is bound in as additional data, so an entry copied
 // under another name does not decrypt.
-import { decodeUtf8, encodeUtf8 } from '../../session/utf8';
+import { decodeUtf8, encodeUtf8 } from '../../text/utf8';
 import type { CredentialStore } from '../ports';
 
 import type { CryptoKeyHolder } from './credentialsKeyHolder';

@@ -1,6 +1,6 @@
 // TCP in the browser: each connection is a WebSocket to the preview host, which opens the
 // real connection and relays its bytes and events (see bridgeProtocol.ts).
-import { ConnectTimeoutError } from '../../routeros/connectWithin';
+import { ConnectTimeoutError } from '../tcpErrors';
 import type { TcpConnection, TcpConnector } from '../ports';
 import { createTcpEventRelay } from '../tcpEventRelay';
 

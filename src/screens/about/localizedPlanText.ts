@@ -1,7 +1,7 @@
 // Which text of a price-list line the user reads. Unlike the app's own texts, a blank text in a
 // plan's table counts as missing: a zone operator who leaves a language empty gets a fallback,
 // not an empty card line.
-import type { TextByLanguage } from '../../app/zonePreset';
+import type { TextByLanguage } from '../../zone/zonePresetTypes';
 
 const FRENCH = 'fr';
 

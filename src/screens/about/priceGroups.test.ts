@@ -1,5 +1,6 @@
 import { DEFAULT_BUILD_SETTINGS } from '../../app/buildSettings';
-import { createZonePreset, type PricingPlan } from '../../app/zonePreset';
+import { createZonePreset } from '../../app/zonePreset';
+import type { PricingPlan } from '../../zone/zonePresetTypes';
 
 import { groupPlans } from './priceGroups';
 import { planRows } from './planRows';

@@ -1,6 +1,6 @@
 // The price list as the about screen lays it out: neighbouring plans of equal group text
 // under one title, each plan's lines in the current language.
-import type { PricingPlan } from '../../app/zonePreset';
+import type { PricingPlan } from '../../zone/zonePresetTypes';
 
 import { localizedPlanText } from './localizedPlanText';
 

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { useSessionController } from '../../app/SessionControllerProvider';
+import { useSessionController } from '../context/SessionControllerProvider';
 import { lightTheme } from '../../app/shell/theme';
 import {
   createHarness,

@@ -1,6 +1,6 @@
 import { Text, useTheme } from 'react-native-paper';
 
-import type { ZonePreset } from '../../app/zonePreset';
+import type { ZonePreset } from '../../zone/zonePresetTypes';
 import { CardTitle } from '../CardTitle';
 import { PanelCard } from '../PanelCard';
 

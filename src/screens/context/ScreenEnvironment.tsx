@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { UrlLauncher } from '../platform/ports';
+import type { UrlLauncher } from '../../platform/ports';
 
-import type { ZonePreset } from './zonePreset';
+import type { ZonePreset } from '../../zone/zonePresetTypes';
 
 /** What the screens need besides the controller: the build's zone and the URL launcher. */
 export interface ScreenEnvironment {

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { SessionController } from '../monitor/sessionController';
+import type { SessionController } from '../../monitor/sessionController';
 
 const SessionControllerContext = createContext<SessionController | undefined>(undefined);
 
