@@ -34,6 +34,8 @@ export interface PreviewHostOptions {
   readonly gateway: GatewayTarget;
   /** The simulator's control endpoint, e.g. http://127.0.0.1:8089. */
   readonly simControlUrl: string;
+  /** The simulator's control token, from its start-up (never from the page). */
+  readonly simControlToken: string;
   readonly log?: HostLog;
   /** The connector the TCP bridge opens connections with; Node's by default. */
   readonly tcpConnector?: TcpConnector;
@@ -95,7 +97,7 @@ class Host implements PreviewHost {
       ...(options.tcpConnector ? { tcp: options.tcpConnector } : {}),
     });
     this.httpBridge = new HttpBridge({ gateway: options.gateway, log: this.log });
-    this.sim = new SimControl(options.simControlUrl, this.log);
+    this.sim = new SimControl(options.simControlUrl, options.simControlToken, this.log);
     this.server = http.createServer((req, res) => void this.onRequest(req, res));
     this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
   }

@@ -154,6 +154,7 @@ async function main(): Promise<void> {
       site,
       gateway: { host: sim.host, httpPort: sim.httpPort, apiPort: sim.apiPort },
       simControlUrl: `http://${sim.host}:${sim.controlPort}`,
+      simControlToken: sim.controlToken,
     });
   } catch (error) {
     const inUse = (error as { code?: string }).code === 'EADDRINUSE';
