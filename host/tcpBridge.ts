@@ -153,7 +153,7 @@ export class TcpBridge {
     let pageGone = false;
     const early: Uint8Array[] = [];
     let connection: TcpConnection | undefined;
-    let watch: FlowWatch | undefined;
+    const watch: { current?: FlowWatch } = {};
     ws.on('close', () => {
       pageGone = true;
       if (connection) {
@@ -174,7 +174,7 @@ export class TcpBridge {
       const bytes = toBytes(data);
       if (connection) {
         void connection.write(bytes).catch(() => undefined);
-        watch?.check();
+        watch.current?.check();
       } else early.push(bytes);
     });
 
@@ -192,7 +192,7 @@ export class TcpBridge {
     this.open.add(connection);
     const opened = connection;
     const flowing = this.flowWatch(ws, opened, target);
-    watch = flowing;
+    watch.current = flowing;
     ws.on('close', flowing.stop);
     opened.listen({
       data: (bytes) => {
