@@ -48,6 +48,17 @@ export interface PreviewHost {
   stop(): Promise<void>;
 }
 
+/**
+ * Sent with every answer. The bundle carries the run's API password, so no other site may
+ * load it as a script (Cross-Origin-Resource-Policy) or show the preview in a frame of its own.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+});
+
 function refusalPage(res: ServerResponse, status: number, reason: string): void {
   const text = `Tavo Wifi preview host refused this request: ${reason}\n`;
   res.writeHead(status, {
@@ -133,6 +144,7 @@ class Host implements PreviewHost {
   }
 
   private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
     const refusal = this.guard(req);
     if (refusal !== undefined) return refusalPage(res, 403, refusal);
     const rawUrl = req.url ?? '/';
