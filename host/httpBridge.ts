@@ -31,6 +31,7 @@ import {
 
 import { errorFields, sendJson } from './answers';
 import { refuseHttpTarget, type GatewayTarget } from './guards';
+import { discardRest } from './requestBody';
 import type { HostLog } from './hostLog';
 
 export interface HttpBridgeOptions {
@@ -81,6 +82,7 @@ function readEnvelope(req: IncomingMessage): BridgedRequest {
 function readBody(req: IncomingMessage): Promise<Uint8Array | undefined> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > MAX_REQUEST_BODY_BYTES) {
+    discardRest(req);
     return Promise.reject(
       new Refusal(413, `request body of ${declared} bytes is over ${MAX_REQUEST_BODY_BYTES}`),
     );
@@ -88,16 +90,22 @@ function readBody(req: IncomingMessage): Promise<Uint8Array | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
       if (size > MAX_REQUEST_BODY_BYTES) {
+        // Answered now; the rest is dropped, not cut off, so the page reads the 413.
+        over = true;
+        chunks.length = 0;
+        discardRest(req);
         reject(new Refusal(413, `request body is over ${MAX_REQUEST_BODY_BYTES} bytes`));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => {
+      if (over) return;
       const body = Buffer.concat(chunks);
       resolve(body.length === 0 ? undefined : new Uint8Array(body));
     });

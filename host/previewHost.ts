@@ -34,6 +34,8 @@ export interface PreviewHostOptions {
   readonly gateway: GatewayTarget;
   /** The simulator's control endpoint, e.g. http://127.0.0.1:8089. */
   readonly simControlUrl: string;
+  /** The simulator's control token, from its start-up (never from the page). */
+  readonly simControlToken: string;
   readonly log?: HostLog;
   /** The connector the TCP bridge opens connections with; Node's by default. */
   readonly tcpConnector?: TcpConnector;
@@ -45,6 +47,17 @@ export interface PreviewHost {
   readonly url: string;
   stop(): Promise<void>;
 }
+
+/**
+ * Sent with every answer. The bundle carries the run's API password, so no other site may
+ * load it as a script (Cross-Origin-Resource-Policy) or show the preview in a frame of its own.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+});
 
 function refusalPage(res: ServerResponse, status: number, reason: string): void {
   const text = `Tavo Wifi preview host refused this request: ${reason}\n`;
@@ -95,7 +108,7 @@ class Host implements PreviewHost {
       ...(options.tcpConnector ? { tcp: options.tcpConnector } : {}),
     });
     this.httpBridge = new HttpBridge({ gateway: options.gateway, log: this.log });
-    this.sim = new SimControl(options.simControlUrl, this.log);
+    this.sim = new SimControl(options.simControlUrl, options.simControlToken, this.log);
     this.server = http.createServer((req, res) => void this.onRequest(req, res));
     this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
   }
@@ -131,6 +144,7 @@ class Host implements PreviewHost {
   }
 
   private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
     const refusal = this.guard(req);
     if (refusal !== undefined) return refusalPage(res, 403, refusal);
     const rawUrl = req.url ?? '/';

@@ -40,6 +40,7 @@ export async function startPreviewStack(options: {
       site: { kind: 'build', dir: options.buildDir },
       gateway: { host: sim.host, httpPort: sim.httpPort, apiPort: sim.apiPort },
       simControlUrl: controlUrl,
+      simControlToken: sim.controlToken,
       ...(options.log ? { log: options.log } : {}),
     });
     return {

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SIM_CONTROL_PATH } from '../src/platform/web/bridgeProtocol';
 
 import { sendJson } from './answers';
+import { discardRest } from './requestBody';
 import type { HostLog } from './hostLog';
 
 /** Faults the page may switch: the API's state and the portal's misbehaviours. */
@@ -22,6 +23,9 @@ const PAGE_FAULTS = new Set([
 
 const MAX_BODY_BYTES = 4 * 1024;
 
+/** The header the simulator's control endpoint reads its token from. */
+export const SIM_CONTROL_TOKEN_HEADER = 'x-tavo-control-token';
+
 interface ActiveRow {
   user: string;
   address?: string;
@@ -32,18 +36,36 @@ interface SimStateView {
   active?: ActiveRow[];
 }
 
-class ControlRefusal extends Error {}
+class ControlRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
 function readSmallJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+    discardRest(req);
+    return Promise.reject(new ControlRefusal('control body too large', 413));
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk);
+      // Refused as soon as it is too large: the rest is not read into memory.
+      over = true;
+      chunks.length = 0;
+      discardRest(req);
+      reject(new ControlRefusal('control body too large', 413));
     });
     req.on('end', () => {
-      if (size > MAX_BODY_BYTES) return reject(new ControlRefusal('control body too large'));
+      if (over) return;
       const text = Buffer.concat(chunks).toString('utf8').trim();
       try {
         const value: unknown = text === '' ? {} : JSON.parse(text);
@@ -63,6 +85,8 @@ export class SimControl {
   constructor(
     /** The simulator's control endpoint, e.g. http://127.0.0.1:8089. */
     private readonly controlUrl: string,
+    /** The simulator's control token, as its start-up handed it over. */
+    private readonly controlToken: string,
     private readonly log: HostLog,
   ) {}
 
@@ -79,7 +103,7 @@ export class SimControl {
     } catch (error) {
       if (error instanceof ControlRefusal) {
         this.log.refused(`simulator control: ${error.message}`);
-        return send(400, { refused: error.message });
+        return send(error.status, { refused: error.message });
       }
       send(502, { error: { name: 'Error', message: `simulator: ${String(error)}` } });
     }
@@ -138,7 +162,10 @@ export class SimControl {
   private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.controlUrl}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        [SIM_CONTROL_TOKEN_HEADER]: this.controlToken,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer: unknown = await response.json();

@@ -7,13 +7,14 @@ import path from 'node:path';
 import { startHotspotSim, type HotspotSim } from '../tools/hotspot-sim';
 import { CLI_DEFAULTS } from '../tools/hotspot-sim/cliArgs';
 
+import { previewBuildDir, removePreviewLeftovers } from './previewLeftovers';
 import { previewBanner } from './startBanner';
 import { START_USAGE, StartArgsError, parseStartArgs, type StartCommand } from './startArgs';
 import { startPreviewHost, type PreviewHost, type SiteSource } from './previewHost';
 import { startDevServer, startWebExport, type Child, type PreviewBuildSettings } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
-const BUILD_DIR = path.join(ROOT, 'dist-preview');
+const BUILD_DIR = previewBuildDir(ROOT);
 /** Signals this soon after the first are the same Ctrl-C. */
 const REPEATED_SIGNAL_MS = 1_000;
 /** How long Metro may take to come up in developer mode. */
@@ -108,6 +109,13 @@ async function stopAll(): Promise<void> {
   for (const child of running.children) child.stop();
   await Promise.allSettled([running.host?.stop(), running.sim?.stop()]);
   await Promise.allSettled(running.children.map((child) => child.exited));
+  forgetSecrets();
+}
+
+/** The build and Metro's cache hold the run's API password: they do not outlive the run. */
+function forgetSecrets(): void {
+  for (const dir of removePreviewLeftovers(ROOT))
+    say(`  could not remove ${dir}: remove it by hand`);
 }
 
 async function main(): Promise<void> {
@@ -142,6 +150,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 
   await checkPortFree(command.port);
+  // A run that was killed could not clean up after itself.
+  forgetSecrets();
   say('Starting the hotspot simulator…');
   const sim = await startSim(command);
   running.sim = sim;
@@ -159,6 +169,7 @@ async function main(): Promise<void> {
       site,
       gateway: { host: sim.host, httpPort: sim.httpPort, apiPort: sim.apiPort },
       simControlUrl: `http://${sim.host}:${sim.controlPort}`,
+      simControlToken: sim.controlToken,
     });
   } catch (error) {
     const inUse = (error as { code?: string }).code === 'EADDRINUSE';

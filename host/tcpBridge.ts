@@ -22,6 +22,49 @@ import type { HostLog } from './hostLog';
 /** Longest connect time-out a page may ask for. */
 const MAX_CONNECT_TIMEOUT_MS = 60_000;
 
+/**
+ * Bridges open at once. The app holds one API connection and a short-lived address probe;
+ * more than this is a page that opens sockets and never closes them.
+ */
+export const MAX_OPEN_BRIDGES = 16;
+
+/**
+ * Bytes queued towards the page above which the gateway connection stops being read, and
+ * below which it is read again: a page that stops reading slows the gateway down instead of
+ * filling the host's memory.
+ */
+export const PAGE_HIGH_WATER_BYTES = 1024 * 1024;
+const PAGE_LOW_WATER_BYTES = 256 * 1024;
+/** The same towards the gateway: the page's messages wait while the gateway is not reading. */
+const GATEWAY_HIGH_WATER_BYTES = 1024 * 1024;
+/** How often a paused direction looks whether it may go on. */
+const FLOW_CHECK_MS = 50;
+
+/** A bridge that stays paused this long is closed. */
+const STALLED_BRIDGE_MS = 60_000;
+
+interface FlowWatch {
+  /** Pauses or resumes each direction after the bytes now queued. */
+  check(): void;
+  stop(): void;
+}
+
+/** What Node's connections offer beyond the port, used here for backpressure. */
+interface FlowControl {
+  pause(): void;
+  resume(): void;
+  pendingBytes(): number;
+}
+
+const flowOf = (connection: TcpConnection): FlowControl | undefined => {
+  const flow = connection as Partial<FlowControl>;
+  return typeof flow.pause === 'function' &&
+    typeof flow.resume === 'function' &&
+    typeof flow.pendingBytes === 'function'
+    ? (flow as FlowControl)
+    : undefined;
+};
+
 export interface TcpBridgeOptions {
   readonly gateway: GatewayTarget;
   readonly log: HostLog;
@@ -94,6 +137,13 @@ export class TcpBridge {
   }
 
   private async relay(ws: WebSocket, url: URL): Promise<void> {
+    // The new socket is already counted among the clients.
+    if (this.server.clients.size > MAX_OPEN_BRIDGES) {
+      return this.refuse(
+        ws,
+        `more than ${MAX_OPEN_BRIDGES} TCP bridges open at once: this one is closed`,
+      );
+    }
     const target = readTarget(url);
     if (typeof target === 'string') return this.refuse(ws, target);
     const refusal = refuseTcpTarget(this.gateway, target.host, target.port);
@@ -103,6 +153,7 @@ export class TcpBridge {
     let pageGone = false;
     const early: Uint8Array[] = [];
     let connection: TcpConnection | undefined;
+    const watch: { current?: FlowWatch } = {};
     ws.on('close', () => {
       pageGone = true;
       if (connection) {
@@ -121,8 +172,10 @@ export class TcpBridge {
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return this.control(connection, data);
       const bytes = toBytes(data);
-      if (connection) void connection.write(bytes).catch(() => undefined);
-      else early.push(bytes);
+      if (connection) {
+        void connection.write(bytes).catch(() => undefined);
+        watch.current?.check();
+      } else early.push(bytes);
     });
 
     try {
@@ -138,11 +191,15 @@ export class TcpBridge {
     }
     this.open.add(connection);
     const opened = connection;
+    const flowing = this.flowWatch(ws, opened, target);
+    watch.current = flowing;
+    ws.on('close', flowing.stop);
     opened.listen({
       data: (bytes) => {
         for (let at = 0; at < bytes.length; at += MAX_BRIDGE_MESSAGE_BYTES) {
           if (ws.readyState === ws.OPEN) ws.send(bytes.subarray(at, at + MAX_BRIDGE_MESSAGE_BYTES));
         }
+        flowing.check();
       },
       end: () => {
         send(ws, { type: 'end' });
@@ -155,6 +212,58 @@ export class TcpBridge {
     });
     send(ws, { type: 'open', localAddress: opened.localAddress() });
     for (const bytes of early.splice(0)) void opened.write(bytes).catch(() => undefined);
+  }
+
+  /**
+   * Backpressure both ways: the gateway connection stops being read while too much waits for
+   * the page, the page's socket while too much waits for the gateway. A page that has read
+   * nothing for a long while is cut off, so that its connections do not stay open forever.
+   */
+  private flowWatch(ws: WebSocket, connection: TcpConnection, target: Target): FlowWatch {
+    const flow = flowOf(connection);
+    let timer: NodeJS.Timeout | undefined;
+    let gatewayPaused = false;
+    let pagePaused = false;
+    let stalledSince = 0;
+    const stop = () => {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+    };
+    const check = () => {
+      if (!flow || ws.readyState !== ws.OPEN) return stop();
+      const toPage = ws.bufferedAmount;
+      const toGateway = flow.pendingBytes();
+      if (!gatewayPaused && toPage > PAGE_HIGH_WATER_BYTES) {
+        gatewayPaused = true;
+        flow.pause();
+      } else if (gatewayPaused && toPage < PAGE_LOW_WATER_BYTES) {
+        gatewayPaused = false;
+        flow.resume();
+      }
+      if (!pagePaused && toGateway > GATEWAY_HIGH_WATER_BYTES) {
+        pagePaused = true;
+        ws.pause();
+      } else if (pagePaused && toGateway < GATEWAY_HIGH_WATER_BYTES / 4) {
+        pagePaused = false;
+        ws.resume();
+      }
+      const paused = gatewayPaused || pagePaused;
+      if (!paused) {
+        stalledSince = 0;
+        return stop();
+      }
+      stalledSince ||= Date.now();
+      if (Date.now() - stalledSince > STALLED_BRIDGE_MS) {
+        stop();
+        this.log.refused(
+          `TCP bridge: the page read nothing from ${target.host}:${target.port} for ${STALLED_BRIDGE_MS / 1000} s, connection closed`,
+        );
+        ws.terminate();
+        return;
+      }
+      timer ??= setInterval(check, FLOW_CHECK_MS);
+    };
+    return { check, stop };
   }
 
   private finish(ws: WebSocket, connection: TcpConnection): void {

@@ -6,6 +6,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { previewCacheDir } from './previewLeftovers';
+
 export interface PreviewBuildSettings {
   /** host:port of the simulated gateway. */
   readonly gateway: string;
@@ -18,7 +20,7 @@ export interface PreviewBuildSettings {
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 /** Metro keeps its cache under the temporary folder: the preview's builds get their own. */
-const BUILD_TMP = path.join(ROOT, 'node_modules', '.cache', 'tavo-preview');
+const BUILD_TMP = previewCacheDir(ROOT);
 
 function buildEnvironment(settings: PreviewBuildSettings): NodeJS.ProcessEnv {
   return {

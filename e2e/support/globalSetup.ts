@@ -21,6 +21,7 @@ export default async function globalSetup(): Promise<void> {
   });
   process.env[E2E_ENV.url] = stack.host.url;
   process.env[E2E_ENV.control] = stack.controlUrl;
+  process.env[E2E_ENV.controlToken] = stack.sim.controlToken;
   process.env[E2E_ENV.chromium] = chromium;
   const running: RunningPreview = stack;
   (globalThis as { tavoPreview?: RunningPreview }).tavoPreview = running;

@@ -5,6 +5,7 @@ import type { PreviewStack } from '../../host/previewStack';
 export const E2E_ENV = {
   url: 'TAVO_E2E_URL',
   control: 'TAVO_E2E_CONTROL',
+  controlToken: 'TAVO_E2E_CONTROL_TOKEN',
   chromium: 'TAVO_E2E_CHROMIUM',
 } as const;
 

@@ -27,6 +27,7 @@ beforeAll(async () => {
     site: { kind: 'dev', upstream: `http://127.0.0.1:${metroPort}` },
     gateway: { host: '127.0.0.1', httpPort: 9, apiPort: 9 },
     simControlUrl: 'http://127.0.0.1:9',
+    simControlToken: '',
     log,
   });
 });

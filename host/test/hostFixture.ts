@@ -61,6 +61,7 @@ export async function startHostFixture(
   options: {
     tcp?: TcpConnector;
     simControlUrl?: string;
+    simControlToken?: string;
     /** Gateway ports that may have nothing behind them. */
     gatewayApiPort?: number;
     gatewayHttpPort?: number;
@@ -89,6 +90,7 @@ export async function startHostFixture(
       apiPort: options.gatewayApiPort ?? apiPort,
     },
     simControlUrl: options.simControlUrl ?? 'http://127.0.0.1:9',
+    simControlToken: options.simControlToken ?? '',
     log,
     ...(options.tcp ? { tcpConnector: options.tcp } : {}),
   });

@@ -9,7 +9,10 @@ let fixture: HostFixture;
 
 beforeAll(async () => {
   sim = await startHotspotSim({ manualClock: true });
-  fixture = await startHostFixture({ simControlUrl: `http://127.0.0.1:${sim.controlPort}` });
+  fixture = await startHostFixture({
+    simControlUrl: `http://127.0.0.1:${sim.controlPort}`,
+    simControlToken: sim.controlToken,
+  });
 });
 afterAll(async () => {
   await fixture.stop();

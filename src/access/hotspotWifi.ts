@@ -300,6 +300,20 @@ export class HotspotWifi {
   }
 
   /**
+   * True when the phone is on `network` again without being asked: Android rejoins a saved
+   * or suggested network by itself soon after a drop. A join requested for the network the
+   * phone is already on waits for a change of network that never comes, for the platform's
+   * whole time-out, so that join is not requested; the app's traffic is bound to it again.
+   */
+  private async backOn(network: WifiNetwork): Promise<boolean> {
+    const current = await this.getSSID();
+    if (current === undefined || !sameSsid(network.ssid, current)) return false;
+    await this.forceWifiUsage();
+    this.devLog.log(`HotspotWifi: connecté à ${network.ssid}`);
+    return true;
+  }
+
+  /**
    * After a portal login: drops and rejoins the current zone network so that Android
    * checks the now open Internet access again; falls back to the other zone networks.
    */
@@ -311,6 +325,7 @@ export class HotspotWifi {
       if (target === undefined) return;
       await this.wifi.disconnect();
       await this.clock.sleep(REVALIDATE_PAUSE_MS);
+      if (await this.backOn(target)) return;
       if (await this.connect(target)) return;
       for (const network of networks) {
         if (network.ssid === target.ssid) continue;

@@ -33,6 +33,7 @@ export function banner(sim: HotspotSim, passwordFromEnv: boolean): string {
     `  gateway   ${portal}   (${portal}/login, ${portal}/status, ${portal}/logout)`,
     `  API       ${authority(sim.host, sim.apiPort)}   user ${sim.apiUser}, ${password}`,
     `  control   ${control}   (GET /state; POST /faults, /options, /reset, /clock/step?ms=N, /clock/speed?x=N)`,
+    `  token     ${sim.controlToken}   (every control request sends it as the X-Tavo-Control-Token header)`,
     `  clock     ${speed}`,
     `  pages     ${pages}, login-by ${loginBy.join(',')}`,
     `  API login ${legacyLogin ? 'legacy challenge' : 'plain'}`,
@@ -43,6 +44,7 @@ export function banner(sim: HotspotSim, passwordFromEnv: boolean): string {
     ...demoMembers(now).map((entry) => accountLine(entry, true)),
     '',
     `  Try: curl -d 'username=vc1234&password=vc1234' ${portal}/login && curl ${portal}/status`,
+    `       curl -H 'X-Tavo-Control-Token: ${sim.controlToken}' ${control}/state`,
     '  Ctrl-C stops it.',
   ].join('\n');
 }

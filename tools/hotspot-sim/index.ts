@@ -20,7 +20,7 @@ import {
   type SwitchableOptions,
 } from './options';
 import { noneReceived, type ReceivedCounts } from './received';
-import { randomApiPassword } from './secrets';
+import { randomApiPassword, randomControlToken } from './secrets';
 import { HotspotFolder, checkHotspotFolder } from './templates/hotspotFolder';
 import { loadDemoZone } from './zone/demoZone';
 import { DEFAULT_CLIENT, Zone } from './zone/zone';
@@ -53,6 +53,11 @@ export interface HotspotSim {
   readonly httpPort: number;
   readonly apiPort: number;
   readonly controlPort: number;
+  /**
+   * The token every control request carries (header X-Tavo-Control-Token), new for each run;
+   * only the simulator's owner learns it.
+   */
+  readonly controlToken: string;
   /** host:httpPort, what the app's zone preset receives as its gateway. */
   readonly gateway: string;
   /** The hotspot folder whose pages the portal serves (absolute), if one was given. */
@@ -103,6 +108,7 @@ class SimInstance implements HotspotSim {
   httpPort = 0;
   apiPort = 0;
   controlPort = 0;
+  readonly controlToken = randomControlToken();
   private currentFaults: SimFaults = { ...NO_FAULTS };
   private current: LiveOptions;
   private readonly initial: LiveOptions;
@@ -154,7 +160,7 @@ class SimInstance implements HotspotSim {
       gateway: () => this.gateway,
       internetStandIn: () => `http://${authority(host, this.standInPort)}${INTERNET_STAND_IN_PATH}`,
     });
-    this.control = new ControlServer(host, this);
+    this.control = new ControlServer(host, this, this.controlToken);
   }
 
   async start(): Promise<void> {

@@ -173,7 +173,7 @@ export const isCharsetLabel = (label: string): boolean =>
 export function mergeFaults(current: SimFaults, changes: Partial<SimFaults>): SimFaults {
   const next: SimFaults = { ...current };
   for (const [key, value] of Object.entries(changes) as Array<[keyof SimFaults, unknown]>) {
-    if (!(key in NO_FAULTS)) throw new Error(`unknown fault "${String(key)}"`);
+    if (!Object.hasOwn(NO_FAULTS, key)) throw new Error(`unknown fault "${String(key)}"`);
     const expected = typeof NO_FAULTS[key];
     if (key === 'charset') {
       if (!CHARSETS.includes(value as CharsetFault))
@@ -218,7 +218,9 @@ const OPTION_CHECKS: Record<keyof SwitchableOptions, (value: unknown) => boolean
 /** Throws on an option that cannot change at run time or a value of the wrong kind. */
 export function checkSwitchableOptions(changes: object): void {
   for (const [key, value] of Object.entries(changes)) {
-    const check = OPTION_CHECKS[key as keyof SwitchableOptions];
+    const check = Object.hasOwn(OPTION_CHECKS, key)
+      ? OPTION_CHECKS[key as keyof SwitchableOptions]
+      : undefined;
     if (!check) throw new Error(`option "${key}" cannot change while the simulator runs`);
     if (value !== undefined && !check(value)) throw new Error(`bad value for option "${key}"`);
   }

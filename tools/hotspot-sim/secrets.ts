@@ -6,3 +6,8 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export function randomApiPassword(): string {
   return Array.from(randomBytes(10), (byte) => ALPHABET[byte % ALPHABET.length]).join('');
 }
+
+/** The control endpoint's token for one run: 32 hex digits. */
+export function randomControlToken(): string {
+  return randomBytes(16).toString('hex');
+}

@@ -18,6 +18,8 @@ export interface Exchange {
   contentType?: string;
   /** The response body, once the app has read it. */
   bytes?: Uint8Array;
+  /** Why the request was not sent: it left the zone the check started. */
+  refused?: string;
 }
 
 /** The body of an exchange as the app decodes it. */
@@ -28,9 +30,39 @@ export const bodyText = (exchange: Exchange): string =>
 export const postedFields = (exchange: Exchange): URLSearchParams =>
   new URLSearchParams(new TextDecoder().decode(exchange.body ?? new Uint8Array()));
 
-function recording(client: HttpClient, exchanges: Exchange[]): HttpClient {
+/** The address's origin, or undefined when it is not an address. */
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why a request to `url` is not sent, or undefined when it goes to the zone's own portal. */
+export function outsideZone(
+  method: HttpMethod,
+  url: string,
+  zoneOrigin: string,
+): string | undefined {
+  if (originOf(url) === zoneOrigin) return undefined;
+  return method === 'POST'
+    ? `the form posts to ${url} outside the zone: not sent`
+    : `${method} ${url} is outside the zone: not sent`;
+}
+
+/**
+ * The check's client reaches the simulator it started and nothing else: a page whose form
+ * or redirect points elsewhere would otherwise receive the demo credentials.
+ */
+function recording(client: HttpClient, exchanges: Exchange[], zoneOrigin: string): HttpClient {
   return {
     async request(request) {
+      const refused = outsideZone(request.method, request.url, zoneOrigin);
+      if (refused !== undefined) {
+        exchanges.push({ method: request.method, url: request.url, refused });
+        throw new Error(refused);
+      }
       const exchange: Exchange = { method: request.method, url: request.url, body: request.body };
       exchanges.push(exchange);
       const response = await client.request(request);
@@ -48,13 +80,16 @@ function recording(client: HttpClient, exchanges: Exchange[]): HttpClient {
   };
 }
 
-/** One run of the app: its services, its diagnostic log and its HTTP exchanges. */
-export function appUnderTest(clockSpeed: number) {
+/**
+ * One run of the app: its services, its diagnostic log and its HTTP exchanges, reaching only
+ * `zoneOrigin` (http://host:port of the simulator's portal).
+ */
+export function appUnderTest(clockSpeed: number, zoneOrigin: string) {
   const clock = createNodeClock(clockSpeed);
   const log = new RecordingDevLog();
   const exchanges: Exchange[] = [];
   const http = new HotspotHttp({
-    client: recording(createNodeHttpClient(), exchanges),
+    client: recording(createNodeHttpClient(), exchanges, zoneOrigin),
     clock,
     log,
   });

@@ -46,6 +46,7 @@ function formOf(page: string): string {
 
 export function formLine(post: Exchange | undefined, loginPage: string | undefined): string {
   if (!post) return 'nothing posted: the app could not read the login page';
+  if (post.refused) return post.refused;
   const fields = [...new Set(postedFields(post).keys())].join(', ');
   return `POST ${post.url}, ${formOf(loginPage ?? '')} (fields ${fields})`;
 }

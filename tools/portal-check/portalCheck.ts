@@ -54,6 +54,8 @@ interface Run {
   readonly lines: string[];
   /** Undefined when the pages do not allow this run. */
   readonly ok?: boolean;
+  /** Requests the check did not send because they left the zone. */
+  readonly outside?: readonly string[];
 }
 
 export async function runPortalCheck(options: PortalCheckOptions): Promise<PortalCheckReport> {
@@ -81,7 +83,9 @@ export async function runPortalCheck(options: PortalCheckOptions): Promise<Porta
         const run = await checkRun(sim, account.user, method, options.appClockSpeed ?? 1);
         lines.push(...run.lines);
         if (run.ok !== undefined) done += 1;
-        if (run.ok === false) failed.push(title);
+        if (run.ok === false) {
+          failed.push(run.outside?.length ? `${title} (${run.outside.join('; ')})` : title);
+        }
       }
     }
     if (notes.length > 0) lines.push('simulator notes', ...notes.map((note) => `  ${note}`));
@@ -108,7 +112,7 @@ async function checkRun(
   await sim.reset();
   sim.setOptions({ loginBy: [method] });
   const password = sim.zone.user(user)?.password ?? user;
-  const app = appUnderTest(clockSpeed);
+  const app = appUnderTest(clockSpeed, `http://${sim.gateway}`);
   const probe = await probeLoginPage(sim, app);
   const skipped = skipReason(method, probe);
   if (skipped) return { lines: [line('skipped', skipped)] };
@@ -139,11 +143,17 @@ async function checkRun(
   }
   const logout = await logoutLine(sim, app, address);
   lines.push(line('logout', logout.text));
+  const outside = [...new Set(app.exchanges.flatMap((e) => (e.refused ? [e.refused] : [])))];
+  lines.push(...outside.map((reason) => line('refused', reason)));
   lines.push(...appLog(app).map((entry) => line('app log', entry)));
-  return {
-    lines,
-    ok: login.ok && session?.user === user && figuresOk && logout.ok && dst === undefined,
-  };
+  const ok =
+    login.ok &&
+    session?.user === user &&
+    figuresOk &&
+    logout.ok &&
+    dst === undefined &&
+    outside.length === 0;
+  return { lines, ok, outside };
 }
 
 function skipReason(method: LoginMethod, probe: LoginPageProbe): string | undefined {

@@ -4,7 +4,18 @@ import { ConnectTimeoutError } from '../tcpErrors';
 import type { TcpConnection, TcpConnector } from '../ports';
 import { createTcpEventRelay } from '../tcpEventRelay';
 
-function wrap(socket: net.Socket): TcpConnection {
+/**
+ * Node's connection, which can also stop reading (TCP then slows the peer down) and tells how
+ * much it still has to send: the preview host's bridge uses both for backpressure.
+ */
+export interface NodeTcpConnection extends TcpConnection {
+  pause(): void;
+  resume(): void;
+  /** Bytes written but not yet handed to the system. */
+  pendingBytes(): number;
+}
+
+function wrap(socket: net.Socket): NodeTcpConnection {
   const relay = createTcpEventRelay();
   // Always listened to: an error without a listener would throw out of the event loop.
   socket.on('error', relay.error);
@@ -29,6 +40,13 @@ function wrap(socket: net.Socket): TcpConnection {
     destroy: () => {
       socket.destroy();
     },
+    pause: () => {
+      socket.pause();
+    },
+    resume: () => {
+      socket.resume();
+    },
+    pendingBytes: () => socket.writableLength,
   };
 }
 

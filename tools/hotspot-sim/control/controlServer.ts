@@ -11,16 +11,51 @@
 //   POST /chap                  {"chapId":"f9","challenge":"<32 hex>"} for the next login page
 //   POST /users                 JSON new hotspot user
 //   POST /sessions/open?user=U[&address=A&mac=M]    POST /sessions/end?user=U
+//
+// Every request carries the run's control token in the X-Tavo-Control-Token header: the
+// simulator hands it to its owner at start-up (startHotspotSim's result, or the CLI's
+// banner), so that a page on another loopback port cannot switch anything. Bodies are JSON,
+// sent as such, of at most 64 KiB.
 
+import { timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { closeHttpServer, listen } from '../listen';
 import type { HotspotSim } from '../index';
 import type { SimFaults, SwitchableOptions } from '../options';
 import type { NewUser, SimUser } from '../zone/zoneTypes';
 
-class BadRequest extends Error {}
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
 const MAX_JSON_BYTES = 64 * 1024;
+/** What a client may still send after a body was refused as too large, before it is cut off. */
+const DRAIN_BYTES = 1024 * 1024;
+
+/** The header that carries the run's control token. */
+export const CONTROL_TOKEN_HEADER = 'x-tavo-control-token';
+
+function tokenMatches(sent: string | string[] | undefined, token: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Reads and drops what the client still sends, up to a limit, so that it sees the refusal. */
+function drain(req: IncomingMessage): void {
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DRAIN_BYTES) req.destroy();
+  });
+  req.resume();
+}
 
 function isLoopback(remote: string | undefined): boolean {
   const address = remote?.replace(/^::ffff:/, '') ?? '';
@@ -50,15 +85,31 @@ function fromLoopbackPage(req: IncomingMessage): boolean {
 }
 
 function readJson(req: IncomingMessage): Promise<unknown> {
+  const type = String(req.headers['content-type'] ?? '');
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (!/^application\/json\s*(;|$)/i.test(type)) {
+    drain(req);
+    return Promise.reject(new BadRequest('the body must be sent as application/json', 415));
+  }
+  if (declared > MAX_JSON_BYTES) {
+    drain(req);
+    return Promise.reject(new BadRequest(`body over ${MAX_JSON_BYTES} bytes`, 413));
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
-      if (size <= MAX_JSON_BYTES) chunks.push(chunk);
+      if (size <= MAX_JSON_BYTES) return void chunks.push(chunk);
+      over = true;
+      chunks.length = 0;
+      drain(req);
+      reject(new BadRequest(`body over ${MAX_JSON_BYTES} bytes`, 413));
     });
     req.on('end', () => {
-      if (size > MAX_JSON_BYTES) return reject(new BadRequest('body too large'));
+      if (over) return;
       const text = Buffer.concat(chunks).toString('utf8').trim();
       try {
         resolve(text === '' ? {} : JSON.parse(text));
@@ -125,6 +176,8 @@ export class ControlServer {
   constructor(
     private readonly host: string,
     private readonly sim: HotspotSim,
+    /** The run's control token, which every request must carry. */
+    private readonly token: string,
   ) {}
 
   start(port: number): Promise<number> {
@@ -148,6 +201,12 @@ export class ControlServer {
     if (!isLoopback(req.socket.remoteAddress) || !fromLoopbackPage(req)) {
       return send(403, { error: 'loopback only' });
     }
+    if (!tokenMatches(req.headers[CONTROL_TOKEN_HEADER], this.token)) {
+      drain(req);
+      return send(401, {
+        error: `the control token is missing or wrong (${CONTROL_TOKEN_HEADER})`,
+      });
+    }
     try {
       const url = new URL(req.url ?? '/', 'http://control');
       const route = `${req.method ?? 'GET'} ${url.pathname}`;
@@ -156,7 +215,8 @@ export class ControlServer {
       send(200, result);
     } catch (error) {
       // Every failure here is a request the simulator cannot follow (bad fault, unknown user).
-      send(400, { error: error instanceof Error ? error.message : String(error) });
+      const status = error instanceof BadRequest ? error.status : 400;
+      send(status, { error: error instanceof Error ? error.message : String(error) });
     }
   }
 

@@ -1,7 +1,9 @@
 // Writing a portal response the way the faults want it: the head held back, the body sent in
 // small pieces, the charset label and the body's encoding chosen.
 
+import { createReadStream } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import type { CharsetFault, SimFaults } from '../options';
 import type { OwnedTimers } from '../timers';
 
@@ -29,8 +31,39 @@ export interface PortalResponse {
   status: number;
   /** An HTML page (charset faults apply) or other bytes with their own type. */
   page?: string;
-  body?: { bytes: Buffer; type: string };
+  /** Bytes, or a file that is streamed as it is read (a folder's own files). */
+  body?: { bytes: Buffer; type: string } | { file: string; size: number; type: string };
   location?: string;
+}
+
+async function streamFile(
+  res: ServerResponse,
+  file: string,
+  faults: SimFaults,
+  timers: OwnedTimers,
+): Promise<void> {
+  const trickle = faults.trickleBodyMs > 0;
+  const stream = createReadStream(file, trickle ? { highWaterMark: TRICKLE_CHUNK_BYTES } : {});
+  try {
+    if (!trickle) {
+      await pipeline(stream, res);
+      return;
+    }
+    res.flushHeaders();
+    let first = true;
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      if (!first) await timers.delay(faults.trickleBodyMs);
+      first = false;
+      if (res.destroyed) return;
+      res.write(chunk);
+    }
+    res.end();
+  } catch {
+    // The client left, or the file went away mid-way: the response ends where it stopped.
+    res.destroy();
+  } finally {
+    stream.destroy();
+  }
 }
 
 export async function respond(
@@ -39,13 +72,16 @@ export async function respond(
   faults: SimFaults,
   timers: OwnedTimers,
 ): Promise<void> {
+  const streamed = answer.body && 'file' in answer.body ? answer.body : undefined;
   const bytes =
     answer.page !== undefined
       ? encodePage(answer.page, faults.charset)
-      : (answer.body?.bytes ?? Buffer.alloc(0));
+      : answer.body && 'bytes' in answer.body
+        ? answer.body.bytes
+        : Buffer.alloc(0);
   const type = answer.page !== undefined ? CONTENT_TYPES[faults.charset] : answer.body?.type;
   const headers: Record<string, string | number> = {
-    'Content-Length': bytes.length,
+    'Content-Length': streamed ? streamed.size : bytes.length,
     'Cache-Control': 'no-cache',
     Expires: '0',
   };
@@ -54,6 +90,11 @@ export async function respond(
   await timers.delay(faults.httpHeadDelayMs);
   if (res.destroyed) return;
   res.writeHead(answer.status, headers);
+  if (streamed) {
+    if (res.req?.method === 'HEAD') res.end();
+    else await streamFile(res, streamed.file, faults, timers);
+    return;
+  }
   if (faults.trickleBodyMs <= 0) {
     res.end(bytes);
     return;

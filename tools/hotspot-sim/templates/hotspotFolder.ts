@@ -45,13 +45,15 @@ const FILE_TYPES: Readonly<Record<string, string>> = {
   '.ttf': 'font/ttf',
 };
 const OTHER_TYPE = 'application/octet-stream';
+/** A router's servlet pages are a few kilobytes; a larger one is not read into memory. */
+const MAX_PAGE_BYTES = 4 * 1024 * 1024;
 /** Types whose bytes are text: they carry the configured charset label. */
 const TEXT_TYPES = new Set(['text/html', 'text/css', 'text/plain', 'application/javascript']);
 
-export interface FolderResponse {
-  readonly bytes: Buffer;
-  readonly type: string;
-}
+/** A rendered page's bytes, or a file of the folder that is streamed as it is read. */
+export type FolderResponse =
+  | { readonly bytes: Buffer; readonly type: string }
+  | { readonly file: string; readonly size: number; readonly type: string };
 
 /** The absolute folder path, or an error an operator can act on. */
 export function checkHotspotFolder(dir: string): string {
@@ -88,7 +90,8 @@ export class HotspotFolder {
   /** The parsed page, or undefined when the folder has none; its notes are logged once. */
   async template(page: TemplatePage): Promise<ParsedTemplate | undefined> {
     const file = `${page}.html`;
-    const bytes = await this.read(path.join(this.root, file));
+    const inside = await this.resolveInside(path.join(this.root, file));
+    const bytes = inside === undefined ? undefined : await this.read(inside);
     if (!bytes) {
       if (MAIN_PAGES.includes(page)) this.logOnce(`no ${file}: the simulator's own page is served`);
       return undefined;
@@ -125,17 +128,36 @@ export class HotspotFolder {
     if (parts.length === 1 && TEMPLATE_PAGES.some((page) => parts[0] === `${page}.html`)) {
       return undefined;
     }
-    const file = path.join(this.root, ...parts);
+    const file = await this.resolveInside(path.join(this.root, ...parts));
+    if (file === undefined) return undefined;
+    let size: number;
     try {
-      const [real, realRoot] = await Promise.all([fs.realpath(file), fs.realpath(this.root)]);
-      if (!real.startsWith(realRoot + path.sep)) return undefined;
+      const stat = await fs.stat(file);
+      if (!stat.isFile()) return undefined;
+      size = stat.size;
     } catch {
       return undefined;
     }
-    const bytes = await this.read(file);
-    if (!bytes) return undefined;
     const type = FILE_TYPES[path.extname(file).toLowerCase()] ?? OTHER_TYPE;
-    return { bytes, type: TEXT_TYPES.has(type) ? this.labelled(type) : type };
+    // Streamed: a folder may hold files far larger than any page.
+    return { file, size, type: TEXT_TYPES.has(type) ? this.labelled(type) : type };
+  }
+
+  /**
+   * The real path of `file` when it lies inside the folder, else undefined: a page or file
+   * that is a link to somewhere else (the process's environment, a key file) is not served.
+   */
+  private async resolveInside(file: string): Promise<string | undefined> {
+    try {
+      const [real, realRoot] = await Promise.all([fs.realpath(file), fs.realpath(this.root)]);
+      if (!real.startsWith(realRoot + path.sep)) {
+        this.logOnce(`${path.relative(this.root, file)} leads outside the folder: not served`);
+        return undefined;
+      }
+      return real;
+    } catch {
+      return undefined;
+    }
   }
 
   private labelled(type: string): string {
@@ -146,6 +168,10 @@ export class HotspotFolder {
   private async read(file: string): Promise<Buffer | undefined> {
     try {
       const stat = await fs.stat(file);
+      if (stat.isFile() && stat.size > MAX_PAGE_BYTES) {
+        this.logOnce(`${path.basename(file)} is over ${MAX_PAGE_BYTES} bytes: not rendered`);
+        return undefined;
+      }
       return stat.isFile() ? await fs.readFile(file) : undefined;
     } catch {
       return undefined;

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { startHotspotSim, type HotspotSim } from '../index';
+import { CONTROL_TOKEN_HEADER } from '../control/controlServer';
 import { request } from './httpTestClient';
 
 const PASSWORD = 'CTRLPASS77';
@@ -12,9 +13,10 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 afterEach(() => sim.reset());
 
-const getState = () => request({ port: sim.controlPort, path: '/state' });
+const token = () => ({ [CONTROL_TOKEN_HEADER]: sim.controlToken });
+const getState = () => request({ port: sim.controlPort, path: '/state', headers: token() });
 const control = (path: string, json?: unknown) =>
-  request({ port: sim.controlPort, path, method: 'POST', json });
+  request({ port: sim.controlPort, path, method: 'POST', json, headers: token() });
 
 const apiRefused = (): Promise<boolean> =>
   new Promise((resolve) => {
@@ -138,15 +140,26 @@ describe('control endpoint', () => {
     ['a page of another site', { Origin: 'http://attacker.example' }],
     ['a host name that is not loopback', { Host: 'rebound.example:8089' }],
   ])('refuses a request from %s', async (_case, headers) => {
-    const reply = await request({ port: sim.controlPort, path: '/reset', method: 'POST', headers });
+    const reply = await request({
+      port: sim.controlPort,
+      path: '/reset',
+      method: 'POST',
+      headers: { ...token(), ...headers },
+    });
     expect(reply.status).toBe(403);
-    const fromPreview = { Origin: 'http://127.0.0.1:19006', Host: `localhost:${sim.controlPort}` };
+    const fromPreview = {
+      ...token(),
+      Origin: 'http://127.0.0.1:19006',
+      Host: `localhost:${sim.controlPort}`,
+    };
     expect(
       (await request({ port: sim.controlPort, path: '/state', headers: fromPreview })).status,
     ).toBe(200);
   });
 
   it('answers 404 for an unknown route', async () => {
-    expect((await request({ port: sim.controlPort, path: '/nothing' })).status).toBe(404);
+    expect(
+      (await request({ port: sim.controlPort, path: '/nothing', headers: token() })).status,
+    ).toBe(404);
   });
 });
