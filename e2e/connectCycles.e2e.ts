@@ -4,12 +4,16 @@ import { openConnectDialog, statusHeader } from './support/app';
 import { eventually } from './support/expectLocator';
 import { previewStories } from './support/preview';
 
-// Four connects and four disconnects, each a few seconds.
-jest.setTimeout(120_000);
-
 const story = previewStories();
 
 const VOUCHERS = ['vc3071', 'vc1234', 'vcd482', 'vcw915'];
+/**
+ * Four cycles in the suite; TAVO_E2E_CONNECT_CYCLES=50 runs a long walk through the vouchers in
+ * turn and prints every connect's time.
+ */
+const CYCLES = Number(process.env.TAVO_E2E_CONNECT_CYCLES ?? VOUCHERS.length);
+// Each cycle is a few seconds.
+jest.setTimeout(30_000 * Math.max(CYCLES, 4));
 /** The rejoin after the login takes about 3 s and the refresh 2 s; 30 s more is a stall. */
 const CONNECT_WITHIN_MS = 8_000;
 
@@ -19,7 +23,8 @@ describe('connecting again and again', () => {
     async (preview) => {
       const { screen, page, tr } = preview;
       const took: number[] = [];
-      for (const voucher of VOUCHERS) {
+      for (let cycle = 0; cycle < CYCLES; cycle += 1) {
+        const voucher = VOUCHERS[cycle % VOUCHERS.length] ?? 'vc1234';
         const dialog = await openConnectDialog(preview);
         await dialog.getByLabel(tr('voucher_code')).fill(voucher);
         const tapped = Date.now();
@@ -38,6 +43,13 @@ describe('connecting again and again', () => {
           .last()
           .click();
         await eventually(screen.getByText(tr('no_session'))).toBeVisible({ timeout: 20_000 });
+      }
+      if (CYCLES > VOUCHERS.length) {
+        const sorted = [...took].sort((a, b) => a - b);
+        const median = sorted[Math.floor(sorted.length / 2)];
+        console.log(
+          `${CYCLES} connects: median ${median} ms, max ${sorted.at(-1)} ms; ${took.join(' ')}`,
+        );
       }
       expect(took.filter((ms) => ms >= CONNECT_WITHIN_MS)).toEqual([]);
     },

@@ -2,7 +2,7 @@
 // The API password is never part of it.
 
 import { API_PASSWORD_ENV } from './cliArgs';
-import type { HotspotSim } from './index';
+import type { HotspotSim } from './simTypes';
 import { authority } from './options';
 import { demoMembers, demoUsers, type DemoEntry } from './zone/demoZone';
 

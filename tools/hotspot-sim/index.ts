@@ -22,6 +22,7 @@ import {
 import { noneReceived, type ReceivedCounts } from './received';
 import { randomApiPassword, randomControlToken } from './secrets';
 import { HotspotFolder, checkHotspotFolder } from './templates/hotspotFolder';
+import type { HotspotSim, SimClockControl } from './simTypes';
 import { loadDemoZone } from './zone/demoZone';
 import { DEFAULT_CLIENT, Zone } from './zone/zone';
 
@@ -38,48 +39,7 @@ export type {
 export type { NewUser, SimProfile, SimSession, SimUser } from './zone/zoneTypes';
 export type { ReceivedCounts } from './received';
 export { Zone } from './zone/zone';
-
-export interface SimClockControl {
-  /** Simulated epoch milliseconds. */
-  now(): number;
-  step(ms: number): void;
-  setSpeed(speed: number): void;
-  readonly speed: number;
-  readonly manual: boolean;
-}
-
-export interface HotspotSim {
-  readonly host: string;
-  readonly httpPort: number;
-  readonly apiPort: number;
-  readonly controlPort: number;
-  /**
-   * The token every control request carries (header X-Tavo-Control-Token), new for each run;
-   * only the simulator's owner learns it.
-   */
-  readonly controlToken: string;
-  /** host:httpPort, what the app's zone preset receives as its gateway. */
-  readonly gateway: string;
-  /** The hotspot folder whose pages the portal serves (absolute), if one was given. */
-  readonly hotspotDir: string | undefined;
-  readonly apiUser: string;
-  readonly apiPassword: string;
-  readonly zone: Zone;
-  readonly clock: SimClockControl;
-  readonly faults: Readonly<SimFaults>;
-  readonly options: Readonly<LiveOptions>;
-  /** What reached the router since the start or the last reset. */
-  readonly received: Readonly<ReceivedCounts>;
-  /** Applies the given faults; resolves once the API port is closed or open again. */
-  setFaults(changes: Partial<SimFaults>): Promise<void>;
-  clearFaults(): Promise<void>;
-  setOptions(changes: SwitchableOptions): void;
-  /** The next login page (for any client) carries this chap-id and 16-byte challenge. */
-  fixNextChallenge(chapId: number, challenge: Uint8Array): void;
-  /** Demo zone back, faults cleared, options as they were at start. */
-  reset(): Promise<void>;
-  stop(): Promise<void>;
-}
+export type { HotspotSim, SimClockControl } from './simTypes';
 
 /** The page a phone asks for first, as Android's connectivity check does. */
 const INTERNET_STAND_IN_PATH = '/generate_204';

@@ -20,7 +20,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { closeHttpServer, listen } from '../listen';
-import type { HotspotSim } from '../index';
+import type { HotspotSim } from '../simTypes';
 import type { SimFaults, SwitchableOptions } from '../options';
 import type { NewUser, SimUser } from '../zone/zoneTypes';
 
