@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../screens/routes';
 
-import { useSessionController } from './SessionControllerProvider';
+import { useSessionLocale } from './SessionControllerProvider';
 import { AppNavigator } from './shell/AppNavigator';
 import { themeFor } from './shell/theme';
 import { ToolkitTextsProvider } from './shell/toolkitTexts';
@@ -17,15 +17,17 @@ export interface AppProps {
 
 /**
  * The application root: the theme of the system's light or dark setting, the toolkit's texts
- * in the controller's language, and the navigator that opens on the home screen.
+ * in the controller's language, and the navigator that opens on the home screen. It redraws
+ * when the language changes, the only thing of the controller it uses; the screens below
+ * follow the rest of the controller's state themselves.
  */
 export default function App({ initialRoute }: AppProps) {
-  const controller = useSessionController();
+  const locale = useSessionLocale();
   const theme = themeFor(useColorScheme());
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <ToolkitTextsProvider locale={controller.locale}>
+        <ToolkitTextsProvider locale={locale}>
           <AppNavigator theme={theme} initialRoute={initialRoute} />
         </ToolkitTextsProvider>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
-import { useSessionController } from '../app/SessionControllerProvider';
+import { useSessionControllerOnce, useTranslate } from '../app/SessionControllerProvider';
 import { APP_TITLE } from '../app/shell/appTitle';
 import type { SessionController } from '../monitor/sessionController';
 
-import { AppBarAction } from './home/AppBarAction';
 import { ConnectDialog } from './home/ConnectDialog';
 import { causeText } from './home/connectForm';
 import { DisconnectDialog } from './home/DisconnectDialog';
+import { HomeActions } from './home/HomeActions';
+import { HomePanels } from './home/HomePanels';
 import { useModalDialog } from './home/useModalDialog';
 import { WifiProgressDialog } from './home/WifiProgressDialog';
-import { SessionPanels } from './panels/SessionPanels';
 import type { RootNavigation } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
@@ -29,13 +28,17 @@ export async function disconnect(controller: SessionController): Promise<string>
   }
 }
 
-/** The session at a glance, with connect, refresh, about and settings in the app bar. */
+/**
+ * The session at a glance, with connect, refresh, about and settings in the app bar. The
+ * screen itself redraws only for a new language or a dialog; the panels and the app bar's
+ * connection and refresh buttons follow the controller's state themselves.
+ */
 export function HomeScreen() {
-  const controller = useSessionController();
+  const controller = useSessionControllerOnce();
   const navigation = useNavigation<RootNavigation>();
-  const theme = useTheme();
-  const tr = controller.tr;
+  const tr = useTranslate();
   const dialogs = useModalDialog<'wifi' | 'connect' | 'disconnect'>();
+  const { ask, show: showDialog, dismiss } = dialogs;
   const { snackbar, show } = useSnackbar('home-snackbar');
   const setSnack = useCallback((text: string) => show({ text }), [show]);
   const [pulling, setPulling] = useState(false);
@@ -51,7 +54,7 @@ export function HomeScreen() {
   const handleConnectionAction = useCallback(
     async (connected: boolean) => {
       if (connected) {
-        const confirmed = await dialogs.ask('disconnect');
+        const confirmed = await ask('disconnect');
         if (!confirmed || !stillShown()) return;
         const message = await disconnect(controller);
         if (!stillShown()) return;
@@ -59,16 +62,16 @@ export function HomeScreen() {
         return;
       }
       if (controller.wifiNetworks.length > 0) {
-        dialogs.show('wifi');
+        showDialog('wifi');
         const failure = await controller.connectZoneWifi();
         if (!stillShown()) return;
-        dialogs.dismiss();
+        dismiss();
         if (failure !== undefined) {
           setSnack(failure);
           return;
         }
       }
-      const joined = await dialogs.ask('connect');
+      const joined = await ask('connect');
       if (!joined || !stillShown()) return;
       const wifiNotice = controller.wifiNotice;
       if (wifiNotice === undefined) {
@@ -85,7 +88,7 @@ export function HomeScreen() {
         },
       });
     },
-    [controller, dialogs, setSnack, show, stillShown],
+    [controller, ask, showDialog, dismiss, setSnack, show, stillShown],
   );
 
   const pullToRefresh = useCallback(async () => {
@@ -97,38 +100,25 @@ export function HomeScreen() {
     }
   }, [controller, stillShown]);
 
-  const session = controller.session;
-  const connected = session?.connected ?? false;
-  const connectionLabel = tr(connected ? 'disconnect' : 'connect');
-
-  const actions = (
-    <>
-      <AppBarAction
-        label={connectionLabel}
-        icon={connected ? 'link-off' : 'wifi'}
-        testID="action-connection"
-        onPress={() => void handleConnectionAction(connected)}
+  const onConnection = useCallback(
+    (connected: boolean) => void handleConnectionAction(connected),
+    [handleConnectionAction],
+  );
+  const onConnect = useCallback(() => void handleConnectionAction(false), [handleConnectionAction]);
+  const onRefresh = useCallback(() => void controller.refresh(), [controller]);
+  const onAbout = useCallback(() => navigation.navigate('about'), [navigation]);
+  const onSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
+  const actions = useMemo(
+    () => (
+      <HomeActions
+        tr={tr}
+        onConnection={onConnection}
+        onRefresh={onRefresh}
+        onAbout={onAbout}
+        onSettings={onSettings}
       />
-      <AppBarAction
-        label={tr('refresh')}
-        icon="refresh"
-        testID="action-refresh"
-        disabled={controller.loading}
-        onPress={() => void controller.refresh()}
-      />
-      <AppBarAction
-        label={tr('info')}
-        icon="information-outline"
-        testID="action-about"
-        onPress={() => navigation.navigate('about')}
-      />
-      <AppBarAction
-        label={tr('settings')}
-        icon="cog-outline"
-        testID="action-settings"
-        onPress={() => navigation.navigate('settings')}
-      />
-    </>
+    ),
+    [tr, onConnection, onRefresh, onAbout, onSettings],
   );
 
   return (
@@ -150,26 +140,7 @@ export function HomeScreen() {
         </>
       }
     >
-      <SessionPanels
-        session={session}
-        loading={controller.loading}
-        apiNotice={controller.apiNotice}
-        currentSsid={controller.currentSsid}
-        voucherMode={controller.voucherMode}
-        tr={tr}
-        onConnect={() => void handleConnectionAction(false)}
-        onOpenSettings={() => navigation.navigate('settings')}
-      />
-      {controller.error !== undefined ? (
-        <Text
-          variant="bodyMedium"
-          style={{ color: theme.colors.error }}
-          accessibilityLiveRegion="polite"
-          testID="home-error"
-        >
-          {tr('error_prefix') + controller.error}
-        </Text>
-      ) : null}
+      <HomePanels tr={tr} onConnect={onConnect} onOpenSettings={onSettings} />
     </ScreenFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 export interface AppBarActionProps {
@@ -9,7 +10,13 @@ export interface AppBarActionProps {
 }
 
 /** An app bar icon button whose tooltip and accessibility label are the same text. */
-export function AppBarAction({ label, icon, testID, disabled, onPress }: AppBarActionProps) {
+export const AppBarAction = memo(function AppBarAction({
+  label,
+  icon,
+  testID,
+  disabled,
+  onPress,
+}: AppBarActionProps) {
   return (
     <Tooltip title={label}>
       <Appbar.Action
@@ -21,4 +28,4 @@ export function AppBarAction({ label, icon, testID, disabled, onPress }: AppBarA
       />
     </Tooltip>
   );
-}
+});

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Dialog,
   Portal,
@@ -12,6 +11,7 @@ import {
 } from 'react-native-paper';
 
 import type { SessionController } from '../../monitor/sessionController';
+import { BusySpinner } from '../BusySpinner';
 import { space } from '../layout';
 
 import {
@@ -257,9 +257,7 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
             testID="connect-submit"
             accessibilityLabel={tr('connect')}
             icon={
-              busy
-                ? () => <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} />
-                : 'wifi'
+              busy ? () => <BusySpinner size={16} color={theme.colors.onSurfaceDisabled} /> : 'wifi'
             }
           >
             {tr('connect')}
