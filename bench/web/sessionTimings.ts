@@ -25,7 +25,7 @@ export interface TapToSession {
 }
 
 // In the page before the app: API connections opened (by time), the tap on the dialog's
-// connect button and the first frame with the session card, all in the page's own clock.
+// connect button and the session card's arrival in the page, all in the page's own clock.
 const PAGE_PROBE = `
 (() => {
   const probe = { sockets: [], tap: undefined, card: undefined };
@@ -41,11 +41,16 @@ const PAGE_PROBE = `
     const target = event.target instanceof Element ? event.target : null;
     if (probe.tap !== undefined || !target?.closest('[data-testid="connect-submit"]')) return;
     probe.tap = performance.now();
-    const watch = () => {
-      if (document.querySelector('[data-testid="session-card"]')) probe.card = performance.now();
-      else requestAnimationFrame(watch);
+    const seen = () => {
+      if (!document.querySelector('[data-testid="session-card"]')) return false;
+      probe.card = performance.now();
+      return true;
     };
-    requestAnimationFrame(watch);
+    if (seen()) return;
+    const watch = new MutationObserver(() => {
+      if (seen()) watch.disconnect();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
   }, true);
 })();
 `;

@@ -11,7 +11,7 @@ import { NotificationQuestion } from './NotificationQuestion';
 import { OverlayPermissionPage } from './OverlayPermissionPage';
 import { gap, PHONE_HEIGHT, PHONE_WIDTH, WIDE_PAGE } from './panelStyles';
 import { PhonePanel } from './PhonePanel';
-import { usePhone } from './usePhone';
+import { usePhone, usePhoneValue } from './usePhone';
 
 export interface PreviewFrameProps {
   readonly phone: EmulatedPhone;
@@ -38,7 +38,8 @@ function SystemOverlays({ phone }: { readonly phone: EmulatedPhone }) {
  * tree is the same in both layouts, so resizing the page never restarts the app.
  */
 export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
-  usePhone(phone);
+  // The frame draws the unseen count alone; the panel's sections follow the phone themselves.
+  const unseen = usePhoneValue(phone, (shown) => shown.shade.unseen);
   const theme = themeFor(useColorScheme());
   const { width, height } = useWindowDimensions();
   const wide = width >= WIDE_PAGE;
@@ -96,12 +97,9 @@ export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
             <Button mode="contained-tonal" compact icon="cellphone-cog" onPress={openDrawer}>
               Phone
             </Button>
-            {phone.shade.unseen > 0 ? (
-              <Badge
-                style={styles.badge}
-                accessibilityLabel={`${phone.shade.unseen} new notifications`}
-              >
-                {phone.shade.unseen}
+            {unseen > 0 ? (
+              <Badge style={styles.badge} accessibilityLabel={`${unseen} new notifications`}>
+                {unseen}
               </Badge>
             ) : null}
           </View>
