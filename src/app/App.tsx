@@ -6,9 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../screens/routes';
 
 import { useSessionLocale } from './SessionControllerProvider';
+import { AppIcon } from './shell/AppIcon';
 import { AppNavigator } from './shell/AppNavigator';
 import { themeFor } from './shell/theme';
 import { ToolkitTextsProvider } from './shell/toolkitTexts';
+
+const PAPER_SETTINGS = { icon: AppIcon };
 
 export interface AppProps {
   /** The first page; the home screen unless a test opens another. */
@@ -26,7 +29,7 @@ export default function App({ initialRoute }: AppProps) {
   const theme = themeFor(useColorScheme());
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ToolkitTextsProvider locale={locale}>
           <AppNavigator theme={theme} initialRoute={initialRoute} />
         </ToolkitTextsProvider>

@@ -133,4 +133,8 @@ export const english: TextsByKey = {
   qr_connecting: 'Connecting with the scanned voucher…',
   qr_camera_error: 'Could not open the camera.',
   qr_connect_failed: 'Connection with the scanned voucher failed.',
+  close_dialog: 'Close the dialog',
+  close: 'Close',
+  notifications_refused: "The phone refuses this app's notifications: nothing will show.",
+  notification_settings: 'Allow notifications',
 };

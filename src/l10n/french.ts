@@ -140,6 +140,11 @@ export const french = {
   qr_connecting: 'Connexion avec le voucher scanné…',
   qr_camera_error: "Impossible d'ouvrir l'appareil photo.",
   qr_connect_failed: 'La connexion avec le voucher scanné a échoué.',
+  close_dialog: 'Fermer la fenêtre',
+  close: 'Fermer',
+  notifications_refused:
+    "Les notifications de l'app sont refusées par le téléphone : rien ne s'affichera.",
+  notification_settings: 'Autoriser les notifications',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof french;

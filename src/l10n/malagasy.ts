@@ -142,4 +142,8 @@ export const malagasy: TextsByKey = {
   qr_connecting: "Mifandray amin'ny voucher voavaky…",
   qr_camera_error: 'Tsy voasokatra ny fakan-tsary.',
   qr_connect_failed: "Tsy nahomby ny fifandraisana tamin'ny voucher voavaky.",
+  close_dialog: 'Hidio ny takelaka',
+  close: 'Hidio',
+  notifications_refused: "Tsy avelan'ny finday hampandre ity rindranasa ity: tsy hisy hiseho.",
+  notification_settings: 'Avelao ny fampandrenesana',
 };

@@ -126,6 +126,10 @@ const EXPECTED_KEYS = [
   'qr_connecting',
   'qr_camera_error',
   'qr_connect_failed',
+  'close_dialog',
+  'close',
+  'notifications_refused',
+  'notification_settings',
 ];
 
 const LANGUAGES: LanguageCode[] = ['fr', 'en', 'mg'];

@@ -199,7 +199,7 @@ describe('settings screen: language', () => {
       ['Malagasy', false],
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
     expect(switchNamed('Pinned notification')).toBeTruthy();
     expect(switchNamed('Floating widget')).toBeTruthy();
@@ -215,7 +215,7 @@ describe('settings screen: language', () => {
     // The pinned notification is on: it receives its texts in the new language.
     await waitFor(() => expect(h.monitor.updates.at(-1)?.body).toBe('Disconnected'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Malagasy' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Malagasy' }));
     await waitFor(() => expect(screen.getByText('Fikirakirana')).toBeTruthy());
     expect(switchNamed('Fampandrenesana miraikitra')).toBeTruthy();
     expect(chooser()).toEqual([

@@ -73,7 +73,11 @@ export function SettingsScreen() {
         <Divider />
         <View style={styles.language} testID="language-row">
           <SettingRow icon="translate" title={tr('language')} />
-          <LanguageChooser locale={controller.locale} onChoose={chooseLanguage} />
+          <LanguageChooser
+            locale={controller.locale}
+            label={tr('language')}
+            onChoose={chooseLanguage}
+          />
         </View>
       </PanelCard>
     </ScreenFrame>

@@ -198,7 +198,10 @@ export class EmulatedPhone {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The radio as the app sees it; every request redraws the page. */
+  /**
+   * The radio as the app sees it; every request that can change it redraws the page (the
+   * reads, asked on every refresh, change nothing the panel shows).
+   */
   private observedWifi(): WifiControl {
     const radio = this.radio;
     const after = async <T>(work: Promise<T>): Promise<T> => {
@@ -209,9 +212,9 @@ export class EmulatedPhone {
       }
     };
     return {
-      isEnabled: () => after(radio.isEnabled()),
+      isEnabled: () => radio.isEnabled(),
       setEnabled: (enabled, openSettings) => after(radio.setEnabled(enabled, openSettings)),
-      currentSsid: () => after(radio.currentSsid()),
+      currentSsid: () => radio.currentSsid(),
       connect: (request: WifiConnectRequest) => {
         this.joining = request.ssid;
         this.changed();
