@@ -39,7 +39,7 @@ export function HomeScreen() {
   const tr = useTranslate();
   const dialogs = useModalDialog<'wifi' | 'connect' | 'disconnect'>();
   const { ask, show: showDialog, dismiss } = dialogs;
-  const { snackbar, show } = useSnackbar('home-snackbar');
+  const { snackbar, show } = useSnackbar('home-snackbar', tr('close'));
   const setSnack = useCallback((text: string) => show({ text }), [show]);
   const [pulling, setPulling] = useState(false);
   const stillShown = useStillShown();

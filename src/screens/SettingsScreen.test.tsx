@@ -136,19 +136,27 @@ describe('settings screen: floating widget', () => {
     ).toBeNull();
   });
 
-  it('keeps the permission message for four seconds', async () => {
-    await openSettings();
+  it('keeps the permission message until its action is used or the bar is closed', async () => {
+    const h = await openSettings();
     const message = 'Permission requise pour afficher au-dessus des autres apps';
     // Fake time from here on only: the shell is drawn on real time.
     jest.useFakeTimers();
     try {
       flip('Widget flottant', true);
       await act(async () => undefined);
+      advanceByFrames(60_000);
       expect(screen.getByText(message)).toBeTruthy();
-      advanceByFrames(3_900);
-      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Fermer'));
       advanceByFrames(600);
       expect(screen.queryByText(message)).toBeNull();
+
+      flip('Widget flottant', true);
+      await act(async () => undefined);
+      advanceByFrames(10_000);
+      fireEvent.press(screen.getByText('Autoriser'));
+      advanceByFrames(600);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(h.monitor.calls).toContain('requestOverlayPermission');
     } finally {
       jest.useRealTimers();
     }

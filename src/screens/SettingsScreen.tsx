@@ -25,8 +25,8 @@ export function SettingsScreen() {
   const controller = useSessionController();
   const { zone } = useScreenEnvironment();
   const stillShown = useStillShown();
-  const { snackbar, show } = useSnackbar('settings-snackbar');
   const { tr } = controller;
+  const { snackbar, show } = useSnackbar('settings-snackbar', tr('close'));
 
   // A failed store write is the setter's error; the screen shows nothing of its own for it.
   const logFailure = useCallback(

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from '../../e2e/support/chromium';
+import { startPreviewStack } from '../../host/previewStack';
+
+async function main() {
+  const stack = await startPreviewStack({ buildDir: path.resolve(__dirname, '../../dist-bench'), log: { info: () => undefined, refused: () => undefined } });
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+  await context.addInitScript({ content: `
+    window.__t = [];
+    const N = window.WebSocket;
+    window.WebSocket = function (u, p) { const ws = new N(u, p); const q = new URL(u).searchParams.get('port'); window.__t.push(['ws-open-call '+q, performance.now()]); ws.addEventListener('close', () => window.__t.push(['ws-close '+q, performance.now()])); ws.addEventListener('open', () => window.__t.push(['ws-open '+q, performance.now()])); return ws; };
+    window.WebSocket.prototype = N.prototype; Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
+    const st = window.setTimeout; window.setTimeout = function (f, ms, ...a) { if (ms >= 40) window.__t.push(['timeout '+ms, performance.now()]); return st(f, ms, ...a); };
+    document.addEventListener('click', (e) => { if (e.target.closest && e.target.closest('[data-testid="connect-submit"]')) { window.__t.push(['TAP', performance.now()]); const w = () => { if (document.querySelector('[data-testid="session-card"]')) window.__t.push(['CARD', performance.now()]); else requestAnimationFrame(w); }; requestAnimationFrame(w); } }, true);
+  ` });
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  const screen = page.getByRole('main', { name: 'Phone screen' });
+  await screen.getByTestId('status-header').waitFor();
+  await screen.getByTestId('action-connection').click();
+  const dialog = page.getByTestId('connect-dialog');
+  await dialog.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1000);
+  await dialog.getByTestId('voucher-field').fill('vc1234');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await dialog.getByTestId('connect-submit').click();
+  await screen.getByTestId('session-card').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(300);
+  const { profile } = (await cdp.send('Profiler.stop')) as any;
+  const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
+  const self = new Map<string, number>();
+  const buckets = new Map<number, number>();
+  let t0 = profile.startTime;
+  const deltas: number[] = profile.timeDeltas;
+  let at = t0;
+  profile.samples.forEach((id: number, i: number) => {
+    at += deltas[i] ?? 0;
+    const n = byId.get(id);
+    const name = n.callFrame.functionName || '(anon)';
+    if (name === '(idle)' || name === '(program)' ) return;
+    const key = `${name} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+    const dt = (deltas[i + 1] ?? 200) / 1000;
+    self.set(key, (self.get(key) ?? 0) + dt);
+    const b = Math.floor((at - t0) / 1000 / 100);
+    buckets.set(b, (buckets.get(b) ?? 0) + dt);
+  });
+  console.log('busy per 100ms bucket since profile start:', [...buckets.entries()].sort((a, b) => a[0] - b[0]).map(([b, v]) => `${b}:${v.toFixed(0)}`).join(' '));
+  console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(1)} ${k}`).join('\n'));
+  const t = (await page.evaluate('window.__t')) as [string, number][];
+  const res = (await page.evaluate(`performance.getEntriesByType('resource').map(e => [e.name.replace(location.origin,''), e.startTime, e.duration])`)) as [string, number, number][];
+  const tap = t.find((x) => x[0] === 'TAP')![1];
+  const all = [...t.map(([n, at]) => [n, at, 0] as [string, number, number]), ...res].filter((x) => x[1] >= tap - 5).sort((a, b) => a[1] - b[1]);
+  for (const [n, at, d] of all) console.log(`${(at - tap).toFixed(0).padStart(6)} ${d ? '+' + d.toFixed(0) : ''} ${n.slice(0, 90)}`);
+  await browser.close(); await stack.stop();
+}
+void main();
