@@ -52,6 +52,10 @@ export interface WifiManager {
 /** Shows the 50 % and 100 % alerts; it logs its own failures. */
 export interface AlertNotifier {
   showAlertNotification(title: string, body: string): Promise<void>;
+  /** True when the phone refuses the app's notifications; never fails. */
+  notificationsRefused?(): Promise<boolean>;
+  /** Opens the system's notification settings of this app; never fails. */
+  openNotificationSettings?(): Promise<void>;
 }
 
 /** The native monitor (pinned notification and floating widget); it logs its own failures. */

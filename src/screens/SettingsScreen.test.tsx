@@ -182,6 +182,22 @@ describe('settings screen: pinned notification', () => {
     ]);
   });
 
+  it.each([
+    ['refused', true],
+    ['allowed', false],
+  ])('says under the switch when the phone has notifications %s', async (_case, refused) => {
+    const h = await openSettings({ notificationsRefused: refused });
+    const note = "Les notifications de l'app sont refusées par le téléphone : rien ne s'affichera.";
+    if (!refused) {
+      await act(async () => undefined);
+      expect(screen.queryByText(note)).toBeNull();
+      return;
+    }
+    expect(await screen.findByText(note)).toBeTruthy();
+    fireEvent.press(screen.getByText('Autoriser les notifications'));
+    await waitFor(() => expect(h.notificationSettingsOpened).toHaveLength(1));
+  });
+
   it('shows no message of its own when the store refuses the write', async () => {
     const h = await openSettings();
     h.storage.failWrites = true;

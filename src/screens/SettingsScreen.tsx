@@ -10,10 +10,12 @@ import { PanelCard } from './PanelCard';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
 import { LanguageChooser } from './settings/LanguageChooser';
+import { NotificationsRefusedNote } from './settings/NotificationsRefusedNote';
 import { SettingRow } from './settings/SettingRow';
 import { SwitchRow } from './settings/SwitchRow';
 import { ZoneCard } from './settings/ZoneCard';
 import { changeFloatingWidget } from './settings/floatingWidgetChange';
+import { useNotificationsRefused } from './settings/useNotificationsRefused';
 import { useStillShown } from './useStillShown';
 
 /**
@@ -27,6 +29,7 @@ export function SettingsScreen() {
   const stillShown = useStillShown();
   const { tr } = controller;
   const { snackbar, show } = useSnackbar('settings-snackbar', tr('close'));
+  const notificationsRefused = useNotificationsRefused(controller);
 
   // A failed store write is the setter's error; the screen shows nothing of its own for it.
   const logFailure = useCallback(
@@ -61,6 +64,12 @@ export function SettingsScreen() {
           onValueChange={changePinned}
           testID="pinned-switch"
         />
+        {notificationsRefused ? (
+          <NotificationsRefusedNote
+            tr={tr}
+            onOpenSettings={() => void controller.openNotificationSettings()}
+          />
+        ) : null}
         <Divider />
         <SwitchRow
           icon="picture-in-picture-bottom-right"
