@@ -61,6 +61,7 @@ export function ChoiceButtons(props: ChoiceButtonsProps) {
               onPress={() => onChange(choice.value)}
               accessibilityRole={kind === 'tabs' ? 'tab' : 'radio'}
               accessibilityState={kind === 'tabs' ? { selected: chosen } : { checked: chosen }}
+              {...(kind === 'tabs' ? { 'aria-selected': chosen } : { 'aria-checked': chosen })}
               accessibilityLabel={choice.label}
               testID={choice.testID}
             >

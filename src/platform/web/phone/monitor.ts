@@ -16,7 +16,8 @@ export type MonitorStats = Readonly<Record<string, string>>;
 export class PhoneMonitor extends RecordingChannel {
   /** The system page that grants drawing over other apps, opened by the app. */
   permissionPageOpen = false;
-  position: WidgetPosition = { x: 16, y: 120 };
+  /** Where the user dragged the widget; none: its first place, near the screen's bottom. */
+  position: WidgetPosition | undefined = undefined;
   private readonly changed: () => void;
 
   constructor(options: { overlayPermission: boolean; changed: () => void }) {
