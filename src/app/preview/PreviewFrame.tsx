@@ -92,16 +92,18 @@ export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
           ) : null}
           <PhonePanel phone={phone} sim={sim} />
         </View>
-        {!wide && !drawerOpen ? (
+        {!wide ? (
           <View style={styles.handle}>
-            <Button mode="contained-tonal" compact icon="cellphone-cog" onPress={openDrawer}>
-              Phone
-            </Button>
-            {unseen > 0 ? (
-              <Badge style={styles.badge} accessibilityLabel={`${unseen} new notifications`}>
-                {unseen}
-              </Badge>
-            ) : null}
+            <View style={styles.handleButton}>
+              <Button mode="contained-tonal" compact icon="cellphone-cog" onPress={openDrawer}>
+                Phone
+              </Button>
+              {unseen > 0 ? (
+                <Badge style={styles.badge} accessibilityLabel={`${unseen} new notifications`}>
+                  {unseen}
+                </Badge>
+              ) : null}
+            </View>
           </View>
         ) : null}
       </View>
@@ -136,6 +138,9 @@ const styles = StyleSheet.create({
     zIndex: 50,
   },
   hidden: { display: 'none' },
-  handle: { position: 'absolute', right: gap.s, bottom: 96, zIndex: 40 },
+  // A strip of its own under the app, as a phone's navigation bar: the button covers nothing
+  // of the app's content.
+  handle: { flexDirection: 'row', justifyContent: 'flex-end', padding: gap.xs },
+  handleButton: { position: 'relative' },
   badge: { position: 'absolute', top: -6, right: -6 },
 });

@@ -68,7 +68,19 @@ export const AppBarAction = memo(function AppBarAction({
         }}
         onHoverIn={show}
         onHoverOut={hide}
-        onFocus={show}
+        onFocus={(event: { nativeEvent?: { target?: unknown } }) => {
+          // In the browser only a keyboard focus shows it, not the focus given back to the
+          // button when a dialog it opened closes after a tap.
+          const target = event.nativeEvent?.target;
+          if (
+            target instanceof Object &&
+            'matches' in target &&
+            typeof target.matches === 'function'
+          ) {
+            if (!(target as Element).matches(':focus-visible')) return;
+          }
+          show();
+        }}
         onBlur={hide}
       />
       {tip && pageShown ? (
