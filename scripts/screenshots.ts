@@ -35,8 +35,9 @@ async function show(page: Page, name: string): Promise<void> {
       return;
     case 'connect':
     case 'session':
-      if (await page.getByTestId('session-card').isVisible()) return;
       if (!(await dialog.isVisible())) {
+        // The zone may still know this browser's session from an earlier run.
+        if (name === 'session' && (await page.getByTestId('session-card').isVisible())) return;
         await page.getByTestId('action-connection').click();
         await dialog.waitFor({ timeout: 30_000 });
       }

@@ -1,5 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { fittingSize } from './fitText';
 
 export interface Choice {
   readonly value: string;
@@ -20,6 +23,9 @@ export interface ChoiceButtonsProps {
 
 const RADIUS = 20;
 const ICON_SIZE = 18;
+const ICON_GAP = 6;
+const PADDING = 8;
+const LABEL_SIZE = 14;
 
 /**
  * Buttons side by side of which one is chosen, drawn as the toolkit's segmented buttons, and
@@ -29,14 +35,23 @@ const ICON_SIZE = 18;
 export function ChoiceButtons(props: ChoiceButtonsProps) {
   const { kind, choices, value, onChange, label } = props;
   const theme = useTheme();
+  const [segment, setSegment] = useState<number | undefined>(undefined);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setSegment(event.nativeEvent.layout.width / Math.max(1, choices.length));
   return (
     <View
       style={styles.row}
+      onLayout={onLayout}
       accessibilityRole={kind === 'tabs' ? 'tablist' : 'radiogroup'}
       accessibilityLabel={label}
     >
       {choices.map((choice, index) => {
         const chosen = choice.value === value;
+        const room =
+          segment === undefined
+            ? undefined
+            : segment - 2 * PADDING - 2 - (choice.icon === undefined ? 0 : ICON_SIZE + ICON_GAP);
+        const labelSize = fittingSize([choice.label], room, LABEL_SIZE, 11);
         const color = chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
         const shape = [
           index === 0 && styles.first,
@@ -69,7 +84,11 @@ export function ChoiceButtons(props: ChoiceButtonsProps) {
                 {choice.icon !== undefined ? (
                   <Icon source={choice.icon} size={ICON_SIZE} color={color} />
                 ) : null}
-                <Text variant="labelLarge" numberOfLines={1} style={[styles.label, { color }]}>
+                <Text
+                  variant="labelLarge"
+                  numberOfLines={1}
+                  style={[styles.label, { color, fontSize: labelSize }]}
+                >
                   {choice.label}
                 </Text>
               </View>
@@ -92,9 +111,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: ICON_GAP,
     paddingVertical: 9,
-    paddingHorizontal: 8,
+    paddingHorizontal: PADDING,
   },
   label: { flexShrink: 1, textAlign: 'center' },
 });

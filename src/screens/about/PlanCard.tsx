@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { fittingSize, words } from '../fitText';
 import { shared, space } from '../layout';
 
 import type { PlanTexts } from './priceGroups';
-import { fittingSize, priceParts, words } from './priceText';
+import { priceParts } from './priceText';
 
 export interface PlanCardProps {
   readonly plan: PlanTexts;

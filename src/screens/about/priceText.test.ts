@@ -1,4 +1,6 @@
-import { fittingSize, priceParts } from './priceText';
+import { fittingSize } from '../fitText';
+
+import { priceParts } from './priceText';
 
 const NBSP = '\u00A0';
 
