@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -34,9 +34,10 @@ export interface FigureRowProps {
 /**
  * One line of figures: an icon, the label and the value pushed to the right. When both do not
  * fit on one line (a long label, a large system font) the value moves under the label, still
- * right-aligned, so no figure is cut. Screen readers read the row as one element.
+ * right-aligned, so no figure is cut. Screen readers read the row as one element. A row whose
+ * texts did not change is not redrawn by a refresh.
  */
-export function FigureRow(props: FigureRowProps) {
+export const FigureRow = memo(function FigureRow(props: FigureRowProps) {
   const { icon, label, value, muted, labelAdornment, heading, press, testID } = props;
   const theme = useTheme();
   const iconColor = muted ? theme.colors.onSurfaceVariant : theme.colors.primary;
@@ -87,7 +88,7 @@ export function FigureRow(props: FigureRowProps) {
       {content}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   texts: {

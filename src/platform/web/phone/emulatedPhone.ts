@@ -80,6 +80,7 @@ export class EmulatedPhone {
   joining: string | undefined;
   private readonly grants = new EmulatedPermissions();
   private readonly clock: Clock;
+  private redrawQueued = false;
   private readonly storage: EmulatedPhoneOptions['storage'];
   private readonly listeners = new Set<Listener>();
   private version = 0;
@@ -193,9 +194,19 @@ export class EmulatedPhone {
     }
   }
 
+  /**
+   * The phone's own screens are drawn apart from the app, as a phone's system UI is by another
+   * process: the page hears of a burst of changes once, just after the app's work of the
+   * moment, so the emulated phone never delays what the app draws.
+   */
   private changed(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    this.clock.after(0, () => {
+      this.redrawQueued = false;
+      for (const listener of [...this.listeners]) listener();
+    });
   }
 
   /**
