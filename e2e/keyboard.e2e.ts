@@ -136,4 +136,32 @@ describe('keyboard and screen reader', () => {
     expect(new URL(page.url()).origin).toBe(home);
     expect(await screen.getByTestId('home-screen').isVisible()).toBe(true);
   });
+
+  story(
+    'with notifications refused the pinned switch says so and leads to the system setting',
+    async (preview) => {
+      const { page, panel, screen, tr } = preview;
+      await eventually(statusHeader(preview)).toBeVisible();
+      await tabTo(page, tr('settings'));
+      await page.keyboard.press('Enter');
+      const note = screen.getByTestId('notifications-refused');
+      await eventually(note).toHaveText(tr('notifications_refused'));
+      await tabTo(page, tr('notification_settings'));
+      await page.keyboard.press('Enter');
+      await eventually(
+        panel.getByRole('status').filter({ hasText: 'notification settings' }),
+      ).toBeVisible();
+      await page
+        .screenshot({ path: 'e2e/artifacts/notifications-refused.png' })
+        .catch(() => undefined);
+    },
+    {
+      storage: {
+        'tavo-preview:phone': JSON.stringify({
+          notificationPermission: 'denied',
+          overlayPermission: false,
+        }),
+      },
+    },
+  );
 });
