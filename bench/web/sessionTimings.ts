@@ -141,16 +141,14 @@ export async function refreshTickCosts(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    const screen = await logIn(page, url, voucher, labels);
+    await logIn(page, url, voucher, labels);
     await page.getByTestId('connect-dialog').waitFor({ state: 'detached', timeout: 30_000 });
-    const refresh = screen.getByTestId('action-refresh');
     const costs: number[] = [];
     const send: MetricsSender = () => cdp.send('Performance.getMetrics');
     for (let i = 0; i < ticks; i += 1) {
       await page.waitForTimeout(SETTLE_MS * 2);
       const before = await taskSeconds(send);
-      await refresh.click();
-      await waitForRefreshEnd(page);
+      await refreshOnce(page);
       await page.waitForTimeout(SETTLE_MS);
       const after = await taskSeconds(send);
       costs.push((after - before) * 1000);
@@ -161,17 +159,31 @@ export async function refreshTickCosts(
   }
 }
 
-/** The refresh button is disabled while a refresh runs: its start, then its end. */
-async function waitForRefreshEnd(page: Page): Promise<void> {
-  const disabled = (want: boolean) =>
-    page.waitForFunction(
-      (expected) =>
-        (document.querySelector('[data-testid="action-refresh"]')?.getAttribute('aria-disabled') ===
-          'true') ===
-        expected,
-      want,
-      { timeout: 30_000, polling: 50 },
-    );
-  await disabled(true);
-  await disabled(false);
+/**
+ * One refresh as the periodic tick runs it: the refresh button pressed from within the page
+ * (no pointer over it, so no hover or ripple of a tap), then its end, seen by an observer of
+ * the button's disabled state rather than by polling the page.
+ */
+async function refreshOnce(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const button = document.querySelector('[data-testid="action-refresh"]');
+        if (!(button instanceof HTMLElement)) {
+          reject(new Error('no refresh button'));
+          return;
+        }
+        let started = false;
+        const watch = new MutationObserver(() => {
+          const disabled = button.getAttribute('aria-disabled') === 'true';
+          if (disabled) started = true;
+          else if (started) {
+            watch.disconnect();
+            resolve();
+          }
+        });
+        watch.observe(button, { attributes: true, attributeFilter: ['aria-disabled'] });
+        button.click();
+      }),
+  );
 }
