@@ -1,9 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { space } from '../layout';
+import { usePageShown } from '../usePageShown';
 
 export interface AppBarActionProps {
   readonly label: string;
@@ -30,7 +30,7 @@ export const AppBarAction = memo(function AppBarAction({
   onPress,
 }: AppBarActionProps) {
   const theme = useTheme();
-  const pageShown = useIsFocused();
+  const pageShown = usePageShown();
   const [tip, setTip] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const clearHide = () => {

@@ -11,6 +11,8 @@ export interface FigureRowPress {
   readonly onPress: () => void;
   readonly onHoverIn?: () => void;
   readonly onHoverOut?: () => void;
+  /** The row lost the keyboard focus (or, in the browser, a click went elsewhere). */
+  readonly onBlur?: () => void;
   /** Read by screen readers after the row. */
   readonly hint: string;
   readonly expanded: boolean;
@@ -82,6 +84,7 @@ export const FigureRow = memo(function FigureRow(props: FigureRowProps) {
       onPress={press.onPress}
       onHoverIn={press.onHoverIn}
       onHoverOut={press.onHoverOut}
+      onBlur={press.onBlur}
       style={shared.row}
       testID={testID}
     >

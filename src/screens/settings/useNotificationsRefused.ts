@@ -1,8 +1,8 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { SessionController } from '../../monitor/sessionController';
+import { usePageShown } from '../usePageShown';
 
 /**
  * Whether the phone refuses the app's notifications, asked when the page is shown and again
@@ -11,7 +11,7 @@ import type { SessionController } from '../../monitor/sessionController';
  */
 export function useNotificationsRefused(controller: SessionController): boolean {
   const [refused, setRefused] = useState(false);
-  const pageShown = useIsFocused();
+  const pageShown = usePageShown();
   useEffect(() => {
     if (!pageShown) return;
     let current = true;
