@@ -1,7 +1,9 @@
 // The browser preview's weight and speed: the gzip size of the web build's JavaScript, the
 // bytes a first load transfers (scripts, fonts, images and the app's own first requests), and
 // the time from navigation to the home screen's first panel on loopback Chromium, the median
-// of five cold loads (a fresh browser profile each, nothing cached).
+// of five cold loads (a fresh browser profile each, nothing cached); then the tap on the
+// connect dialog's button to the session card against the waits the app must make on the way,
+// and the main thread a refresh of the home screen with a session costs.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,10 +12,18 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { ensureChromium } from '../e2e/support/chromium';
 import { startPreviewStack } from '../host/previewStack';
+import { translate } from '../src/l10n/translate';
+
+import { refreshTickCosts, tapToSession, type BenchLabels } from './web/sessionTimings';
 
 const JS_TARGET_BYTES = 400 * 1024;
 const FIRST_PANEL_TARGET_MS = 1_500;
+const FIRST_LOAD_TARGET_BYTES = 450 * 1000;
+const TAP_TO_SESSION_TARGET_RATIO = 1.03;
+const TICK_MAIN_THREAD_TARGET_MS = 60;
 const COLD_LOADS = 5;
+const LOGINS = 5;
+const TICKS = 7;
 const BUILD_DIR = path.resolve(__dirname, '../dist-bench');
 const FIRST_PANEL = '[data-testid="status-header"]';
 
@@ -90,8 +100,10 @@ export async function run(): Promise<void> {
     for (let i = 0; i < COLD_LOADS; i += 1) loads.push(await coldLoad(browser, stack.host.url));
     const first = loads[0];
     if (first) {
+      const within = verdict(first.transferredBytes <= FIRST_LOAD_TARGET_BYTES);
       console.log(
-        `first load transferred: ${kib(first.transferredBytes)} in all, of which fonts ${kib(first.fontBytes)}`,
+        `first load transferred: ${kib(first.transferredBytes)} (${(first.transferredBytes / 1000).toFixed(0)} KB) in all, ` +
+          `of which fonts ${kib(first.fontBytes)} (${within} the ${FIRST_LOAD_TARGET_BYTES / 1000} KB target)`,
       );
     }
     const times = loads.map((load) => load.firstPanelMs);
@@ -101,8 +113,49 @@ export async function run(): Promise<void> {
         `${panel.toFixed(0)} ms (${verdict(panel <= FIRST_PANEL_TARGET_MS)} the ${FIRST_PANEL_TARGET_MS} ms target; ` +
         `runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
     );
+    await sessionFigures(browser, stack.host.url, stack.sim.apiPort, stack.controlUrl);
   } finally {
     await browser.close();
     await stack.stop();
   }
+}
+
+const LABELS: BenchLabels = {
+  connect: translate('fr', 'connect'),
+  voucher: translate('fr', 'voucher_code'),
+};
+
+async function resetZone(controlUrl: string): Promise<void> {
+  const response = await fetch(`${controlUrl}/reset`, { method: 'POST' });
+  if (!response.ok) throw new Error(`simulator reset: ${response.status}`);
+}
+
+async function sessionFigures(
+  browser: Browser,
+  url: string,
+  apiPort: number,
+  controlUrl: string,
+): Promise<void> {
+  const runs = [];
+  for (let i = 0; i < LOGINS; i += 1) {
+    await resetZone(controlUrl);
+    runs.push(await tapToSession(browser, url, apiPort, 'vc1234', LABELS));
+  }
+  const ratios = runs.map((run) => run.tapToSessionMs / run.mandatedMs);
+  const ratio = median(ratios);
+  const middle = runs[ratios.indexOf(ratio)];
+  console.log(
+    `tap "${LABELS.connect}" → session card, median of ${LOGINS}: ${ratio.toFixed(3)} × the waits ` +
+      `of its run (${verdict(ratio <= TAP_TO_SESSION_TARGET_RATIO)} the ${TAP_TO_SESSION_TARGET_RATIO} target; ` +
+      `${middle?.tapToSessionMs.toFixed(0)} ms against ${middle?.mandatedMs} ms of waits with ` +
+      `${middle?.apiConnections} API connections; ratios ${ratios.map((r) => r.toFixed(3)).join(', ')})`,
+  );
+  await resetZone(controlUrl);
+  const ticks = await refreshTickCosts(browser, url, 'vc3071', LABELS, TICKS);
+  const tick = median(ticks);
+  console.log(
+    `main thread per refresh with a session, median of ${TICKS}: ${tick.toFixed(0)} ms ` +
+      `(${verdict(tick <= TICK_MAIN_THREAD_TARGET_MS)} the ${TICK_MAIN_THREAD_TARGET_MS} ms target; ` +
+      `runs ${ticks.map((t) => t.toFixed(0)).join(', ')} ms)`,
+  );
 }

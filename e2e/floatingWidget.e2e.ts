@@ -47,14 +47,24 @@ describe('floating widget', () => {
   );
 
   story('dragged, then closed from the widget: the setting turns off', async (preview) => {
-    const { page, panel, tr } = preview;
+    const { page, panel, screen, tr } = preview;
     await panel.getByRole('switch', { name: 'Display over other apps permission' }).click();
-    await connect(preview, { voucher: 'vc1234' });
-    const settings = await openSettings(preview);
+    let settings = await openSettings(preview);
     const widgetSwitch = settings.getByRole('switch', { name: tr('floating_widget'), exact: true });
     await widgetSwitch.click();
     const widget = page.getByRole('dialog', { name: 'Floating widget' });
-    await eventually(widget).toBeVisible();
+    // Without a session it says so instead of showing empty figures.
+    await eventually(widget).toHaveText(tr('disconnected'));
+    expect(await widget.textContent()).not.toContain('%');
+    await page.goBack();
+    await connect(preview, { voucher: 'vc1234' });
+    await eventually(widget).toHaveText('%');
+    // Its first place covers nothing of the app bar and the status card.
+    const header = await screen.getByTestId('status-header').boundingBox();
+    const first = await widget.boundingBox();
+    if (!header || !first) throw new Error('no box for the header or the widget');
+    expect(first.y).toBeGreaterThan(header.y + header.height);
+    settings = await openSettings(preview);
 
     const before = await widget.boundingBox();
     const handle = widget.getByText('%');
@@ -62,11 +72,11 @@ describe('floating widget', () => {
     if (!before || !grip) throw new Error('the widget has no box');
     await page.mouse.move(grip.x + 5, grip.y + 5);
     await page.mouse.down();
-    await page.mouse.move(grip.x + 105, grip.y + 205, { steps: 8 });
+    await page.mouse.move(grip.x + 105, grip.y - 195, { steps: 8 });
     await page.mouse.up();
     const after = await widget.boundingBox();
     expect(Math.round((after?.x ?? 0) - before.x)).toBe(100);
-    expect(Math.round((after?.y ?? 0) - before.y)).toBe(200);
+    expect(Math.round((after?.y ?? 0) - before.y)).toBe(-200);
 
     await widget.getByRole('button', { name: 'Close floating widget' }).click();
     await eventually(widget).toBeHidden();

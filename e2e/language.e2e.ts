@@ -22,7 +22,9 @@ describe('language', () => {
       await screen.getByRole('button', { name: tr('settings', current), exact: true }).click();
       const settings = screen.getByTestId('settings-screen');
       await eventually(settings).toBeVisible();
-      await settings.getByRole('button', { name, exact: true }).click();
+      const choice = settings.getByRole('radio', { name, exact: true });
+      await choice.click();
+      await eventually(choice).toBeChecked();
       await eventually(settings.getByText(tr('pinned_notification', language))).toBeVisible();
       await eventually(pinned).toHaveText(`vc1234 · ${tr('connected', language)}`);
       await eventually(pinned).toHaveText(tr('notif_left', language));

@@ -24,7 +24,7 @@ export async function sendCredentials(preview: Preview, credentials: Credentials
   if ('voucher' in credentials) {
     await dialog.getByLabel(tr('voucher_code')).fill(credentials.voucher);
   } else {
-    await dialog.getByRole('button', { name: tr('member_tab') }).click();
+    await dialog.getByRole('tab', { name: tr('member_tab') }).click();
     await dialog.getByLabel(tr('username')).fill(credentials.user);
     await dialog.getByLabel(tr('password')).fill(credentials.password);
   }

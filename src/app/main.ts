@@ -8,6 +8,7 @@ import { createPlatformAdapters } from './adapters';
 import App from './App';
 import { BootRoot } from './BootRoot';
 import { readBuildSettings } from './buildSettings';
+import { installHistoryGuard } from './historyGuard';
 import { withPlatformFrame } from './platformFrame';
 import { createServices } from './services';
 import { screenShown } from './shell/navigatorKey';
@@ -23,5 +24,6 @@ export function main(): void {
   ready.catch((error: unknown) => adapters.log.log(`main error: ${String(error)}`));
   const Root = () =>
     createElement(BootRoot, { ready, portfolioUrl: build.portfolioUrl }, createElement(App));
+  installHistoryGuard();
   registerRootComponent(withPlatformFrame(Root, adapters));
 }

@@ -162,4 +162,8 @@ export const english: TextsByKey = {
   voucher_ended_time: 'Voucher used up: its connection time has run out.',
   voucher_ended_data: 'Voucher used up: its data has run out.',
   voucher_ended_hint: 'Connect a new voucher to go on.',
+  close_dialog: 'Close the dialog',
+  close: 'Close',
+  notifications_refused: "The phone refuses this app's notifications: nothing will show.",
+  notification_settings: 'Allow notifications',
 };

@@ -169,6 +169,11 @@ export const french = {
   voucher_ended_time: 'Voucher épuisé : son temps de connexion est écoulé.',
   voucher_ended_data: 'Voucher épuisé : ses données sont consommées.',
   voucher_ended_hint: 'Connectez un nouveau voucher pour continuer.',
+  close_dialog: 'Fermer la fenêtre',
+  close: 'Fermer',
+  notifications_refused:
+    "Les notifications de l'app sont refusées par le téléphone : rien ne s'affichera.",
+  notification_settings: 'Autoriser les notifications',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof french;

@@ -172,4 +172,8 @@ export const malagasy: TextsByKey = {
   voucher_ended_time: 'Lany ny voucher: tapitra ny fotoana fifandraisany.',
   voucher_ended_data: 'Lany ny voucher: lany ny angony.',
   voucher_ended_hint: 'Ampifandraiso voucher vaovao raha hanohy.',
+  close_dialog: 'Hidio ny takelaka',
+  close: 'Hidio',
+  notifications_refused: "Tsy avelan'ny finday hampandre ity rindranasa ity: tsy hisy hiseho.",
+  notification_settings: 'Avelao ny fampandrenesana',
 };

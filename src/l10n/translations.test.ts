@@ -150,6 +150,10 @@ const EXPECTED_KEYS = [
   'voucher_ended_time',
   'voucher_ended_data',
   'voucher_ended_hint',
+  'close_dialog',
+  'close',
+  'notifications_refused',
+  'notification_settings',
 ];
 
 const LANGUAGES: LanguageCode[] = ['fr', 'en', 'mg'];

@@ -78,6 +78,29 @@ describe('requestPermission', () => {
   });
 });
 
+describe('notificationsRefused', () => {
+  it.each<[string, boolean | undefined | Error, boolean]>([
+    ['allowed', true, false],
+    ['refused', false, true],
+    ['not decided yet', undefined, false],
+    ['a failing query', new Error('no service'), false],
+  ])('%s', async (_case, status, refused) => {
+    const { notifications, service } = await start();
+    Object.assign(notifications, {
+      permissionStatus: async () => {
+        if (status instanceof Error) throw status;
+        return status;
+      },
+    });
+    await expect(service.notificationsRefused()).resolves.toBe(refused);
+  });
+
+  it('is false on a platform that cannot tell', async () => {
+    const { service } = await start();
+    await expect(service.notificationsRefused()).resolves.toBe(false);
+  });
+});
+
 describe('showAlertNotification', () => {
   it('posts the alert with id 3, the payload and the alert settings', async () => {
     const { notifications, service } = await start();

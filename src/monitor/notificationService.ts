@@ -89,6 +89,29 @@ export class NotificationService {
     }
   }
 
+  /**
+   * True when the phone refuses this app's notifications (the user said no, or turned them off
+   * in the system settings since); false when they are allowed or not decided yet, or when the
+   * platform cannot tell.
+   */
+  async notificationsRefused(): Promise<boolean> {
+    try {
+      return (await this.notifications.permissionStatus?.()) === false;
+    } catch (error) {
+      this.devLog.log(`NotificationService.notificationsRefused error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Opens the system's notification settings of this app; failures are only logged. */
+  async openNotificationSettings(): Promise<void> {
+    try {
+      await this.notifications.openSettings?.();
+    } catch (error) {
+      this.devLog.log(`NotificationService.openNotificationSettings error: ${String(error)}`);
+    }
+  }
+
   /** Posts a threshold alert; a failure is logged and the alert is not retried. */
   async showAlertNotification(title: string, body: string): Promise<void> {
     try {

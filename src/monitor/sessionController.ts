@@ -294,6 +294,15 @@ export class SessionController {
   }
 
   /** Opens the system's Wi-Fi settings (where the user allows the suggested networks). */
+  /** Whether the phone refuses the app's notifications: the pinned one cannot show then. */
+  async notificationsRefused(): Promise<boolean> {
+    return (await this.notifications.notificationsRefused?.()) ?? false;
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    await this.notifications.openNotificationSettings?.();
+  }
+
   async openWifiSettings(): Promise<void> {
     await this.wifi.openWifiSettings?.();
   }

@@ -82,6 +82,10 @@ export interface AlertNotifier {
   cancelScheduledAlert(kind: ScheduledAlertKind): Promise<void>;
   /** True while the alert waits to be posted (and when the platform cannot tell). */
   isAlertScheduled(kind: ScheduledAlertKind): Promise<boolean>;
+  /** True when the phone refuses the app's notifications; never fails. */
+  notificationsRefused?(): Promise<boolean>;
+  /** Opens the system's notification settings of this app; never fails. */
+  openNotificationSettings?(): Promise<void>;
 }
 
 /** The native monitor (pinned notification and floating widget); it logs its own failures. */

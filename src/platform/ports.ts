@@ -157,6 +157,10 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** True when granted; undefined when the platform gives no answer. */
   requestPermission(): Promise<boolean | undefined>;
+  /** The permission as it stands, without asking: true granted, false refused, undefined not decided yet. */
+  permissionStatus?(): Promise<boolean | undefined>;
+  /** Opens the system's notification settings of this app. */
+  openSettings?(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /**
    * Has the phone post `notification` once `delayMs` of its own time have passed, even while

@@ -14,7 +14,14 @@ async function openAbout(options: HarnessOptions = {}) {
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
+/** The texts as read: a no-break space looks and reads as a space. */
 const textsIn = (element: ReactTestInstance): string[] =>
+  within(element)
+    .queryAllByText(/./)
+    .map((text) => String(text.props.children).replace(/\u00A0/g, ' '));
+
+/** The drawn texts, no-break spaces kept. */
+const drawnTextsIn = (element: ReactTestInstance): string[] =>
   within(element)
     .queryAllByText(/./)
     .map((text) => String(text.props.children));
@@ -111,6 +118,21 @@ describe('about screen: price list', () => {
       expect(screen.getAllByTestId(/-badge$/)).toHaveLength(1);
     },
   );
+
+  it('keeps each price whole in a third of a narrow phone, in a smaller type', async () => {
+    await openAbout({ stored: { tavo_locale: 'mg' } });
+    const weekly = screen.getByTestId('plan-1-0-1');
+    // A card of a 360-wide phone's row of three.
+    fireEvent(weekly, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 93, height: 150 } },
+    });
+    const price = within(weekly).getByText('20\u00A0000 Ar');
+    expect(drawnTextsIn(weekly)).toContain('20\u00A0000 Ar');
+    const size = StyleSheet.flatten(price.props.style).fontSize as number;
+    expect(size).toBeLessThan(24);
+    // The number, six characters, fits the card's inner width at that size.
+    expect(size * 6 * 0.64).toBeLessThanOrEqual(93 - 16 - 4);
+  });
 
   it('shares each row equally: the two hourly cards take half the width each', async () => {
     await openAbout({ stored: { tavo_locale: 'en' } });

@@ -20,8 +20,8 @@ export function AboutScreen() {
   const controller = useSessionControllerOnce();
   const { zone, urlLauncher, portfolioUrl } = useScreenEnvironment();
   const stillShown = useStillShown();
-  const { snackbar, show } = useSnackbar('about-snackbar');
   const { tr, locale } = controller;
+  const { snackbar, show } = useSnackbar('about-snackbar', tr('close'));
   const groups = groupPlans(zone.plans, locale);
   // A build without a portfolio address has nothing to open: the section is left out.
   const portfolio = portfolioUrl.trim();

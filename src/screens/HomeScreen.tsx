@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
-import { useSessionController } from './context/SessionControllerProvider';
+import { useSessionControllerOnce, useTranslate } from './context/SessionControllerProvider';
 import { APP_TITLE } from './appTitle';
 import { WIFI_LOCATION_OFF, type SessionController } from '../monitor/sessionController';
 
-import { AppBarAction } from './home/AppBarAction';
 import { ConnectDialog } from './home/ConnectDialog';
 import { causeText } from './home/connectForm';
 import { DisconnectDialog } from './home/DisconnectDialog';
+import { HomeActions } from './home/HomeActions';
+import { HomePanels } from './home/HomePanels';
 import { useModalDialog } from './home/useModalDialog';
 import { WifiProgressDialog } from './home/WifiProgressDialog';
-import { SessionPanels } from './panels/SessionPanels';
 import type { RootNavigation } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
@@ -29,14 +28,18 @@ export async function disconnect(controller: SessionController): Promise<string>
   }
 }
 
-/** The session at a glance, with connect, refresh, about and settings in the app bar. */
+/**
+ * The session at a glance, with connect, refresh, about and settings in the app bar. The
+ * screen itself redraws only for a new language or a dialog; the panels and the app bar's
+ * connection and refresh buttons follow the controller's state themselves.
+ */
 export function HomeScreen() {
-  const controller = useSessionController();
+  const controller = useSessionControllerOnce();
   const navigation = useNavigation<RootNavigation>();
-  const theme = useTheme();
-  const tr = controller.tr;
+  const tr = useTranslate();
   const dialogs = useModalDialog<'wifi' | 'connect' | 'disconnect'>();
-  const { snackbar, show } = useSnackbar('home-snackbar');
+  const { ask, show: showDialog, dismiss } = dialogs;
+  const { snackbar, show } = useSnackbar('home-snackbar', tr('close'));
   const setSnack = useCallback((text: string) => show({ text }), [show]);
   const [pulling, setPulling] = useState(false);
   const stillShown = useStillShown();
@@ -51,7 +54,7 @@ export function HomeScreen() {
   const handleConnectionAction = useCallback(
     async (connected: boolean) => {
       if (connected) {
-        const confirmed = await dialogs.ask('disconnect');
+        const confirmed = await ask('disconnect');
         if (!confirmed || !stillShown()) return;
         const message = await disconnect(controller);
         if (!stillShown()) return;
@@ -59,10 +62,10 @@ export function HomeScreen() {
         return;
       }
       if (controller.wifiNetworks.length > 0) {
-        dialogs.show('wifi');
+        showDialog('wifi');
         const failure = await controller.connectZoneWifi();
         if (!stillShown()) return;
-        dialogs.dismiss();
+        dismiss();
         if (failure !== undefined) {
           // Nothing can be joined with Location off: the setting is one tap away.
           const locationOff = controller.wifiProblem === WIFI_LOCATION_OFF;
@@ -78,7 +81,7 @@ export function HomeScreen() {
           return;
         }
       }
-      const joined = await dialogs.ask('connect');
+      const joined = await ask('connect');
       if (!joined || !stillShown()) return;
       const wifiNotice = controller.wifiNotice;
       // The router took the login; a store that could not keep the voucher is a note apart.
@@ -101,17 +104,17 @@ export function HomeScreen() {
         },
       });
     },
-    [controller, dialogs, setSnack, show, stillShown],
+    [controller, ask, showDialog, dismiss, setSnack, show, stillShown],
   );
 
   /** Back onto the zone's Wi-Fi from another network; the refresh that follows shows the session. */
   const joinZone = useCallback(async () => {
-    dialogs.show('wifi');
+    showDialog('wifi');
     const failure = await controller.connectZoneWifi();
     if (!stillShown()) return;
-    dialogs.dismiss();
+    dismiss();
     if (failure !== undefined) setSnack(failure);
-  }, [controller, dialogs, setSnack, stillShown]);
+  }, [controller, showDialog, dismiss, setSnack, stillShown]);
 
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
@@ -122,39 +125,26 @@ export function HomeScreen() {
     }
   }, [controller, stillShown]);
 
-  const session = controller.session;
-  // Off the zone the last session is not this phone's: the phone is off the hotspot.
-  const connected = controller.foreignNetwork === undefined && (session?.connected ?? false);
-  const connectionLabel = tr(connected ? 'disconnect' : 'connect');
-
-  const actions = (
-    <>
-      <AppBarAction
-        label={connectionLabel}
-        icon={connected ? 'link-off' : 'wifi'}
-        testID="action-connection"
-        onPress={() => void handleConnectionAction(connected)}
+  const onConnection = useCallback(
+    (connected: boolean) => void handleConnectionAction(connected),
+    [handleConnectionAction],
+  );
+  const onConnect = useCallback(() => void handleConnectionAction(false), [handleConnectionAction]);
+  const onJoinZone = useCallback(() => void joinZone(), [joinZone]);
+  const onRefresh = useCallback(() => void controller.refresh(), [controller]);
+  const onAbout = useCallback(() => navigation.navigate('about'), [navigation]);
+  const onSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
+  const actions = useMemo(
+    () => (
+      <HomeActions
+        tr={tr}
+        onConnection={onConnection}
+        onRefresh={onRefresh}
+        onAbout={onAbout}
+        onSettings={onSettings}
       />
-      <AppBarAction
-        label={tr('refresh')}
-        icon="refresh"
-        testID="action-refresh"
-        disabled={controller.loading}
-        onPress={() => void controller.refresh()}
-      />
-      <AppBarAction
-        label={tr('info')}
-        icon="information-outline"
-        testID="action-about"
-        onPress={() => navigation.navigate('about')}
-      />
-      <AppBarAction
-        label={tr('settings')}
-        icon="cog-outline"
-        testID="action-settings"
-        onPress={() => navigation.navigate('settings')}
-      />
-    </>
+    ),
+    [tr, onConnection, onRefresh, onAbout, onSettings],
   );
 
   return (
@@ -176,30 +166,12 @@ export function HomeScreen() {
         </>
       }
     >
-      <SessionPanels
-        session={session}
-        loading={controller.loading}
-        apiNotice={controller.apiNotice}
-        currentSsid={controller.currentSsid}
-        foreignNetwork={controller.foreignNetwork}
-        voucherMode={controller.voucherMode}
-        voucherStored={controller.voucher !== ''}
-        sessionEnd={controller.sessionEnd}
+      <HomePanels
         tr={tr}
-        onConnect={() => void handleConnectionAction(false)}
-        onJoinZone={() => void joinZone()}
-        onOpenSettings={() => navigation.navigate('settings')}
+        onConnect={onConnect}
+        onJoinZone={onJoinZone}
+        onOpenSettings={onSettings}
       />
-      {controller.error !== undefined ? (
-        <Text
-          variant="bodyMedium"
-          style={{ color: theme.colors.error }}
-          accessibilityLiveRegion="polite"
-          testID="home-error"
-        >
-          {tr('error_prefix') + controller.error}
-        </Text>
-      ) : null}
     </ScreenFrame>
   );
 }

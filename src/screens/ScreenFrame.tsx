@@ -47,7 +47,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
         ) : null}
         <Appbar.Content
           title={
-            // A narrow phone with four actions: the title shrinks a little before it is cut.
+            // A narrow phone with four actions: a smaller title, so that it fits whole.
             <Text
               variant="titleLarge"
               style={[styles.title, narrow && styles.narrowTitle]}
@@ -78,6 +78,6 @@ const NARROW_WIDTH = 400;
 const styles = StyleSheet.create({
   root: { flex: 1 },
   title: { fontWeight: '600' },
-  narrowTitle: { fontSize: 18, lineHeight: 24 },
+  narrowTitle: { fontSize: 16, lineHeight: 22 },
   column: { padding: space.l, gap: space.l, paddingBottom: space.xl * 2 },
 });

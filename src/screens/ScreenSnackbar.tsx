@@ -16,9 +16,15 @@ interface Shown {
 
 /**
  * A screen's snack bar: `show` puts up a message for four seconds; a new message replaces the
- * one on screen and gets its own four seconds. `snackbar` goes into the frame's overlay.
+ * one on screen and gets its own four seconds. A message with an action stays until the action
+ * is used or the bar's close button (named `closeLabel`) is pressed: a customer who looked
+ * away for four seconds would otherwise lose the one way to what it offers. `snackbar` goes
+ * into the frame's overlay.
  */
-export function useSnackbar(testID: string): {
+export function useSnackbar(
+  testID: string,
+  closeLabel: string,
+): {
   readonly snackbar: ReactNode;
   readonly show: (message: SnackbarMessage) => void;
 } {
@@ -39,8 +45,11 @@ export function useSnackbar(testID: string): {
         key={shown.id}
         visible={shown.visible}
         onDismiss={hide}
-        duration={SNACKBAR_MS}
+        duration={shown.message.action ? Number.POSITIVE_INFINITY : SNACKBAR_MS}
         action={shown.message.action}
+        {...(shown.message.action
+          ? { onIconPress: hide, icon: 'close', iconAccessibilityLabel: closeLabel }
+          : {})}
         testID={testID}
       >
         {shown.message.text}

@@ -136,19 +136,27 @@ describe('settings screen: floating widget', () => {
     ).toBeNull();
   });
 
-  it('keeps the permission message for four seconds', async () => {
-    await openSettings();
+  it('keeps the permission message until its action is used or the bar is closed', async () => {
+    const h = await openSettings();
     const message = 'Permission requise pour afficher au-dessus des autres apps';
     // Fake time from here on only: the shell is drawn on real time.
     jest.useFakeTimers();
     try {
       flip('Widget flottant', true);
       await act(async () => undefined);
+      advanceByFrames(60_000);
       expect(screen.getByText(message)).toBeTruthy();
-      advanceByFrames(3_900);
-      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Fermer'));
       advanceByFrames(600);
       expect(screen.queryByText(message)).toBeNull();
+
+      flip('Widget flottant', true);
+      await act(async () => undefined);
+      advanceByFrames(10_000);
+      fireEvent.press(screen.getByText('Autoriser'));
+      advanceByFrames(600);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(h.monitor.calls).toContain('requestOverlayPermission');
     } finally {
       jest.useRealTimers();
     }
@@ -172,6 +180,22 @@ describe('settings screen: pinned notification', () => {
       ['tavo_pinned', false],
       ['tavo_pinned', true],
     ]);
+  });
+
+  it.each([
+    ['refused', true],
+    ['allowed', false],
+  ])('says under the switch when the phone has notifications %s', async (_case, refused) => {
+    const h = await openSettings({ notificationsRefused: refused });
+    const note = "Les notifications de l'app sont refusées par le téléphone : rien ne s'affichera.";
+    if (!refused) {
+      await act(async () => undefined);
+      expect(screen.queryByText(note)).toBeNull();
+      return;
+    }
+    expect(await screen.findByText(note)).toBeTruthy();
+    fireEvent.press(screen.getByText('Autoriser les notifications'));
+    await waitFor(() => expect(h.notificationSettingsOpened).toHaveLength(1));
   });
 
   it('shows no message of its own when the store refuses the write', async () => {
@@ -199,7 +223,7 @@ describe('settings screen: language', () => {
       ['Malagasy', false],
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
     expect(switchNamed('Pinned notification')).toBeTruthy();
     expect(switchNamed('Floating widget')).toBeTruthy();
@@ -215,7 +239,7 @@ describe('settings screen: language', () => {
     // The pinned notification is on: it receives its texts in the new language.
     await waitFor(() => expect(h.monitor.updates.at(-1)?.body).toBe('Disconnected'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Malagasy' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Malagasy' }));
     await waitFor(() => expect(screen.getByText('Fikirakirana')).toBeTruthy());
     expect(switchNamed('Fampandrenesana miraikitra')).toBeTruthy();
     expect(chooser()).toEqual([

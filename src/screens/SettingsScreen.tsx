@@ -10,10 +10,12 @@ import { PanelCard } from './PanelCard';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
 import { LanguageChooser } from './settings/LanguageChooser';
+import { NotificationsRefusedNote } from './settings/NotificationsRefusedNote';
 import { SettingRow } from './settings/SettingRow';
 import { SwitchRow } from './settings/SwitchRow';
 import { ZoneCard } from './settings/ZoneCard';
 import { changeFloatingWidget } from './settings/floatingWidgetChange';
+import { useNotificationsRefused } from './settings/useNotificationsRefused';
 import { useStillShown } from './useStillShown';
 
 /**
@@ -25,8 +27,9 @@ export function SettingsScreen() {
   const controller = useSessionController();
   const { zone } = useScreenEnvironment();
   const stillShown = useStillShown();
-  const { snackbar, show } = useSnackbar('settings-snackbar');
   const { tr } = controller;
+  const { snackbar, show } = useSnackbar('settings-snackbar', tr('close'));
+  const notificationsRefused = useNotificationsRefused(controller);
 
   // A failed store write is the setter's error; the screen shows nothing of its own for it.
   const logFailure = useCallback(
@@ -61,6 +64,12 @@ export function SettingsScreen() {
           onValueChange={changePinned}
           testID="pinned-switch"
         />
+        {notificationsRefused ? (
+          <NotificationsRefusedNote
+            tr={tr}
+            onOpenSettings={() => void controller.openNotificationSettings()}
+          />
+        ) : null}
         <Divider />
         <SwitchRow
           icon="picture-in-picture-bottom-right"
@@ -73,7 +82,11 @@ export function SettingsScreen() {
         <Divider />
         <View style={styles.language} testID="language-row">
           <SettingRow icon="translate" title={tr('language')} />
-          <LanguageChooser locale={controller.locale} onChoose={chooseLanguage} />
+          <LanguageChooser
+            locale={controller.locale}
+            label={tr('language')}
+            onChoose={chooseLanguage}
+          />
         </View>
       </PanelCard>
     </ScreenFrame>

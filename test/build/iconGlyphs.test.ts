@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 
-import { collectIconGlyphs, GLYPHS_FILE } from '../../scripts/iconGlyphs';
+import {
+  collectIconGlyphs,
+  FONT_FILE,
+  GLYPHS_FILE,
+  subsetIconFont,
+} from '../../scripts/iconGlyphs';
 
 const committed = JSON.parse(readFileSync(GLYPHS_FILE, 'utf8')) as Record<string, number>;
 
@@ -10,6 +15,11 @@ describe('icon glyph subset', () => {
       .filter(([name, code]) => committed[name] !== code)
       .map(([name]) => name);
     expect(missing).toEqual([]);
+  });
+
+  it('ships the font cut to exactly those glyphs (run npm run icons when this fails)', async () => {
+    const font = await subsetIconFont(committed);
+    expect(readFileSync(FONT_FILE).equals(font)).toBe(true);
   });
 
   it('covers the icons of the app bar and of Paper own controls', () => {

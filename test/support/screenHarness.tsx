@@ -208,6 +208,8 @@ export interface HarnessOptions {
   /** Replaces parts of the build's zone preset. */
   readonly zone?: Partial<ZonePreset>;
   readonly portfolioUrl?: string;
+  /** The phone refuses the app's notifications. */
+  readonly notificationsRefused?: boolean;
 }
 
 export interface Harness {
@@ -218,6 +220,8 @@ export interface Harness {
   readonly monitor: RecordingMonitor;
   readonly launcher: RecordingLauncher;
   readonly alerts: { title: string; body: string }[];
+  /** Each time the app opened the system's notification settings. */
+  readonly notificationSettingsOpened: number[];
   readonly log: RecordingDevLog;
   readonly settings: SettingsStore;
   /** Every preference write, in order; `failWrites` makes the next ones reject. */
@@ -234,6 +238,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   const launcher = new RecordingLauncher();
   const log = new RecordingDevLog();
   const alerts: { title: string; body: string }[] = [];
+  const notificationSettingsOpened: number[] = [];
   const { preferences, control } = failablePreferences(options.stored ?? {});
   const credentials = createMemoryCredentials(
     options.voucher === undefined ? {} : { tavo_voucher: options.voucher },
@@ -255,6 +260,10 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
       scheduleAlertNotification: async () => undefined,
       cancelScheduledAlert: async () => undefined,
       isAlertScheduled: async () => false,
+      notificationsRefused: async () => options.notificationsRefused ?? false,
+      openNotificationSettings: async () => {
+        notificationSettingsOpened.push(clock.now());
+      },
     },
     monitor,
     zone,
@@ -276,6 +285,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     monitor,
     launcher,
     alerts,
+    notificationSettingsOpened,
     log,
     settings,
     storage: control,

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type PointerEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { PhoneMonitor } from '../../platform/web/phone/monitor';
@@ -7,6 +7,8 @@ import type { PhoneMonitor } from '../../platform/web/phone/monitor';
 import { gap, panelStyles } from './panelStyles';
 
 const WIDTH = 168;
+/** The first place: near the bottom of the phone's screen, clear of the app bar and the status card. */
+const FIRST_PLACE = { left: 16, bottom: 160 };
 
 /**
  * The native monitor's window over the app: the figures of the last update, draggable by
@@ -16,6 +18,15 @@ export function FloatingWidget({ monitor }: { readonly monitor: PhoneMonitor }) 
   const theme = useTheme();
   const [drag, setDrag] = useState({ dx: 0, dy: 0 });
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  // Where the widget is drawn, for a drag from its first place.
+  const drawnAt = useRef({ x: FIRST_PLACE.left, y: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    // The layout counts from the screen's outer edge, the placement from inside its border:
+    // the left offset, known, gives the border's width.
+    const { x, y } = event.nativeEvent.layout;
+    const border = x - FIRST_PLACE.left;
+    drawnAt.current = { x: FIRST_PLACE.left, y: y - border };
+  };
   // The page is the only place this is drawn, so the browser's pointer events are used
   // directly; the captured pointer keeps the drag going when it leaves the widget.
   const handlers = {
@@ -35,35 +46,50 @@ export function FloatingWidget({ monitor }: { readonly monitor: PhoneMonitor }) 
       const moved = { dx: clientX - start.current.x, dy: clientY - start.current.y };
       start.current = undefined;
       setDrag({ dx: 0, dy: 0 });
+      const from = monitor.position ?? drawnAt.current;
       monitor.moveWidget({
-        x: Math.max(0, monitor.position.x + moved.dx),
-        y: Math.max(0, monitor.position.y + moved.dy),
+        x: Math.max(0, from.x + moved.dx),
+        y: Math.max(0, from.y + moved.dy),
       });
     },
   };
   const stats = monitor.stats;
-  const left = Math.max(0, monitor.position.x + drag.dx);
-  const top = Math.max(0, monitor.position.y + drag.dy);
+  const session = stats?.connected === 'true';
+  const place =
+    monitor.position === undefined
+      ? { left: FIRST_PLACE.left + drag.dx, bottom: FIRST_PLACE.bottom - drag.dy }
+      : {
+          left: Math.max(0, monitor.position.x + drag.dx),
+          top: Math.max(0, monitor.position.y + drag.dy),
+        };
+  const onColour = { color: theme.colors.inverseOnSurface };
   return (
     <Surface
       elevation={5}
-      style={[styles.widget, { left, top, backgroundColor: theme.colors.inverseSurface }]}
+      style={[styles.widget, place, { backgroundColor: theme.colors.inverseSurface }]}
+      onLayout={onLayout}
       role="dialog"
       aria-label="Floating widget"
     >
       <View style={styles.body} {...handlers} testID="floating-widget-handle">
-        <Text
-          variant="headlineSmall"
-          style={[panelStyles.heading, { color: theme.colors.inverseOnSurface }]}
-        >
-          {stats?.usagePercent ?? '0'} %
-        </Text>
-        <Text variant="titleMedium" style={{ color: theme.colors.inverseOnSurface }}>
-          {stats?.timeLeft ?? '--:--:--'}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.inverseOnSurface }}>
-          ⬇ {stats?.bytesOut ?? '—'} ⬆ {stats?.bytesIn ?? '—'}
-        </Text>
+        {session ? (
+          <>
+            <Text variant="headlineSmall" style={[panelStyles.heading, onColour]}>
+              {stats?.usagePercent ?? '0'} %
+            </Text>
+            <Text variant="titleMedium" style={onColour}>
+              {stats?.timeLeft ?? '--:--:--'}
+            </Text>
+            <Text variant="bodySmall" style={onColour}>
+              ⬇ {stats?.bytesOut ?? '—'} ⬆ {stats?.bytesIn ?? '—'}
+            </Text>
+          </>
+        ) : (
+          // Without a session the figures would read "0 % --:--:--": the idle text says it.
+          <Text variant="titleMedium" style={[panelStyles.heading, onColour, styles.idle]}>
+            {stats?.body ?? ''}
+          </Text>
+        )}
       </View>
       <IconButton
         icon="close"
@@ -81,4 +107,5 @@ const styles = StyleSheet.create({
   widget: { position: 'absolute', width: WIDTH, borderRadius: 16, zIndex: 10 },
   body: { padding: gap.m, gap: gap.xs },
   close: { position: 'absolute', right: 0, top: 0, margin: 0 },
+  idle: { paddingRight: gap.l },
 });

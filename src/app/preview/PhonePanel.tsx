@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -12,8 +13,11 @@ import { ShadeSection } from './ShadeSection';
 import { SimulatorSection } from './SimulatorSection';
 import { WifiSection } from './WifiSection';
 
-/** Everything of the emulated phone that is not the app: what it shows, what can be changed. */
-export function PhonePanel({
+/**
+ * Everything of the emulated phone that is not the app: what it shows, what can be changed.
+ * Each section follows the phone itself; the panel is drawn once.
+ */
+export const PhonePanel = memo(function PhonePanel({
   phone,
   sim,
 }: {
@@ -42,7 +46,7 @@ export function PhonePanel({
       <SimulatorSection sim={sim} />
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: gap.l, gap: gap.s },

@@ -12,7 +12,7 @@ import { OverlayPermissionPage } from './OverlayPermissionPage';
 import { gap, PHONE_HEIGHT, PHONE_WIDTH, WIDE_PAGE } from './panelStyles';
 import { PhonePanel } from './PhonePanel';
 import { LauncherScreen, NavigationBar } from './SystemScreens';
-import { usePhone } from './usePhone';
+import { usePhone, usePhoneValue } from './usePhone';
 
 export interface PreviewFrameProps {
   readonly phone: EmulatedPhone;
@@ -40,7 +40,8 @@ function SystemOverlays({ phone }: { readonly phone: EmulatedPhone }) {
  * tree is the same in both layouts, so resizing the page never restarts the app.
  */
 export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
-  usePhone(phone);
+  // The frame draws the unseen count alone; the panel's sections follow the phone themselves.
+  const unseen = usePhoneValue(phone, (shown) => shown.shade.unseen);
   const theme = themeFor(useColorScheme());
   const { width, height } = useWindowDimensions();
   const wide = width >= WIDE_PAGE;
@@ -97,19 +98,18 @@ export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
           ) : null}
           <PhonePanel phone={phone} sim={sim} />
         </View>
-        {!wide && !drawerOpen ? (
+        {!wide ? (
           <View style={styles.handle}>
-            <Button mode="contained-tonal" compact icon="cellphone-cog" onPress={openDrawer}>
-              Phone
-            </Button>
-            {phone.shade.unseen > 0 ? (
-              <Badge
-                style={styles.badge}
-                accessibilityLabel={`${phone.shade.unseen} new notifications`}
-              >
-                {phone.shade.unseen}
-              </Badge>
-            ) : null}
+            <View style={styles.handleButton}>
+              <Button mode="contained-tonal" compact icon="cellphone-cog" onPress={openDrawer}>
+                Phone
+              </Button>
+              {unseen > 0 ? (
+                <Badge style={styles.badge} accessibilityLabel={`${unseen} new notifications`}>
+                  {unseen}
+                </Badge>
+              ) : null}
+            </View>
           </View>
         ) : null}
       </View>
@@ -145,6 +145,9 @@ const styles = StyleSheet.create({
     zIndex: 50,
   },
   hidden: { display: 'none' },
-  handle: { position: 'absolute', right: gap.s, bottom: 96, zIndex: 40 },
+  // A strip of its own under the app, as a phone's navigation bar: the button covers nothing
+  // of the app's content.
+  handle: { flexDirection: 'row', justifyContent: 'flex-end', padding: gap.xs },
+  handleButton: { position: 'relative' },
   badge: { position: 'absolute', top: -6, right: -6 },
 });

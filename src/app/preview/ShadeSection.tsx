@@ -94,6 +94,11 @@ export function ShadeSection({ phone }: { readonly phone: EmulatedPhone }) {
           accessibilityLabel: `Notifications: ${answer.label}`,
         }))}
       />
+      {shade.settingsOpened ? (
+        <Text variant="bodySmall" role="status">
+          The app opened its notification settings: the choice above is the system&apos;s switch.
+        </Text>
+      ) : null}
     </View>
   );
 }

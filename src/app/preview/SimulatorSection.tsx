@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Button, HelperText, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -48,14 +48,17 @@ export function SimulatorSection({ sim }: { readonly sim: SimRemote }) {
     return () => clearInterval(timer);
   }, [reload]);
 
-  const act = (work: () => Promise<unknown>) => async () => {
-    try {
-      await work();
-    } catch (error) {
-      setProblem(String(error));
-    }
-    await reload();
-  };
+  const act = useCallback(
+    (work: () => Promise<unknown>) => async () => {
+      try {
+        await work();
+      } catch (error) {
+        setProblem(String(error));
+      }
+      await reload();
+    },
+    [reload],
+  );
 
   return (
     <View style={panelStyles.section} role="group" aria-label="Simulator">
@@ -67,10 +70,38 @@ export function SimulatorSection({ sim }: { readonly sim: SimRemote }) {
           Router time {clockText(view.clock)} · {view.sessions.length} session(s) open
         </Text>
       ) : null}
+      <SimControls
+        sim={sim}
+        act={act}
+        speed={view?.speed}
+        api={view?.api ?? ''}
+        portal={view?.portal ?? 'none'}
+      />
+      {problem ? (
+        <HelperText type="error" visible>
+          {problem}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+interface SimControlsProps {
+  readonly sim: SimRemote;
+  readonly act: (work: () => Promise<unknown>) => () => Promise<void>;
+  readonly speed: number | undefined;
+  readonly api: string;
+  readonly portal: string;
+}
+
+/** The zone's controls, redrawn when a setting changes rather than at every poll of the clock. */
+const SimControls = memo(function SimControls({ sim, act, speed, api, portal }: SimControlsProps) {
+  return (
+    <>
       <Text variant="labelLarge">Session clock speed</Text>
       <SegmentedButtons
         density="small"
-        value={String(view?.speed ?? '')}
+        value={String(speed ?? '')}
         onValueChange={(value) => void act(() => sim.setSpeed(Number(value)))()}
         buttons={SPEEDS.map((speed) => ({
           value: String(speed),
@@ -89,13 +120,13 @@ export function SimulatorSection({ sim }: { readonly sim: SimRemote }) {
       <Text variant="labelLarge">RouterOS API</Text>
       <SegmentedButtons
         density="small"
-        value={view?.api ?? ''}
+        value={api}
         onValueChange={(value) => void act(() => sim.setApi(value as ApiMode))()}
         buttons={API_MODES.map((mode) => ({ ...mode, accessibilityLabel: `API ${mode.label}` }))}
       />
       <Text variant="labelLarge">Hotspot portal</Text>
       <RadioButton.Group
-        value={view?.portal ?? 'none'}
+        value={portal}
         onValueChange={(value) => void act(() => sim.setPortalFault(value as PortalFault))()}
       >
         {PORTAL_FAULTS.map((fault) => (
@@ -111,11 +142,6 @@ export function SimulatorSection({ sim }: { readonly sim: SimRemote }) {
       <Button mode="contained-tonal" onPress={act(() => sim.endSession())}>
         End the session now
       </Button>
-      {problem ? (
-        <HelperText type="error" visible>
-          {problem}
-        </HelperText>
-      ) : null}
-    </View>
+    </>
   );
-}
+});

@@ -7,3 +7,12 @@ export function usePhone(phone: EmulatedPhone): EmulatedPhone {
   useSyncExternalStore(phone.subscribe, phone.getVersion, phone.getVersion);
   return phone;
 }
+
+/**
+ * One value read off the emulated phone, redrawing the caller only when it changes (compared
+ * with Object.is, so `read` returns a plain value or an object the phone keeps).
+ */
+export function usePhoneValue<T>(phone: EmulatedPhone, read: (phone: EmulatedPhone) => T): T {
+  const snapshot = () => read(phone);
+  return useSyncExternalStore(phone.subscribe, snapshot, snapshot);
+}

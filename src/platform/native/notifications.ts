@@ -1,4 +1,5 @@
 import * as Notifications from './expoNotifications';
+import { Linking } from 'react-native';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -119,6 +120,15 @@ export function createNativeNotifications(): LocalNotifications {
       const answer = await Notifications.requestPermissionsAsync();
       return answer.granted;
     },
+
+    async permissionStatus(): Promise<boolean | undefined> {
+      const answer = await Notifications.getPermissionsAsync();
+      if (answer.granted) return true;
+      return answer.canAskAgain && answer.status === 'undetermined' ? undefined : false;
+    },
+
+    // Android's app details page, where the app's notifications are turned on and off.
+    openSettings: () => Linking.openSettings(),
 
     async show(notification: LocalNotification): Promise<void> {
       // Android drops a notification posted to a channel that does not exist.

@@ -1,9 +1,12 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { fittingSize, words } from '../fitText';
 import { shared, space } from '../layout';
 
 import type { PlanTexts } from './priceGroups';
+import { priceParts } from './priceText';
 
 export interface PlanCardProps {
   readonly plan: PlanTexts;
@@ -12,18 +15,31 @@ export interface PlanCardProps {
   readonly testID: string;
 }
 
-// A third of a narrow phone is tight for "50 000 Ar": on the phone the price shrinks to fit on
-// one line rather than break between its digit groups; the browser wraps it instead, as it
-// cannot shrink text.
-const PRICE_FITS = Platform.OS === 'web' ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true };
+// A third of a narrow phone is tight for "50 000 Ar": the price keeps its number on one line
+// (the currency may go to the next), the plan's name breaks only between words, and both take
+// a smaller type when their longest piece would not fit the card.
+const PRICE_SIZE = 24;
+const TITLE_SIZE = 14;
 
 /** One plan of the price list, its lines centred; the popular plan carries a badge. */
 export function PlanCard({ plan, popularText, testID }: PlanCardProps) {
   const theme = useTheme();
   const { colors } = theme;
+  const [inner, setInner] = useState<number | undefined>(undefined);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const border = plan.popular ? 2 * POPULAR_BORDER : 0;
+    setInner(event.nativeEvent.layout.width - 2 * space.s - border);
+  };
+  const price = priceParts(plan.price);
+  const priceSize = fittingSize(price, inner, PRICE_SIZE);
+  const titleSize = fittingSize(words(plan.title), inner, TITLE_SIZE);
   return (
     <View
       accessible
+      accessibilityLabel={[plan.popular ? popularText : '', plan.title, plan.price, plan.detail]
+        .filter((text) => text !== '')
+        .join(', ')}
+      onLayout={onLayout}
       testID={testID}
       style={[
         styles.card,
@@ -32,25 +48,40 @@ export function PlanCard({ plan, popularText, testID }: PlanCardProps) {
       ]}
     >
       {plan.popular ? (
-        <View
-          style={[styles.badge, { backgroundColor: colors.tertiary }]}
-          testID={`${testID}-badge`}
-        >
-          <Text variant="labelSmall" style={[shared.bold, { color: colors.onTertiary }]}>
-            {popularText}
-          </Text>
+        <View style={styles.badgePlace}>
+          <View
+            style={[styles.badge, { backgroundColor: colors.tertiary }]}
+            testID={`${testID}-badge`}
+          >
+            <Text
+              variant="labelSmall"
+              numberOfLines={1}
+              style={[shared.bold, { color: colors.onTertiary }]}
+            >
+              {popularText}
+            </Text>
+          </View>
         </View>
       ) : null}
-      <Text variant="titleSmall" style={[shared.semiBold, shared.centred]}>
+      <Text
+        variant="titleSmall"
+        style={[
+          shared.semiBold,
+          shared.centred,
+          { fontSize: titleSize, lineHeight: titleSize + 6 },
+        ]}
+      >
         {plan.title}
       </Text>
       <Text
         variant="headlineSmall"
-        style={[styles.price, shared.centred, { color: colors.primary }]}
-        minimumFontScale={0.5}
-        {...PRICE_FITS}
+        style={[
+          styles.price,
+          shared.centred,
+          { color: colors.primary, fontSize: priceSize, lineHeight: Math.round(priceSize * 1.25) },
+        ]}
       >
-        {plan.price}
+        {price.join(' ')}
       </Text>
       <Text variant="bodySmall" style={[shared.centred, { color: colors.onSurfaceVariant }]}>
         {plan.detail}
@@ -61,6 +92,7 @@ export function PlanCard({ plan, popularText, testID }: PlanCardProps) {
 
 // The badge is about one small line high; a popular card's lines start below it.
 const BADGE_ROOM = space.xl + space.xs;
+const POPULAR_BORDER = 2;
 
 const styles = StyleSheet.create({
   card: {
@@ -73,11 +105,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s,
     paddingVertical: space.m,
   },
-  popular: { borderWidth: 2, paddingTop: BADGE_ROOM },
-  badge: {
+  popular: { borderWidth: POPULAR_BORDER, paddingTop: BADGE_ROOM },
+  // The badge in the top right corner, inside the card's border and never wider than the card.
+  badgePlace: {
     position: 'absolute',
     top: space.xs,
+    left: space.xs,
     right: space.xs,
+    alignItems: 'flex-end',
+  },
+  badge: {
+    maxWidth: '100%',
     borderRadius: space.s,
     paddingHorizontal: space.s,
     paddingVertical: 2,

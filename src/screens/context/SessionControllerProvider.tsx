@@ -1,7 +1,10 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -51,6 +54,56 @@ export function useSessionController(): SessionController {
   const controller = useSessionControllerOnce();
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
+}
+
+/** Fields compared one by one: a selection of several values counts as unchanged when each is. */
+export function shallowEqual<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * What `select` reads off the controller, redrawing the caller only when that changes (by
+ * `isEqual`): a notification that changes nothing the caller shows draws nothing. `select`
+ * reads the controller alone (a function of module scope), so it runs once per notification.
+ */
+export function useSessionSelector<T>(
+  select: (controller: SessionController) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const controller = useSessionControllerOnce();
+  const last = useRef<{ version: number; value: T } | undefined>(undefined);
+  const getSnapshot = useCallback(() => {
+    const version = controller.getVersion();
+    const previous = last.current;
+    if (previous?.version === version) return previous.value;
+    const value = select(controller);
+    if (previous !== undefined && isEqual(previous.value, value)) {
+      last.current = { version, value: previous.value };
+      return previous.value;
+    }
+    last.current = { version, value };
+    return value;
+  }, [controller, select, isEqual]);
+  return useSyncExternalStore(controller.subscribe, getSnapshot, getSnapshot);
+}
+
+const selectLocale = (controller: SessionController) => controller.locale;
+
+/** The controller's language, redrawing the caller when it changes. */
+export function useSessionLocale(): string {
+  return useSessionSelector(selectLocale);
+}
+
+/**
+ * The controller's `tr`, as a function that is new exactly when the language changes: memoised
+ * components given it redraw in a new language and at no other time.
+ */
+export function useTranslate(): (key: string) => string {
+  const controller = useSessionControllerOnce();
+  const locale = useSessionLocale();
+  // `locale` is a dependency on purpose: `controller.tr` reads it when called.
+  return useMemo(() => (key: string) => controller.tr(key), [controller, locale]);
 }
 
 /** The text of `key` in the controller's current language, for screens. */

@@ -1,17 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Portal,
-  SegmentedButtons,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { SessionController } from '../../monitor/sessionController';
+import { BusySpinner } from '../BusySpinner';
+import { ChoiceButtons } from '../ChoiceButtons';
 import { space } from '../layout';
 
 import {
@@ -21,6 +14,7 @@ import {
   type ConnectForm,
   type ConnectTab,
 } from './connectForm';
+import { AppDialog } from './AppDialog';
 import { QrScanner } from './QrScanner';
 
 // Height of the box holding either tab's form, so the dialog keeps its size between tabs; it
@@ -148,27 +142,32 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(false)} testID="connect-dialog">
+      <AppDialog
+        title={tr('connect')}
+        closeLabel={tr('close_dialog')}
+        onDismiss={() => close(false)}
+        testID="connect-dialog"
+      >
         <Dialog.Title>{tr('connect')}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodySmall">{tr('connect_hint')}</Text>
-          <SegmentedButtons
+          <ChoiceButtons
+            kind="tabs"
+            label={tr('connect')}
             value={tab}
-            onValueChange={changeTab}
-            buttons={[
+            onChange={changeTab}
+            choices={[
               {
                 value: 'voucher',
                 label: tr('voucher_tab'),
                 icon: 'ticket-confirmation-outline',
                 testID: 'tab-voucher',
-                accessibilityLabel: tr('voucher_tab'),
               },
               {
                 value: 'member',
                 label: tr('member_tab'),
                 icon: 'account-outline',
                 testID: 'tab-member',
-                accessibilityLabel: tr('member_tab'),
               },
             ]}
           />
@@ -257,15 +256,13 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
             testID="connect-submit"
             accessibilityLabel={tr('connect')}
             icon={
-              busy
-                ? () => <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} />
-                : 'wifi'
+              busy ? () => <BusySpinner size={16} color={theme.colors.onSurfaceDisabled} /> : 'wifi'
             }
           >
             {tr('connect')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
       {scanning ? (
         // A layer of its own: beside the dialog in the dialog's layer, the dialog's modal flag
         // would hide it from screen readers.

@@ -1,5 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
+
 export interface DisconnectDialogProps {
   readonly tr: (key: string) => string;
   /** True to disconnect; false on Cancel, a tap outside or the back button. */
@@ -9,7 +11,12 @@ export interface DisconnectDialogProps {
 export function DisconnectDialog({ tr, onClose }: DisconnectDialogProps) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} testID="disconnect-dialog">
+      <AppDialog
+        title={tr('disconnect')}
+        closeLabel={tr('close_dialog')}
+        onDismiss={() => onClose(false)}
+        testID="disconnect-dialog"
+      >
         <Dialog.Title>{tr('disconnect')}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{tr('disconnect_confirm')}</Text>
@@ -22,7 +29,7 @@ export function DisconnectDialog({ tr, onClose }: DisconnectDialogProps) {
             {tr('disconnect')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -5,6 +5,7 @@ import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { space } from '../layout';
+import { useEscapeKey } from '../useEscapeKey';
 
 /** Asking for the camera permission, reading codes, or no camera to read with. */
 type CameraState = 'asking' | 'scanning' | 'failed';
@@ -30,7 +31,9 @@ export function QrScanner({ tr, onCode, onClose }: QrScannerProps) {
   // The camera reports the same code on every frame it sees it: the first good one counts.
   const done = useRef(false);
 
-  // The back button closes the scanner first, and the connect dialog under it only after.
+  // The back button (Escape in the browser) closes the scanner first, and the connect dialog
+  // under it only after.
+  useEscapeKey(onClose);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { BusySpinner } from '../BusySpinner';
 import { space } from '../layout';
 
 /** A spinner and a text while the phone joins a zone network; only its opener closes it. */
@@ -10,7 +11,7 @@ export function WifiProgressDialog({ text }: { readonly text: string }) {
       <Dialog visible dismissable={false} dismissableBackButton={false} testID="wifi-progress">
         <Dialog.Content>
           <View style={styles.row}>
-            <ActivityIndicator />
+            <BusySpinner />
             <Text variant="bodyLarge" style={styles.text}>
               {text}
             </Text>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -11,6 +11,8 @@ export interface FigureRowPress {
   readonly onPress: () => void;
   readonly onHoverIn?: () => void;
   readonly onHoverOut?: () => void;
+  /** The row lost the keyboard focus (or, in the browser, a click went elsewhere). */
+  readonly onBlur?: () => void;
   /** Read by screen readers after the row. */
   readonly hint: string;
   readonly expanded: boolean;
@@ -34,9 +36,10 @@ export interface FigureRowProps {
 /**
  * One line of figures: an icon, the label and the value pushed to the right. When both do not
  * fit on one line (a long label, a large system font) the value moves under the label, still
- * right-aligned, so no figure is cut. Screen readers read the row as one element.
+ * right-aligned, so no figure is cut. Screen readers read the row as one element. A row whose
+ * texts did not change is not redrawn by a refresh.
  */
-export function FigureRow(props: FigureRowProps) {
+export const FigureRow = memo(function FigureRow(props: FigureRowProps) {
   const { icon, label, value, muted, labelAdornment, heading, press, testID } = props;
   const theme = useTheme();
   const iconColor = muted ? theme.colors.onSurfaceVariant : theme.colors.primary;
@@ -81,13 +84,14 @@ export function FigureRow(props: FigureRowProps) {
       onPress={press.onPress}
       onHoverIn={press.onHoverIn}
       onHoverOut={press.onHoverOut}
+      onBlur={press.onBlur}
       style={shared.row}
       testID={testID}
     >
       {content}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   texts: {

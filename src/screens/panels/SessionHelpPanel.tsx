@@ -1,6 +1,7 @@
 import { View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { BusySpinner } from '../BusySpinner';
 import { PanelCard } from '../PanelCard';
 import { shared } from '../layout';
 
@@ -20,7 +21,7 @@ export function SessionHelpPanel({ loading, tr }: SessionHelpPanelProps) {
     <PanelCard testID="session-help">
       <View style={[shared.row, { justifyContent: 'center' }]}>
         {loading ? (
-          <ActivityIndicator size={HELP_MARK_SIZE} testID="session-help-spinner" />
+          <BusySpinner size={HELP_MARK_SIZE} testID="session-help-spinner" />
         ) : (
           <View testID="session-help-icon">
             <Icon

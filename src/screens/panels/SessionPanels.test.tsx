@@ -353,6 +353,13 @@ describe('validity tooltip', () => {
     expect(screen.queryByText(tooltip)).toBeNull();
   });
 
+  it('closes when the row loses the focus', () => {
+    fireEvent.press(validity());
+    expect(screen.getByText(tooltip)).toBeTruthy();
+    fireEvent(validity(), 'blur');
+    expect(screen.queryByText(tooltip)).toBeNull();
+  });
+
   it('follows the pointer in the browser, and a click pins it until the next click', () => {
     fireEvent(validity(), 'hoverIn');
     expect(screen.getByText(tooltip)).toBeTruthy();

@@ -1,16 +1,28 @@
+import { memo } from 'react';
+
 import type { SessionEnd } from '../../monitor/sessionController';
 import type { SessionSnapshot } from '../../session/sessionSnapshot';
 
-import { FallbackNotice } from './FallbackNotice';
-import { ForeignNetworkPanel } from './ForeignNetworkPanel';
-import { NoSessionPanel } from './NoSessionPanel';
+import { FallbackNotice as FallbackNoticeOf } from './FallbackNotice';
+import { ForeignNetworkPanel as ForeignNetworkPanelOf } from './ForeignNetworkPanel';
+import { NoSessionPanel as NoSessionPanelOf } from './NoSessionPanel';
 import { choosePanels, voucherFlag, type Panel } from './panelChoice';
 import type { Translate } from './panelTexts';
-import { SessionCard } from './SessionCard';
-import { SessionHelpPanel } from './SessionHelpPanel';
-import { StatusHeader } from './StatusHeader';
-import { UsageGauge } from './UsageGauge';
-import { VoucherEndedPanel } from './VoucherEndedPanel';
+import { SessionCard as SessionCardOf } from './SessionCard';
+import { SessionHelpPanel as SessionHelpPanelOf } from './SessionHelpPanel';
+import { StatusHeader as StatusHeaderOf } from './StatusHeader';
+import { UsageGauge as UsageGaugeOf } from './UsageGauge';
+import { VoucherEndedPanel as VoucherEndedPanelOf } from './VoucherEndedPanel';
+
+// Each panel is drawn from its inputs alone: one whose inputs did not change is not redrawn.
+const StatusHeader = memo(StatusHeaderOf);
+const FallbackNotice = memo(FallbackNoticeOf);
+const SessionHelpPanel = memo(SessionHelpPanelOf);
+const NoSessionPanel = memo(NoSessionPanelOf);
+const ForeignNetworkPanel = memo(ForeignNetworkPanelOf);
+const VoucherEndedPanel = memo(VoucherEndedPanelOf);
+const UsageGauge = memo(UsageGaugeOf);
+const SessionCard = memo(SessionCardOf);
 
 export interface SessionPanelsProps {
   /** The controller's latest session; absent before the first refresh gives one. */

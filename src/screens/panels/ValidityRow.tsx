@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { space } from '../layout';
+import { usePageShown } from '../usePageShown';
 
 import { FigureRow } from './FigureRow';
 
@@ -21,13 +22,20 @@ export interface ValidityRowProps {
 /**
  * The plan's validity row with its explanation. A tap (or click) on the row shows or hides
  * it, and in the browser a pointer resting on the row shows it too. The text is drawn under the
- * row and wraps, since the explanation is a full sentence in every language.
+ * row and wraps, since the explanation is a full sentence in every language. It closes when
+ * the row loses the focus and when another page is opened over the home screen.
  */
 export function ValidityRow({ icon, label, value, tooltip, testID }: ValidityRowProps) {
   const theme = useTheme();
   const [pinned, setPinned] = useState(false);
   const [hovered, setHovered] = useState(false);
-  const shown = pinned || hovered;
+  const pageShown = usePageShown();
+  useEffect(() => {
+    if (pageShown) return;
+    setPinned(false);
+    setHovered(false);
+  }, [pageShown]);
+  const shown = pageShown && (pinned || hovered);
   return (
     <View style={styles.column}>
       <FigureRow
@@ -44,6 +52,7 @@ export function ValidityRow({ icon, label, value, tooltip, testID }: ValidityRow
           onPress: () => setPinned((was) => !was),
           onHoverIn: () => setHovered(true),
           onHoverOut: () => setHovered(false),
+          onBlur: () => setPinned(false),
           hint: tooltip,
           expanded: shown,
         }}

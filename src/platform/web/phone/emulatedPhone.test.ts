@@ -27,8 +27,11 @@ function setup(stored: Record<string, string> = {}) {
   const storage = memoryStorage(stored);
   const phone = new EmulatedPhone({ clock, networks: NETWORKS, storage });
   const log = new RecordingDevLog();
-  const redraws = { count: 0 };
-  phone.subscribe(() => (redraws.count += 1));
+  // What the page sees at each redraw: the network being joined and the one joined.
+  const redraws = { seen: [] as [string | undefined, string | undefined][] };
+  phone.subscribe(() => {
+    redraws.seen.push([phone.joining, phone.radio.joined]);
+  });
   const wifi = new HotspotWifi({
     wifi: phone.wifi,
     permissions: phone.permissions,
@@ -49,7 +52,10 @@ describe('the emulated phone: Wi-Fi', () => {
     expect(phone.radio.joined).toBe(NETWORKS[1]);
     expect(phone.linkUp()).toBe(true);
     expect(phone.joining).toBeUndefined();
-    expect(redraws.count).toBeGreaterThan(3);
+    // The page was redrawn while each join ran, and once joined.
+    expect(redraws.seen).toContainEqual([NETWORKS[0], undefined]);
+    expect(redraws.seen).toContainEqual([NETWORKS[1], undefined]);
+    expect(redraws.seen.at(-1)).toEqual([undefined, NETWORKS[1]]);
   });
 
   it.each([

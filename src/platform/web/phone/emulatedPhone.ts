@@ -115,6 +115,7 @@ export class EmulatedPhone {
   private cancelRejoin: (() => void) | undefined;
   private readonly grants = new EmulatedPermissions();
   private readonly clock: Clock;
+  private redrawQueued = false;
   private readonly storage: EmulatedPhoneOptions['storage'];
   private readonly listeners = new Set<Listener>();
   private version = 0;
@@ -346,12 +347,25 @@ export class EmulatedPhone {
     }
   }
 
+  /**
+   * The phone's own screens are drawn apart from the app, as a phone's system UI is by another
+   * process: the page hears of a burst of changes once, just after the app's work of the
+   * moment, so the emulated phone never delays what the app draws.
+   */
   private changed(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    this.clock.after(0, () => {
+      this.redrawQueued = false;
+      for (const listener of [...this.listeners]) listener();
+    });
   }
 
-  /** The radio as the app sees it; every request redraws the page. */
+  /**
+   * The radio as the app sees it; every request that can change it redraws the page (the
+   * reads, asked on every refresh, change nothing the panel shows).
+   */
   private observedWifi(): WifiControl {
     const radio = this.radio;
     const after = async <T>(work: Promise<T>): Promise<T> => {
@@ -362,9 +376,9 @@ export class EmulatedPhone {
       }
     };
     return {
-      isEnabled: () => after(radio.isEnabled()),
+      isEnabled: () => radio.isEnabled(),
       setEnabled: (enabled, openSettings) => after(radio.setEnabled(enabled, openSettings)),
-      currentSsid: () => after(radio.currentSsid()),
+      currentSsid: () => radio.currentSsid(),
       connect: (request: WifiConnectRequest) => {
         this.joining = request.ssid;
         this.changed();

@@ -32,7 +32,8 @@ export interface PhoneMonitorOptions {
 export class PhoneMonitor extends RecordingChannel {
   /** The system page that grants drawing over other apps, opened by the app. */
   permissionPageOpen = false;
-  position: WidgetPosition = { x: 16, y: 120 };
+  /** Where the user dragged the widget; none: its first place, near the screen's bottom. */
+  position: WidgetPosition | undefined = undefined;
   /** The phone's time at which the last figures arrived. */
   statsAt = 0;
   private readonly changed: () => void;

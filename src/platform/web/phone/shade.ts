@@ -40,6 +40,8 @@ export class Shade implements LocalNotifications {
   /** Alerts posted since the shade was last opened. */
   unseen = 0;
   permission: NotificationAnswer;
+  /** Set once the app opened the system's notification settings. */
+  settingsOpened = false;
   /** Set while the system's permission question is on screen. */
   question: ((granted: boolean) => void) | undefined;
   readonly channels = new Map<string, NotificationChannel>();
@@ -79,6 +81,16 @@ export class Shade implements LocalNotifications {
       };
       this.changed();
     });
+  }
+
+  async permissionStatus(): Promise<boolean | undefined> {
+    return this.permission === 'ask' ? undefined : this.permission === 'granted';
+  }
+
+  /** The system's notification settings of the app: the panel's permission choice. */
+  async openSettings(): Promise<void> {
+    this.settingsOpened = true;
+    this.changed();
   }
 
   /** Accepted always; shown only while notifications are allowed, as on the phone. */

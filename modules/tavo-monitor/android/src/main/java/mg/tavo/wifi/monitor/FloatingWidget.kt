@@ -37,12 +37,20 @@ internal class FloatingWidget(
   ).apply {
     gravity = Gravity.TOP or Gravity.START
     x = dp(16)
-    y = dp(120)
+    // First near the bottom of the screen, clear of the app bar and the status card of the app
+    // underneath; the user drags it anywhere from there.
+    y = (context.resources.displayMetrics.heightPixels - dp(FIRST_PLACE_FROM_BOTTOM_DP))
+      .coerceAtLeast(dp(120))
   }
   private var attached = false
 
   fun show(stats: Map<String, String>) {
-    usage.text = "${stats["usagePercent"] ?: "0"} %"
+    // Without a session the figures would read "0 % --:--:--": the idle text says it instead.
+    val session = stats["connected"] == "true"
+    usage.text = if (session) "${stats["usagePercent"] ?: "0"} %" else stats["body"] ?: ""
+    for (figure in listOf(timeLeft, download, upload)) {
+      figure.visibility = if (session) View.VISIBLE else View.GONE
+    }
     timeLeft.text = stats["timeLeft"] ?: NO_CLOCK
     // The router counts from its own side: what it sends out is what the phone downloads.
     download.text = "⬇ ${stats["bytesOut"] ?: NO_VALUE}"
@@ -128,6 +136,7 @@ internal class FloatingWidget(
   private companion object {
     const val NO_CLOCK = "--:--:--"
     const val NO_VALUE = "—"
+    const val FIRST_PLACE_FROM_BOTTOM_DP = 240
     // The seed colour #2E7D5B at 90 % opacity.
     val BACKGROUND = Color.argb(230, 0x2E, 0x7D, 0x5B)
   }

@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { Text, useTheme } from 'react-native-paper';
+
+import { shallowEqual, useSessionSelector } from '../context/SessionControllerProvider';
+import type { SessionController } from '../../monitor/sessionController';
+import { SessionPanels } from '../panels/SessionPanels';
+
+export interface HomePanelsProps {
+  readonly tr: (key: string) => string;
+  readonly onConnect: () => void;
+  /** Brings the phone back onto one of the zone's networks. */
+  readonly onJoinZone: () => void;
+  readonly onOpenSettings: () => void;
+}
+
+/** What the panels and the error line show of the controller. */
+function selectPanelState(controller: SessionController) {
+  const { session } = controller;
+  return {
+    session,
+    // Only the help panel, shown before the first session, draws the loading flag: a refresh
+    // with a session on the screen changes nothing here until its figures arrive.
+    loading: session === undefined && controller.loading,
+    apiNotice: controller.apiNotice,
+    currentSsid: controller.currentSsid,
+    foreignNetwork: controller.foreignNetwork,
+    voucherMode: controller.voucherMode,
+    voucherStored: controller.voucher !== '',
+    sessionEnd: controller.sessionEnd,
+    error: controller.error,
+  };
+}
+
+/** The home screen's panels and error line, redrawn when what they show changes. */
+export const HomePanels = memo(function HomePanels({
+  tr,
+  onConnect,
+  onJoinZone,
+  onOpenSettings,
+}: HomePanelsProps) {
+  const theme = useTheme();
+  const state = useSessionSelector(selectPanelState, shallowEqual);
+  return (
+    <>
+      <SessionPanels
+        session={state.session}
+        loading={state.loading}
+        apiNotice={state.apiNotice}
+        currentSsid={state.currentSsid}
+        foreignNetwork={state.foreignNetwork}
+        voucherMode={state.voucherMode}
+        voucherStored={state.voucherStored}
+        sessionEnd={state.sessionEnd}
+        tr={tr}
+        onConnect={onConnect}
+        onJoinZone={onJoinZone}
+        onOpenSettings={onOpenSettings}
+      />
+      {state.error !== undefined ? (
+        <Text
+          variant="bodyMedium"
+          style={{ color: theme.colors.error }}
+          accessibilityLiveRegion="polite"
+          testID="home-error"
+        >
+          {tr('error_prefix') + state.error}
+        </Text>
+      ) : null}
+    </>
+  );
+});
