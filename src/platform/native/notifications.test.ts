@@ -9,6 +9,9 @@ const mockRequests: { identifier: string; trigger: unknown }[] = [];
 const mockCancelled: string[] = [];
 let mockScheduled: { identifier: string }[] = [];
 
+// The adapter opens the app's settings through Linking; nothing here reaches it.
+jest.mock('react-native', () => ({ Linking: {} }));
+
 jest.mock('./expoNotifications', () => ({
   AndroidImportance: { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
   AndroidNotificationPriority: {
