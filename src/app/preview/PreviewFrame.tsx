@@ -40,8 +40,10 @@ function SystemOverlays({ phone }: { readonly phone: EmulatedPhone }) {
  * tree is the same in both layouts, so resizing the page never restarts the app.
  */
 export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
-  // The frame draws the unseen count alone; the panel's sections follow the phone themselves.
+  // The frame draws the unseen count and whether the app is in front; the panel's sections
+  // follow the phone themselves.
   const unseen = usePhoneValue(phone, (shown) => shown.shade.unseen);
+  const appInForeground = usePhoneValue(phone, (shown) => shown.appInForeground);
   const theme = themeFor(useColorScheme());
   const { width, height } = useWindowDimensions();
   const wide = width >= WIDE_PAGE;
@@ -71,7 +73,7 @@ export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
           aria-label="Phone screen"
         >
           {/* In the background the app stays alive under the launcher, hidden from the reader. */}
-          <View style={styles.app} aria-hidden={!phone.appInForeground}>
+          <View style={styles.app} aria-hidden={!appInForeground}>
             {children}
           </View>
           <SystemOverlays phone={phone} />
