@@ -1,6 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 import { PanelCard } from '../PanelCard';
 import { space } from '../layout';
@@ -8,6 +7,7 @@ import { space } from '../layout';
 import { FigureRow } from './FigureRow';
 import { ringSize } from './gaugeSize';
 import { gaugePercentText, gaugeTone, gaugeWholePercent, type Translate } from './panelTexts';
+import { Circle, Svg } from './ringShapes';
 import { gaugeRows, type GaugeRowId } from './sessionRows';
 
 const RING_STROKE = 14;
