@@ -6,7 +6,7 @@ module.exports = function (api) {
     // import of that one component's file, so the bundle holds only the components the app
     // uses instead of everything the package index re-exports.
     plugins: [
-      ['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports.mjs') }],
+      ['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports.cjs') }],
     ],
   };
 };

@@ -88,6 +88,8 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
+      // Read by babel.config.js with require(), like the config files above.
+      'scripts/paperImports.cjs',
     ],
   },
   js.configs.recommended,
