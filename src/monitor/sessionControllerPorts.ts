@@ -2,6 +2,8 @@
 // makes. The real HotspotRepository, HotspotWifi, NotificationService, FloatingWidgetService and
 // SettingsStore satisfy these shapes; tests hand in small fakes.
 import type { PortalClient } from '../access/loginResult';
+import type { TranslationTable } from '../l10n/translations';
+import type { Clock, DevLog } from '../platform/ports';
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
 import type { StatsMap } from './statsMap';
@@ -114,4 +116,18 @@ export interface ControllerSettings {
   savePinned(pinned: boolean): Promise<void>;
   loadFloatingWidget(): boolean;
   saveFloatingWidget(enabled: boolean): Promise<void>;
+}
+
+/** What the session controller is built from. */
+export interface SessionControllerDeps {
+  readonly settings: ControllerSettings;
+  readonly repository: SessionSource;
+  readonly wifi: WifiManager;
+  readonly notifications: AlertNotifier;
+  readonly monitor: MonitorBridge;
+  readonly zone: ControllerZone;
+  readonly clock: Clock;
+  readonly log: DevLog;
+  /** The localization table; the built-in one when absent. */
+  readonly translations?: TranslationTable;
 }

@@ -1,0 +1,127 @@
+import type { SessionSnapshot } from '../session/sessionSnapshot';
+
+import { endAlert, halfAlert, soonAlert, timeEndAlert } from './alertTexts';
+import type { AccountEpoch, ControllerState } from './controllerState';
+import { dueAlerts } from './thresholds';
+import { TimedAlerts } from './timedAlerts';
+
+/**
+ * A session that ends at this share of its voucher used or more ended because the voucher ran
+ * out: the router cuts it at its limit, a refresh period (or a late limit check) after the last
+ * figures the app saw.
+ */
+export const NEARLY_USED_UP_PERCENT = 80;
+
+const US_PER_MS = 1_000;
+
+type AlertState = Pick<
+  ControllerState,
+  'notifications' | 'repository' | 'alert50Sent' | 'alert100Sent' | 'sessionEnd' | 'tr'
+>;
+
+/**
+ * The usage alerts of the controller's sessions: the 50 % and 100 % thresholds, the timed
+ * alerts the phone posts by itself, and the end of a session whose voucher ran out.
+ */
+export class SessionAlerts {
+  /** The "5 minutes left" and end alerts that the phone posts by itself at their time. */
+  private readonly timedAlerts: TimedAlerts;
+  /** The last connected session accepted, kept while the router cannot be read. */
+  private lastConnected: { readonly session: SessionSnapshot; readonly epoch: number } | undefined;
+
+  constructor(
+    private readonly state: AlertState,
+    private readonly accountEpoch: AccountEpoch,
+  ) {
+    this.timedAlerts = new TimedAlerts(state.notifications);
+  }
+
+  /**
+   * The usage alerts for the new session. A router that cannot be read (the API failed and the
+   * status page shows nothing) is no answer about the session: the alerts stay as they were, so
+   * a router that restarts with the session kept raises none a second time.
+   */
+  checkThresholds(session: SessionSnapshot | undefined, epoch: number): void {
+    const state = this.state;
+    if (!session?.connected) {
+      if (session !== undefined && this.routerUnreadable(session)) return;
+      this.noteSessionEnd(epoch);
+      this.lastConnected = undefined;
+      state.alert50Sent = false;
+      state.alert100Sent = false;
+      this.timedAlerts.cancelAll();
+      return;
+    }
+    this.lastConnected = { session, epoch };
+    state.sessionEnd = undefined;
+    const due = dueAlerts(session.usagePercent(), state.alert50Sent, state.alert100Sent);
+    const end = endAlert(session, state.tr);
+    if (due.alert50) {
+      state.alert50Sent = true;
+      const { title, body } = halfAlert(session, state.tr);
+      this.raiseAlert(title, body);
+    }
+    if (due.alert100) {
+      state.alert100Sent = true;
+      // Not awaited either; the end alert waiting on the phone gives way to this one.
+      this.timedAlerts.raiseEnd(end);
+    }
+    this.planTimedAlerts(session);
+  }
+
+  /** Drops the timed alerts waiting on the phone (a logout ends the session they were for). */
+  cancelTimedAlerts(): void {
+    this.timedAlerts.cancelAll();
+  }
+
+  /** Settles once the alerts asked of the platform so far are scheduled or cancelled. */
+  timedAlertsSettled(): Promise<void> {
+    return this.timedAlerts.settled();
+  }
+
+  /**
+   * Moves the "5 minutes left" and end alerts to the moment the router's time left gives, so
+   * that the phone posts them on time even if no refresh runs then. The session's own time
+   * left is the one the 100 % alert measures; without it the alerts stay where they were.
+   */
+  private planTimedAlerts(session: SessionSnapshot): void {
+    const left = session.sessionTimeLeft;
+    if (left === undefined) return;
+    const end = this.state.alert100Sent ? undefined : timeEndAlert(session, this.state.tr);
+    this.timedAlerts.plan(left / US_PER_MS, soonAlert(session, this.state.tr), end);
+  }
+
+  /**
+   * The session the app was showing is gone from the router: when its voucher was nearly used
+   * up, the router cut it at its limit. The end alert comes now if it did not come before. A
+   * login or logout since then ended it, not the voucher.
+   */
+  private noteSessionEnd(epoch: number): void {
+    const shown = this.lastConnected;
+    if (shown === undefined || shown.epoch !== epoch || epoch !== this.accountEpoch.current()) {
+      return;
+    }
+    const percent = shown.session.usagePercent();
+    if (percent === undefined || percent < NEARLY_USED_UP_PERCENT) return;
+    this.state.sessionEnd = { user: shown.session.user, limit: shown.session.usageLimit() };
+    if (!this.state.alert100Sent) {
+      this.state.alert100Sent = true;
+      // Unless the phone already posted the end alert it was given.
+      this.timedAlerts.raiseEnd(endAlert(shown.session, this.state.tr));
+    }
+  }
+
+  /**
+   * Nothing was read: the API failed or is not configured, and the status page that stood in
+   * got no answer from the gateway (refused, reset, silent).
+   */
+  private routerUnreadable(session: SessionSnapshot): boolean {
+    return session.source === 'html' && this.state.repository.lastStatusPageUnanswered === true;
+  }
+
+  /** Not awaited: the refresh goes on while the platform posts the alert. */
+  private raiseAlert(title: string, body: string): void {
+    // The service logs its own failures; the catch only keeps a rejection from going unhandled.
+    this.state.notifications.showAlertNotification(title, body).catch(() => undefined);
+  }
+}
