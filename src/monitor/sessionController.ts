@@ -200,7 +200,6 @@ export class SessionController implements ControllerState {
     return undefined;
   }
 
-  /** Opens the system's Wi-Fi settings (where the user allows the suggested networks). */
   /** Whether the phone refuses the app's notifications: the pinned one cannot show then. */
   async notificationsRefused(): Promise<boolean> {
     return (await this.notifications.notificationsRefused?.()) ?? false;
@@ -210,6 +209,7 @@ export class SessionController implements ControllerState {
     await this.notifications.openNotificationSettings?.();
   }
 
+  /** Opens the system's Wi-Fi settings (where the user allows the suggested networks). */
   async openWifiSettings(): Promise<void> {
     await this.wifi.openWifiSettings?.();
   }
