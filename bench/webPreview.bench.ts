@@ -113,7 +113,7 @@ export async function run(): Promise<void> {
         `${panel.toFixed(0)} ms (${verdict(panel <= FIRST_PANEL_TARGET_MS)} the ${FIRST_PANEL_TARGET_MS} ms target; ` +
         `runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
     );
-    await sessionFigures(browser, stack.host.url, stack.sim.apiPort, stack.controlUrl);
+    await sessionFigures(browser, stack.host.url, stack.sim.apiPort, () => stack.sim.reset());
   } finally {
     await browser.close();
     await stack.stop();
@@ -125,20 +125,16 @@ const LABELS: BenchLabels = {
   voucher: translate('fr', 'voucher_code'),
 };
 
-async function resetZone(controlUrl: string): Promise<void> {
-  const response = await fetch(`${controlUrl}/reset`, { method: 'POST' });
-  if (!response.ok) throw new Error(`simulator reset: ${response.status}`);
-}
-
 async function sessionFigures(
   browser: Browser,
   url: string,
   apiPort: number,
-  controlUrl: string,
+  /** Demo zone back before each login, straight on the simulator this run started. */
+  resetZone: () => Promise<void>,
 ): Promise<void> {
   const runs = [];
   for (let i = 0; i < LOGINS; i += 1) {
-    await resetZone(controlUrl);
+    await resetZone();
     runs.push(await tapToSession(browser, url, apiPort, 'vc1234', LABELS));
   }
   const ratios = runs.map((run) => run.tapToSessionMs / run.mandatedMs);
@@ -150,7 +146,7 @@ async function sessionFigures(
       `${middle?.tapToSessionMs.toFixed(0)} ms against ${middle?.mandatedMs} ms of waits with ` +
       `${middle?.apiConnections} API connections; ratios ${ratios.map((r) => r.toFixed(3)).join(', ')})`,
   );
-  await resetZone(controlUrl);
+  await resetZone();
   const ticks = await refreshTickCosts(browser, url, 'vc3071', LABELS, TICKS);
   const tick = median(ticks);
   console.log(
