@@ -37,6 +37,9 @@ export class RefreshCycle {
   /** The latest refresh and when it started. */
   private latestRefresh: Promise<void> = Promise.resolve();
   private latestRefreshStartedAt = 0;
+  /** Portal logins and logouts running, and when the latest of them started. */
+  private portalRuns = 0;
+  private portalRunStartedAt = 0;
 
   constructor(private readonly deps: RefreshCycleDeps) {}
 
@@ -115,9 +118,30 @@ export class RefreshCycle {
     return this.refreshTick();
   }
 
+  /**
+   * Runs a portal login or logout with the timer's ticks held off. The run ends with a refresh
+   * of its own; a tick's refresh started meanwhile (while the rejoin has the phone off the
+   * network, or between the join and that refresh) would fail against a dead link, or queue its
+   * API commands behind the command lock in front of the run's own, which doubles the wait the
+   * customer sees at the end of a connect on a slow phone. A refresh asked for by the user
+   * still runs.
+   */
+  async holdingTicks<T>(run: () => Promise<T>): Promise<T> {
+    this.portalRuns += 1;
+    this.portalRunStartedAt = this.deps.clock.now();
+    try {
+      return await run();
+    } finally {
+      this.portalRuns -= 1;
+    }
+  }
+
   private refreshTick(): Promise<void> {
-    const stuck = this.deps.clock.now() - this.latestRefreshStartedAt >= STUCK_REFRESH_MS;
+    const now = this.deps.clock.now();
+    const stuck = now - this.latestRefreshStartedAt >= STUCK_REFRESH_MS;
     if (this.deps.state.loading && !stuck) return this.latestRefresh;
+    const portalStuck = now - this.portalRunStartedAt >= STUCK_REFRESH_MS;
+    if (this.portalRuns > 0 && !portalStuck) return this.latestRefresh;
     return this.refresh();
   }
 

@@ -153,4 +153,26 @@ describe('portalLogin and the rejoin', () => {
       `refresh (on ${ZONE_FAST.ssid})`,
     ]);
   });
+
+  it("holds the periodic refresh off until the login's own refresh, and goes on after it", async () => {
+    const { clock, phone, repository, controller, snapshot } = setup(undefined);
+    repository.autoReply = [];
+    const fetchedOn: string[] = [];
+    const fetch = repository.fetchSession.bind(repository);
+    repository.fetchSession = (...args) => {
+      fetchedOn.push(phone.joined ?? 'no network');
+      repository.autoReply?.push(snapshot(phone.joined !== undefined));
+      return fetch(...args);
+    };
+    controller.startAutoRefresh();
+    // The timer's next tick falls a second into the login, while the rejoin has the phone off
+    // the network.
+    await finishOnFakeTime(clock, clock.sleep(14_000));
+    await finishOnFakeTime(clock, controller.portalLogin(true, 'vc1234', 'vc1234'));
+    expect(fetchedOn).toEqual([ZONE_FAST.ssid]);
+
+    await finishOnFakeTime(clock, clock.sleep(15_000));
+    expect(fetchedOn).toEqual([ZONE_FAST.ssid, ZONE_FAST.ssid]);
+    controller.stopAutoRefresh();
+  });
 });

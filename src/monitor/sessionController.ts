@@ -223,12 +223,14 @@ export class SessionController implements ControllerState {
 
   /** Logs the phone into the hotspot portal; the message to show, on success and failure. */
   portalLogin(voucherMode: boolean, username: string, password: string): Promise<string> {
-    return this.portal.portalLogin(voucherMode, username, password);
+    return this.refreshCycle.holdingTicks(() =>
+      this.portal.portalLogin(voucherMode, username, password),
+    );
   }
 
   /** Logs the phone out of the hotspot portal; the message to show. */
   portalLogout(): Promise<string> {
-    return this.portal.portalLogout();
+    return this.refreshCycle.holdingTicks(() => this.portal.portalLogout());
   }
 
   // ------------------------------------------------------------ settings
