@@ -1,7 +1,13 @@
 // Connecting and disconnecting: a voucher, a member account, codes the portal refuses.
 import { LOGIN_REFUSED } from '../src/access/hotspotLoginMessages';
 
-import { connect, openConnectDialog, sendCredentials, statusHeader } from './support/app';
+import {
+  connect,
+  disconnect,
+  openConnectDialog,
+  sendCredentials,
+  statusHeader,
+} from './support/app';
 import { eventually } from './support/expectLocator';
 import { previewStories } from './support/preview';
 import { zone } from './support/simControl';
@@ -57,18 +63,8 @@ describe('connecting', () => {
   story(
     'disconnect: after confirming, the portal session ends and no session is shown',
     async (preview) => {
-      const { screen, page, tr } = preview;
       await connect(preview, { voucher: 'vc3071' });
-      await screen
-        .getByRole('button', { name: tr('disconnect'), exact: true })
-        .first()
-        .click();
-      await eventually(page.getByText(tr('disconnect_confirm'))).toBeVisible();
-      await page
-        .getByRole('button', { name: tr('disconnect'), exact: true })
-        .last()
-        .click();
-      await eventually(screen.getByText(tr('no_session'))).toBeVisible({ timeout: 20_000 });
+      await disconnect(preview);
       expect(await zone.activeUsers()).not.toContain('vc3071');
     },
   );

@@ -1,6 +1,6 @@
 // A customer connecting and disconnecting again and again with the next voucher: every connect
 // ends within a few seconds of the tap, never after the 30-second join time-out.
-import { openConnectDialog, statusHeader } from './support/app';
+import { disconnect, openConnectDialog, statusHeader } from './support/app';
 import { eventually } from './support/expectLocator';
 import { previewStories } from './support/preview';
 
@@ -21,7 +21,7 @@ describe('connecting again and again', () => {
   story(
     'every connect, from the tap to the closed dialog, ends connected within 8 s',
     async (preview) => {
-      const { screen, page, tr } = preview;
+      const { tr } = preview;
       const took: number[] = [];
       for (let cycle = 0; cycle < CYCLES; cycle += 1) {
         const voucher = VOUCHERS[cycle % VOUCHERS.length] ?? 'vc1234';
@@ -33,16 +33,7 @@ describe('connecting again and again', () => {
         took.push(Date.now() - tapped);
         await eventually(statusHeader(preview)).toHaveText(voucher);
 
-        await screen
-          .getByRole('button', { name: tr('disconnect'), exact: true })
-          .first()
-          .click();
-        await eventually(page.getByText(tr('disconnect_confirm'))).toBeVisible();
-        await page
-          .getByRole('button', { name: tr('disconnect'), exact: true })
-          .last()
-          .click();
-        await eventually(screen.getByText(tr('no_session'))).toBeVisible({ timeout: 20_000 });
+        await disconnect(preview);
       }
       if (CYCLES > VOUCHERS.length) {
         const sorted = [...took].sort((a, b) => a - b);

@@ -40,6 +40,21 @@ export async function connect(preview: Preview, credentials: Credentials) {
   await eventually(statusHeader(preview)).toHaveText(user);
 }
 
+/** Disconnects from the app bar, confirms, and waits until no session is shown. */
+export async function disconnect(preview: Preview) {
+  const { screen, page, tr } = preview;
+  await screen
+    .getByRole('button', { name: tr('disconnect'), exact: true })
+    .first()
+    .click();
+  await eventually(page.getByText(tr('disconnect_confirm'))).toBeVisible();
+  await page
+    .getByRole('button', { name: tr('disconnect'), exact: true })
+    .last()
+    .click();
+  await eventually(screen.getByText(tr('no_session'))).toBeVisible({ timeout: 20_000 });
+}
+
 /** The first panel of the home screen: connected or not, the user and the network. */
 export const statusHeader = (preview: Preview) => preview.screen.getByTestId('status-header');
 
