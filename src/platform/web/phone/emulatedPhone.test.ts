@@ -65,8 +65,8 @@ describe('the emulated phone: Wi-Fi', () => {
     const before = redraws.seen.length;
     await phone.wifi.isEnabled();
     await phone.wifi.currentSsid();
-    await phone.wifi.isLocationEnabled();
-    await phone.wifi.reportConnectivity();
+    await phone.wifi.isLocationEnabled?.();
+    await phone.wifi.reportConnectivity?.();
     await clock.advance(0);
     expect(redraws.seen.length).toBe(before);
   });
