@@ -33,12 +33,21 @@ function useEverySecond(): void {
   }, []);
 }
 
+/** The header's count-down: the only part of the card redrawn every second. */
+function CountDown({ phone, endsAt }: { readonly phone: EmulatedPhone; readonly endsAt: number }) {
+  useEverySecond();
+  return (
+    <Text variant="labelMedium" role="timer" aria-label="Time left count-down">
+      {countDownText(endsAt, phone.time.now())}
+    </Text>
+  );
+}
+
 /**
  * The native monitor's ongoing notification, drawn from the last figures it received; its
  * header counts the time left down on the phone's clock between two updates.
  */
 export function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
-  useEverySecond();
   const { monitor } = phone;
   const stats = monitor.stats;
   const connected = stats?.connected === 'true';
@@ -55,11 +64,7 @@ export function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
           <Text variant="labelMedium" style={panelStyles.grow}>
             Tavo Wifi · ongoing
           </Text>
-          {endsAt !== undefined ? (
-            <Text variant="labelMedium" role="timer" aria-label="Time left count-down">
-              {countDownText(endsAt, phone.time.now())}
-            </Text>
-          ) : null}
+          {endsAt !== undefined ? <CountDown phone={phone} endsAt={endsAt} /> : null}
           {connected && stats ? <Text variant="labelMedium">{stats.usagePercent} %</Text> : null}
         </View>
         <Text variant="titleSmall" style={panelStyles.heading}>

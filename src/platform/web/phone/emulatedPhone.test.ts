@@ -58,6 +58,19 @@ describe('the emulated phone: Wi-Fi', () => {
     expect(redraws.seen.at(-1)).toEqual([undefined, NETWORKS[1]]);
   });
 
+  it('redraws nothing for the reads a refresh makes of the radio', async () => {
+    const { clock, phone, redraws } = setup();
+    phone.join(NETWORKS[1]!);
+    await clock.advance(0);
+    const before = redraws.seen.length;
+    await phone.wifi.isEnabled();
+    await phone.wifi.currentSsid();
+    await phone.wifi.isLocationEnabled?.();
+    await phone.wifi.reportConnectivity?.();
+    await clock.advance(0);
+    expect(redraws.seen.length).toBe(before);
+  });
+
   it.each([
     ['the radio is switched off', (phone: EmulatedPhone) => phone.setRadio(false)],
     [

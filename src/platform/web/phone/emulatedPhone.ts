@@ -364,7 +364,7 @@ export class EmulatedPhone {
 
   /**
    * The radio as the app sees it; every request that can change it redraws the page (the
-   * reads, asked on every refresh, change nothing the panel shows).
+   * reads, asked on every refresh, change nothing the panel shows, so they redraw nothing).
    */
   private observedWifi(): WifiControl {
     const radio = this.radio;
@@ -396,9 +396,9 @@ export class EmulatedPhone {
       },
       disconnect: () => after(radio.disconnect()),
       forceWifiUsage: (useWifi) => after(radio.forceWifiUsage(useWifi)),
-      isLocationEnabled: () => after(radio.isLocationEnabled()),
+      isLocationEnabled: () => radio.isLocationEnabled(),
       openLocationSettings: () => after(radio.openLocationSettings()),
-      reportConnectivity: () => after(radio.reportConnectivity()),
+      reportConnectivity: () => radio.reportConnectivity(),
     } satisfies WifiControl;
   }
 }
