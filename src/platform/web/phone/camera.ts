@@ -2,9 +2,9 @@
 // that shows a table top and, while the panel holds one up, a printed QR code. The app's
 // scanner reads it as it would a real camera's picture, so a scan needs no webcam. The
 // permission answer is the panel's.
-import QRCode from 'qrcode';
-
 import type { Cancel, Clock } from '../../ports';
+
+import { create as createQrCode } from './qrCodeCore';
 
 /** What the camera films: a phone's preview stream held upright. */
 export const FRAME_WIDTH = 480;
@@ -51,7 +51,7 @@ export function qrModules(text: string): {
   side: number;
   dark: (row: number, column: number) => boolean;
 } {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const { modules } = createQrCode(text, { errorCorrectionLevel: 'M' });
   return { side: modules.size, dark: (row, column) => modules.get(row, column) === 1 };
 }
 
