@@ -1,18 +1,14 @@
 // Starts the preview once for the whole run: the simulator on free loopback ports with a
 // manual clock (the stories move it), a web build against it and the preview host.
-import path from 'node:path';
-
 import { startPreviewStack } from '../../host/previewStack';
 
 import { ensureChromium } from './chromium';
-import { E2E_ENV, type RunningPreview } from './previewEnv';
-
-const BUILD_DIR = path.resolve(__dirname, '../../dist-e2e');
+import { E2E_BUILD_DIR, E2E_ENV, type RunningPreview } from './previewEnv';
 
 export default async function globalSetup(): Promise<void> {
   const chromium = ensureChromium();
   const stack = await startPreviewStack({
-    buildDir: BUILD_DIR,
+    buildDir: E2E_BUILD_DIR,
     sim: { manualClock: true },
     log: {
       info: () => undefined,

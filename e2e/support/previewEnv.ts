@@ -1,6 +1,11 @@
 // What the run's set-up hands the test files: addresses in the environment (test files run
 // in workers of their own), the running servers to the tear-down.
+import path from 'node:path';
+
 import type { PreviewStack } from '../../host/previewStack';
+
+/** The web build the run's preview serves. */
+export const E2E_BUILD_DIR = path.resolve(__dirname, '../../dist-e2e');
 
 export const E2E_ENV = {
   url: 'TAVO_E2E_URL',
