@@ -1,8 +1,9 @@
 import { View } from 'react-native';
-import { Avatar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { PanelCard } from '../PanelCard';
 import { shared } from '../layout';
+import { AvatarIcon } from '../paperParts';
 
 export interface DeveloperCardProps {
   readonly name: string;
@@ -15,7 +16,7 @@ export function DeveloperCard({ name, role }: DeveloperCardProps) {
   return (
     <PanelCard testID="developer-card">
       <View style={shared.row}>
-        <Avatar.Icon
+        <AvatarIcon
           icon="account-tie"
           size={48}
           color={colors.onPrimaryContainer}

@@ -1,7 +1,6 @@
-import { List } from 'react-native-paper';
-
 import { PanelCard } from '../PanelCard';
 import { space } from '../layout';
+import { ListIcon, ListItem } from '../paperParts';
 
 export interface PortfolioCardProps {
   readonly title: string;
@@ -13,12 +12,12 @@ export interface PortfolioCardProps {
 export function PortfolioCard({ title, url, onOpen }: PortfolioCardProps) {
   return (
     <PanelCard testID="portfolio-card" contentStyle={{ paddingVertical: space.xs }}>
-      <List.Item
+      <ListItem
         title={title}
         description={url}
         descriptionNumberOfLines={0}
-        left={(props) => <List.Icon {...props} icon="web" />}
-        right={(props) => <List.Icon {...props} icon="open-in-new" />}
+        left={(props) => <ListIcon {...props} icon="web" />}
+        right={(props) => <ListIcon {...props} icon="open-in-new" />}
         onPress={onOpen}
         accessibilityRole="link"
         accessibilityLabel={title}
