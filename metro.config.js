@@ -1,4 +1,4 @@
-// Metro as Expo sets it up, with two changes:
+// Metro as Expo sets it up, with these changes:
 // - the Material Community Icons glyph map and font are the subsets the app uses
 //   (src/app/shell/iconGlyphs.json and MaterialCommunityIcons.subset.ttf, made by `npm run
 //   icons`) instead of the whole map, some 170 KB of the phone's bundle, and the whole 1.3 MB
@@ -6,7 +6,10 @@
 // - in the web build, react-native-web's Animated gets a stand-in for Animated.FlatList and
 //   Animated.SectionList (scripts/web/omittedAnimatedList.js): nothing animates a list, and the
 //   two would bring the whole virtualised list machinery, some 16 KB of gzipped JavaScript.
-//   FlatList and SectionList themselves, imported from 'react-native', stay the real ones.
+//   FlatList and SectionList themselves, imported from 'react-native', stay the real ones;
+// - in a production web build, react-native-web's StyleSheet gets an empty style validation
+//   (scripts/web/styleValidationOff.js): it calls it in development only, and the real one
+//   brings a CSS value parser, some 2 KB gzipped.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,6 +25,8 @@ const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-nati
 const WEB_ANIMATED_INDEX = path.join(WEB_ANIMATED, 'Animated.js');
 const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
 const OMITTED_ANIMATED_LIST = path.join(__dirname, 'scripts/web/omittedAnimatedList.js');
+const WEB_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const STYLE_VALIDATION_OFF = path.join(__dirname, 'scripts/web/styleValidationOff.js');
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -36,6 +41,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ANIMATED_LISTS.includes(moduleName)
   ) {
     return { type: 'sourceFile', filePath: OMITTED_ANIMATED_LIST };
+  }
+  if (
+    !context.dev &&
+    context.originModulePath.endsWith(WEB_STYLE_SHEET) &&
+    moduleName === './validate'
+  ) {
+    return { type: 'sourceFile', filePath: STYLE_VALIDATION_OFF };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

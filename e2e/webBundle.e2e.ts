@@ -23,6 +23,8 @@ const LEFT_OUT: readonly (readonly [part: string, text: string])[] = [
   // The emulated camera paints the code's modules itself.
   ["qrcode's canvas renderer", 'You need to specify a canvas element'],
   ["qrcode's browser entry", 'Too few arguments provided'],
+  // Development-only: react-native-web calls it when NODE_ENV is not 'production'.
+  ["react-native-web's style validation", 'Please use long-form properties'],
 ];
 
 const KEPT: readonly (readonly [part: string, text: string])[] = [
