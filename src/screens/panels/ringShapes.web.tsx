@@ -2,7 +2,7 @@
 // elements render the same <svg> and <circle>, but its package index, the only way to reach
 // them, also brings every other element, the transform and XML parsers and the touch mixin
 // into the web build.
-import type { ReactNode } from 'react';
+import type { ReactNode, SVGProps } from 'react';
 
 export interface SvgProps {
   readonly width: number;
@@ -17,7 +17,7 @@ export interface CircleProps {
   readonly stroke: string;
   readonly strokeWidth: number;
   readonly fill: string;
-  readonly strokeLinecap?: 'butt' | 'round' | 'square';
+  readonly strokeLinecap?: SVGProps<SVGCircleElement>['strokeLinecap'];
   readonly strokeDasharray?: string;
   readonly strokeDashoffset?: number;
   readonly testID?: string;
