@@ -76,3 +76,26 @@ describe('home screen redraws', () => {
     expect(screen.getByRole('progressbar', { name: '22 % forfait utilisé' })).toBeTruthy();
   });
 });
+
+describe('settings screen redraws', () => {
+  it('draws nothing for a refresh, and follows its own settings', async () => {
+    const h = await createHarness({ stored: { tavo_locale: 'en' }, zone: { wifiNetworks: [] } });
+    h.router.session = h.router.snapshot({ user: 'vc4821', uptime: 12 * US_PER_MINUTE });
+    const counter = commitCounter();
+    render(
+      withProviders(
+        h,
+        <counter.Counted id="app">
+          <App initialRoute="settings" />
+        </counter.Counted>,
+      ),
+    );
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    counter.reset();
+    await act(() => h.controller.refresh());
+    expect(counter.count('app')).toBe(0);
+    await act(() => h.controller.setPinnedNotification(false));
+    expect(counter.count('app')).toBeGreaterThan(0);
+    expect(screen.getByTestId('pinned-switch')).not.toBeChecked();
+  });
+});

@@ -147,12 +147,30 @@ export function HomeScreen() {
     [tr, onConnection, onRefresh, onAbout, onSettings],
   );
 
+  // Kept from one drawing to the next: a dialog or a snack bar coming and going redraws neither
+  // the column nor the bar.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} />,
+    [pulling, pullToRefresh],
+  );
+  const panels = useMemo(
+    () => (
+      <HomePanels
+        tr={tr}
+        onConnect={onConnect}
+        onJoinZone={onJoinZone}
+        onOpenSettings={onSettings}
+      />
+    ),
+    [tr, onConnect, onJoinZone, onSettings],
+  );
+
   return (
     <ScreenFrame
       title={APP_TITLE}
       actions={actions}
       testID="home-screen"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} />}
+      refreshControl={refreshControl}
       overlay={
         <>
           {snackbar}
@@ -166,12 +184,7 @@ export function HomeScreen() {
         </>
       }
     >
-      <HomePanels
-        tr={tr}
-        onConnect={onConnect}
-        onJoinZone={onJoinZone}
-        onOpenSettings={onSettings}
-      />
+      {panels}
     </ScreenFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -28,49 +28,79 @@ export interface ScreenFrameProps {
   readonly children?: ReactNode;
 }
 
-/** One page: the app bar, then a scrolling column of cards inside the safe area. */
+/**
+ * One page: the app bar, then a scrolling column of cards inside the safe area. The bar and the
+ * column are drawn apart from the overlay: a snack bar or a dialog coming and going redraws
+ * neither, as long as the page hands in the same actions, column and refresh control.
+ */
 export function ScreenFrame(props: ScreenFrameProps) {
   const { title, actions, back, refreshControl, overlay, testID, children } = props;
   const theme = useTheme();
-  const navigation = useNavigation<RootNavigation>();
-  const texts = useToolkitTexts();
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <Appbar.Header elevated>
-        {back ? (
-          <Appbar.BackAction
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={texts.back}
-            testID="back-action"
-          />
-        ) : null}
-        <Appbar.Content
-          title={
-            // A narrow phone with four actions: a smaller title, so that it fits whole.
-            <Text
-              variant="titleLarge"
-              style={[styles.title, narrow && styles.narrowTitle]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.75}
-              accessibilityRole="header"
-            >
-              {title}
-            </Text>
-          }
-        />
-        {actions}
-      </Appbar.Header>
+      <FrameBar title={title} actions={actions} back={back ?? false} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.root}>
-        <ScrollView contentContainerStyle={styles.column} refreshControl={refreshControl}>
-          {children}
-        </ScrollView>
+        <FrameColumn refreshControl={refreshControl}>{children}</FrameColumn>
         {overlay}
       </SafeAreaView>
     </View>
   );
 }
+
+const FrameBar = memo(function FrameBar({
+  title,
+  actions,
+  back,
+}: {
+  readonly title: string;
+  readonly actions: ReactNode;
+  readonly back: boolean;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const texts = useToolkitTexts();
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  return (
+    <Appbar.Header elevated>
+      {back ? (
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={texts.back}
+          testID="back-action"
+        />
+      ) : null}
+      <Appbar.Content
+        title={
+          // A narrow phone with four actions: a smaller title, so that it fits whole.
+          <Text
+            variant="titleLarge"
+            style={[styles.title, narrow && styles.narrowTitle]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.75}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+        }
+      />
+      {actions}
+    </Appbar.Header>
+  );
+});
+
+const FrameColumn = memo(function FrameColumn({
+  refreshControl,
+  children,
+}: {
+  readonly refreshControl: ScrollViewProps['refreshControl'];
+  readonly children: ReactNode;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.column} refreshControl={refreshControl}>
+      {children}
+    </ScrollView>
+  );
+});
 
 // Below this width the title and four actions do not fit at the title's full size.
 const NARROW_WIDTH = 400;

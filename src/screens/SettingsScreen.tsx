@@ -3,7 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { useScreenEnvironment } from './context/ScreenEnvironment';
-import { useSessionController } from './context/SessionControllerProvider';
+import {
+  shallowEqual,
+  useSessionControllerOnce,
+  useSessionSelector,
+  useTranslate,
+} from './context/SessionControllerProvider';
+import type { SessionController } from '../monitor/sessionController';
 
 import { space } from './layout';
 import { PanelCard } from './PanelCard';
@@ -18,16 +24,25 @@ import { changeFloatingWidget } from './settings/floatingWidgetChange';
 import { useNotificationsRefused } from './settings/useNotificationsRefused';
 import { useStillShown } from './useStillShown';
 
+/** The controller's values the page shows: its three settings. */
+const selectSettings = (controller: SessionController) => ({
+  pinnedNotification: controller.pinnedNotification,
+  floatingWidget: controller.floatingWidget,
+  locale: controller.locale,
+});
+
 /**
  * The zone this build serves, and the three user settings, each applied and stored the moment
  * it changes. The controls always show the controller's values: the floating-widget switch
- * turns off by itself when the user dismisses the widget.
+ * turns off by itself when the user dismisses the widget. The page redraws when one of them
+ * changes, not at each refresh of the session.
  */
 export function SettingsScreen() {
-  const controller = useSessionController();
+  const controller = useSessionControllerOnce();
+  const settings = useSessionSelector(selectSettings, shallowEqual);
   const { zone } = useScreenEnvironment();
   const stillShown = useStillShown();
-  const { tr } = controller;
+  const tr = useTranslate();
   const { snackbar, show } = useSnackbar('settings-snackbar', tr('close'));
   const notificationsRefused = useNotificationsRefused(controller);
 
@@ -60,7 +75,7 @@ export function SettingsScreen() {
           icon="pin-outline"
           title={tr('pinned_notification')}
           summary={tr('pinned_summary')}
-          value={controller.pinnedNotification}
+          value={settings.pinnedNotification}
           onValueChange={changePinned}
           testID="pinned-switch"
         />
@@ -75,7 +90,7 @@ export function SettingsScreen() {
           icon="picture-in-picture-bottom-right"
           title={tr('floating_widget')}
           summary={tr('floating_widget_summary')}
-          value={controller.floatingWidget}
+          value={settings.floatingWidget}
           onValueChange={changeWidget}
           testID="floating-widget-switch"
         />
@@ -83,7 +98,7 @@ export function SettingsScreen() {
         <View style={styles.language} testID="language-row">
           <SettingRow icon="translate" title={tr('language')} />
           <LanguageChooser
-            locale={controller.locale}
+            locale={settings.locale}
             label={tr('language')}
             onChoose={chooseLanguage}
           />

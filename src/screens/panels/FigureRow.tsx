@@ -46,12 +46,10 @@ export const FigureRow = memo(function FigureRow(props: FigureRowProps) {
   const spoken = value === undefined ? label.trim() : `${label.trim()} ${value}`;
   const content = (
     <>
-      <Icon source={icon} size={ROW_ICON_SIZE} color={iconColor} />
+      <RowIcon source={icon} color={iconColor} />
       <View style={styles.texts}>
         <View style={styles.label}>
-          <Text variant="bodyMedium" style={[styles.shrink, heading && shared.semiBold]}>
-            {label}
-          </Text>
+          <RowLabel label={label} heading={heading ?? false} />
           {labelAdornment}
         </View>
         {value === undefined ? null : (
@@ -90,6 +88,20 @@ export const FigureRow = memo(function FigureRow(props: FigureRowProps) {
     >
       {content}
     </Pressable>
+  );
+});
+
+// A refresh changes a row's value and nothing else of it: the icon and the label keep their
+// drawing.
+const RowIcon = memo(function RowIcon({ source, color }: { source: string; color: string }) {
+  return <Icon source={source} size={ROW_ICON_SIZE} color={color} />;
+});
+
+const RowLabel = memo(function RowLabel({ label, heading }: { label: string; heading: boolean }) {
+  return (
+    <Text variant="bodyMedium" style={[styles.shrink, heading && shared.semiBold]}>
+      {label}
+    </Text>
   );
 });
 

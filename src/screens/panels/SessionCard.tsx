@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -31,30 +32,9 @@ export interface SessionCardProps {
 
 /** The open session's figures and its plan. */
 export function SessionCard({ session, voucher, tr }: SessionCardProps) {
-  const theme = useTheme();
   return (
     <PanelCard testID="session-card">
-      <View style={styles.header}>
-        <Icon source="access-point-network" size={ROW_ICON_SIZE} color={theme.colors.primary} />
-        <Text
-          variant="titleMedium"
-          accessibilityRole="header"
-          style={[shared.grow, shared.semiBold]}
-        >
-          {tr('session_title')}
-        </Text>
-        <View style={styles.tags}>
-          <Text
-            variant="bodySmall"
-            style={[styles.source, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {sourceText(session.source, tr)}
-          </Text>
-          <Chip compact accessibilityRole="text" testID="user-mode-chip">
-            {tr(voucher ? 'user_mode_voucher' : 'user_mode_user')}
-          </Chip>
-        </View>
-      </View>
+      <SessionCardHeader source={session.source} voucher={voucher} tr={tr} />
       <Divider />
       <View style={styles.rows}>
         {figureRows(session).map((row) => (
@@ -72,6 +52,37 @@ export function SessionCard({ session, voucher, tr }: SessionCardProps) {
     </PanelCard>
   );
 }
+
+interface SessionCardHeaderProps {
+  readonly source: SessionSnapshot['source'];
+  readonly voucher: boolean;
+  readonly tr: Translate;
+}
+
+/** The card's title, where the figures come from and the login kind; a refresh keeps them. */
+const SessionCardHeader = memo(function SessionCardHeader({
+  source,
+  voucher,
+  tr,
+}: SessionCardHeaderProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.header}>
+      <Icon source="access-point-network" size={ROW_ICON_SIZE} color={theme.colors.primary} />
+      <Text variant="titleMedium" accessibilityRole="header" style={[shared.grow, shared.semiBold]}>
+        {tr('session_title')}
+      </Text>
+      <View style={styles.tags}>
+        <Text variant="bodySmall" style={[styles.source, { color: theme.colors.onSurfaceVariant }]}>
+          {sourceText(source, tr)}
+        </Text>
+        <Chip compact accessibilityRole="text" testID="user-mode-chip">
+          {tr(voucher ? 'user_mode_voucher' : 'user_mode_user')}
+        </Chip>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   header: { ...shared.row, flexWrap: 'wrap', rowGap: space.xs },

@@ -450,3 +450,38 @@ describe('VoucherEndedPanel', () => {
     },
   );
 });
+
+describe("a refresh's new figures", () => {
+  it('redraw the values that moved, not the icons beside them', () => {
+    let iconsDrawn = 0;
+    const CountedIcon = () => {
+      iconsDrawn += 1;
+      return null;
+    };
+    const settings = { icon: CountedIcon };
+    const tr = (key: string) => translate('en', key);
+    const panels = (session: SessionSnapshot) => (
+      <PaperProvider theme={lightTheme} settings={settings}>
+        <SessionPanels
+          session={session}
+          loading={false}
+          apiNotice={undefined}
+          currentSsid={SSID}
+          voucherMode={true}
+          tr={tr}
+          onConnect={() => undefined}
+          onOpenSettings={() => undefined}
+        />
+      </PaperProvider>
+    );
+    const plan = { profile: '1h', expiresAt: NOW + HOUR, rateLimit: '2M/4M' };
+    render(panels(usedOf(600, 3600, { ...plan, bytesIn: 1_000, bytesOut: 2_000 })));
+    expect(iconsDrawn).toBeGreaterThan(0);
+    iconsDrawn = 0;
+    screen.rerender(panels(usedOf(615, 3600, { ...plan, bytesIn: 9_000, bytesOut: 8_000 })));
+    expect(screen.getByTestId('figure-uptime').props.accessibilityLabel).toBe(
+      'Session time 10 min 15 s',
+    );
+    expect(iconsDrawn).toBe(0);
+  });
+});

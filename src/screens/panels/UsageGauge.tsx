@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -91,13 +92,7 @@ export function UsageGauge({
           <Text variant="displaySmall" maxFontSizeMultiplier={textScale} style={styles.figure}>
             {percentText}
           </Text>
-          <Text
-            variant="labelLarge"
-            maxFontSizeMultiplier={textScale}
-            style={[styles.title, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {title}
-          </Text>
+          <GaugeTitle title={title} textScale={textScale} />
         </View>
       </View>
       <View style={styles.rows}>
@@ -114,6 +109,26 @@ export function UsageGauge({
     </PanelCard>
   );
 }
+
+/** The words under the percentage, which a refresh leaves as they are. */
+const GaugeTitle = memo(function GaugeTitle({
+  title,
+  textScale,
+}: {
+  readonly title: string;
+  readonly textScale: number;
+}) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      maxFontSizeMultiplier={textScale}
+      style={[styles.title, { color: theme.colors.onSurfaceVariant }]}
+    >
+      {title}
+    </Text>
+  );
+});
 
 const styles = StyleSheet.create({
   ring: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -23,9 +23,16 @@ export interface ValidityRowProps {
  * The plan's validity row with its explanation. A tap (or click) on the row shows or hides
  * it, and in the browser a pointer resting on the row shows it too. The text is drawn under the
  * row and wraps, since the explanation is a full sentence in every language. It closes when
- * the row loses the focus and when another page is opened over the home screen.
+ * the row loses the focus and when another page is opened over the home screen. A refresh
+ * that leaves its texts as they were does not redraw it.
  */
-export function ValidityRow({ icon, label, value, tooltip, testID }: ValidityRowProps) {
+export const ValidityRow = memo(function ValidityRow({
+  icon,
+  label,
+  value,
+  tooltip,
+  testID,
+}: ValidityRowProps) {
   const theme = useTheme();
   const [pinned, setPinned] = useState(false);
   const [hovered, setHovered] = useState(false);
@@ -73,7 +80,7 @@ export function ValidityRow({ icon, label, value, tooltip, testID }: ValidityRow
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { gap: space.xs },
