@@ -47,23 +47,16 @@ export class PortalCoordinator {
       state.voucher = result.user || user;
       state.voucherMode = voucherMode;
       // The router carried the login out: a store that cannot write costs only the memory of it.
-      // The writes (an encryption and a database write in the browser) start first and finish
-      // while the phone rejoins, rather than holding the rejoin's pause back; the refresh after
-      // starts once they are done, with their note known.
       const voucher = state.voucher;
-      const stored = this.storeAccount('portalLogin', [
+      state.storageNotice = await this.storeAccount('portalLogin', [
         () => state.settings.saveVoucher(voucher),
         () => state.settings.saveVoucherMode(voucherMode),
       ]);
-      try {
-        // The phone drops and rejoins its network so the system sees the now open hotspot.
-        if (state.wifiNetworks.length > 0) {
-          await state.wifi.revalidate(state.wifiNetworks);
-          // Other apps move to the hotspot now rather than at the system's next check.
-          await state.wifi.reportConnectivity?.();
-        }
-      } finally {
-        state.storageNotice = await stored;
+      // The phone drops and rejoins its network so the system sees the now open hotspot.
+      if (state.wifiNetworks.length > 0) {
+        await state.wifi.revalidate(state.wifiNetworks);
+        // Other apps move to the hotspot now rather than at the system's next check.
+        await state.wifi.reportConnectivity?.();
       }
       await this.deps.refreshSettled();
       return withNote(result.message, state.storageNotice && state.tr(state.storageNotice));

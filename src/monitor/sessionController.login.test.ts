@@ -160,23 +160,3 @@ describe('SessionController with a settings store that cannot write', () => {
     expect(controller.storageNotice).toBeUndefined();
   });
 });
-
-describe('SessionController.portalLogin with a slow settings store', () => {
-  const settled = () => new Promise((resolve) => setImmediate(resolve));
-
-  it('rejoins while the account is written, and refreshes once it is', async () => {
-    const { controller, repository, settings, wifi, snapshot } = await setup();
-    let release = () => undefined as void;
-    settings.gate = new Promise<void>((resolve) => (release = resolve));
-    repository.autoReply = [snapshot({ user: 'vc1234' })];
-    const login = controller.portalLogin(true, 'vc1234', 'vc1234');
-    await settled();
-    expect(wifi.afterLogin).toEqual(['revalidate', 'reportConnectivity']);
-    expect(repository.fetches).toHaveLength(0);
-    release();
-    await expect(login).resolves.toBe('OK — vc1234');
-    expect(settings.values.get('tavo_voucher')).toBe('vc1234');
-    expect(settings.values.get('tavo_voucher_mode')).toBe(true);
-    expect(repository.fetches.map((fetch) => fetch.sessionUser)).toEqual(['vc1234']);
-  });
-});
