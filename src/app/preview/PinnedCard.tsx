@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 import type { MonitorStats } from '../../platform/web/phone/monitor';
 
 import { panelStyles } from './panelStyles';
+import { usePhoneValue } from './usePhone';
 
 const SECOND_MS = 1_000;
 
@@ -47,11 +48,11 @@ function CountDown({ phone, endsAt }: { readonly phone: EmulatedPhone; readonly 
  * The native monitor's ongoing notification, drawn from the last figures it received; its
  * header counts the time left down on the phone's clock between two updates.
  */
-export function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
-  const { monitor } = phone;
-  const stats = monitor.stats;
+export const PinnedCard = memo(function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
+  // The monitor keeps the figures it has when the same ones come again: compared by identity.
+  const stats = usePhoneValue(phone, (shown) => shown.monitor.stats, Object.is);
+  const endsAt = usePhoneValue(phone, (shown) => shown.monitor.endsAt);
   const connected = stats?.connected === 'true';
-  const endsAt = monitor.endsAt;
   return (
     <Card
       mode="contained"
@@ -75,4 +76,4 @@ export function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
       </Card.Content>
     </Card>
   );
-}
+});

@@ -23,6 +23,7 @@ import { AppClock } from './appClock';
 import { EmulatedCamera } from './camera';
 import { PhoneMonitor } from './monitor';
 import { PhoneTime, type ZoneClockReading } from './phoneTime';
+import { samePlain } from './samePlain';
 import { Shade, type NotificationAnswer } from './shade';
 
 /** A join takes about this long on a phone; the zone's networks are open. */
@@ -362,27 +363,44 @@ export class EmulatedPhone {
     });
   }
 
+  /** What the page draws of the radio. */
+  private radioShown() {
+    const radio = this.radio;
+    return {
+      enabled: radio.enabled,
+      joined: radio.joined,
+      joining: this.joining,
+      boundToWifi: radio.boundToWifi,
+      boundTo: radio.boundTo,
+      settingsOpened: radio.settingsOpened,
+      locationEnabled: radio.locationEnabled,
+      locationSettingsOpened: radio.locationSettingsOpened,
+    };
+  }
+
   /**
-   * The radio as the app sees it; every request that can change it redraws the page (the
-   * reads, asked on every refresh, change nothing the panel shows, so they redraw nothing).
+   * The radio as the app sees it; a request that changed what the panel shows redraws the page
+   * (the reads, and the binding asked again at every refresh, change nothing, so they redraw
+   * nothing).
    */
   private observedWifi(): WifiControl {
     const radio = this.radio;
-    const after = async <T>(work: Promise<T>): Promise<T> => {
+    const after = async <T>(work: () => Promise<T>): Promise<T> => {
+      const before = this.radioShown();
       try {
-        return await work;
+        return await work();
       } finally {
-        this.changed();
+        if (!samePlain(before, this.radioShown())) this.changed();
       }
     };
     return {
       isEnabled: () => radio.isEnabled(),
-      setEnabled: (enabled, openSettings) => after(radio.setEnabled(enabled, openSettings)),
+      setEnabled: (enabled, openSettings) => after(() => radio.setEnabled(enabled, openSettings)),
       currentSsid: () => radio.currentSsid(),
       connect: (request: WifiConnectRequest) => {
         this.joining = request.ssid;
         this.changed();
-        return after(
+        return after(() =>
           radio
             .connect(request)
             .then((joined) => {
@@ -394,10 +412,10 @@ export class EmulatedPhone {
             }),
         );
       },
-      disconnect: () => after(radio.disconnect()),
-      forceWifiUsage: (useWifi) => after(radio.forceWifiUsage(useWifi)),
+      disconnect: () => after(() => radio.disconnect()),
+      forceWifiUsage: (useWifi) => after(() => radio.forceWifiUsage(useWifi)),
       isLocationEnabled: () => radio.isLocationEnabled(),
-      openLocationSettings: () => after(radio.openLocationSettings()),
+      openLocationSettings: () => after(() => radio.openLocationSettings()),
       reportConnectivity: () => radio.reportConnectivity(),
     } satisfies WifiControl;
   }
