@@ -4,9 +4,8 @@ import { Text } from 'react-native-paper';
 import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 
 import { panelStyles } from './panelStyles';
+import { clockText } from './timeText';
 import { usePhoneValue } from './usePhone';
-
-const timeOf = (ms: number) => new Date(ms).toLocaleTimeString([], { hour12: false });
 
 /** What the preview host refused on the app's behalf, newest first. */
 export function HostSection({ phone }: { readonly phone: EmulatedPhone }) {
@@ -20,7 +19,7 @@ export function HostSection({ phone }: { readonly phone: EmulatedPhone }) {
       </Text>
       {refusals.map((refusal, index) => (
         <Text key={`${refusal.at}-${index}`} variant="bodySmall">
-          {timeOf(refusal.at)} {refusal.reason}
+          {clockText(refusal.at)} {refusal.reason}
         </Text>
       ))}
     </View>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 import type { MonitorStats } from '../../platform/web/phone/monitor';
 
 import { panelStyles } from './panelStyles';
-import { usePhoneValue } from './usePhone';
+import { usePhoneValue, useStoreValue } from './usePhone';
 
 const SECOND_MS = 1_000;
 
@@ -25,21 +25,19 @@ export function countDownText(endsAt: number, now: number): string {
   return left < 0 ? `−${clock}` : clock;
 }
 
-/** Redraws the caller every second, as the chronometer of a notification ticks. */
-function useEverySecond(): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((tick) => tick + 1), SECOND_MS);
-    return () => clearInterval(timer);
-  }, []);
-}
-
-/** The header's count-down: the only part of the card redrawn every second. */
+/**
+ * The header's count-down: the only part of the card redrawn as the phone's clock runs, and
+ * only when its text changes.
+ */
 function CountDown({ phone, endsAt }: { readonly phone: EmulatedPhone; readonly endsAt: number }) {
-  useEverySecond();
+  const text = useStoreValue(
+    phone.onSecond,
+    () => countDownText(endsAt, phone.time.now()),
+    Object.is,
+  );
   return (
     <Text variant="labelMedium" role="timer" aria-label="Time left count-down">
-      {countDownText(endsAt, phone.time.now())}
+      {text}
     </Text>
   );
 }

@@ -7,6 +7,7 @@ import type { NotificationAnswer, ShadeEntry } from '../../platform/web/phone/sh
 
 import { panelStyles } from './panelStyles';
 import { PinnedCard } from './PinnedCard';
+import { notificationTimeText as timeOf } from './timeText';
 import { usePhoneValue } from './usePhone';
 
 const PERMISSION_ANSWERS: { value: NotificationAnswer; label: string }[] = [
@@ -14,9 +15,6 @@ const PERMISSION_ANSWERS: { value: NotificationAnswer; label: string }[] = [
   { value: 'denied', label: 'Denied' },
   { value: 'ask', label: 'Ask at start' },
 ];
-
-const timeOf = (ms: number) =>
-  new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' });
 
 const AlertCard = memo(function AlertCard({
   phone,
@@ -63,13 +61,14 @@ function UnseenBadge({ phone }: { readonly phone: EmulatedPhone }) {
   return <Badge accessibilityLabel={`${unseen} new notifications`}>{unseen}</Badge>;
 }
 
-/** The scheduled alerts, earliest first, as the times and titles they wait with. */
-function pendingLines(phone: EmulatedPhone): { id: number; text: string }[] {
+/** The scheduled alerts, earliest first: the second each waits for and its title. */
+function pendingAlerts(phone: EmulatedPhone): { id: number; second: number; title: string }[] {
   return [...phone.shade.pending.values()]
     .sort((a, b) => a.at - b.at)
     .map(({ notification, at }) => ({
       id: notification.id,
-      text: `Scheduled for ${timeOf(at)}: ${notification.title}`,
+      second: Math.floor(at / 1_000),
+      title: notification.title,
     }));
 }
 
@@ -78,16 +77,16 @@ function ShadeList({ phone }: { readonly phone: EmulatedPhone }) {
   const pinned = usePhoneValue(phone, (shown) => shown.monitor.pinnedShown);
   // The shade keeps its list until an alert comes or goes: compared by identity.
   const entries = usePhoneValue(phone, (shown) => shown.shade.entries, Object.is);
-  const pending = usePhoneValue(phone, pendingLines);
+  const pending = usePhoneValue(phone, pendingAlerts);
   return (
     <>
       {pinned ? <PinnedCard phone={phone} /> : null}
       {entries.map((entry) => (
         <AlertCard key={entry.id} phone={phone} entry={entry} />
       ))}
-      {pending.map(({ id, text }) => (
+      {pending.map(({ id, second, title }) => (
         <Text key={id} variant="bodySmall">
-          {text}
+          Scheduled for {timeOf(second * 1_000)}: {title}
         </Text>
       ))}
       {!pinned && entries.length === 0 ? <Text variant="bodySmall">No notifications</Text> : null}

@@ -6,6 +6,7 @@ import type { ApiMode, PortalFault, SimRemote } from '../../platform/web/phone/s
 import { samePlain } from '../../platform/web/phone/samePlain';
 
 import { panelStyles } from './panelStyles';
+import { clockText } from './timeText';
 import { useStoreValue } from './usePhone';
 
 const MINUTE_MS = 60_000;
@@ -27,24 +28,20 @@ const PORTAL_FAULTS: { value: PortalFault; label: string }[] = [
   { value: 'closed', label: 'Portal down (with the API off: a router restart)' },
 ];
 
-const clockText = (ms: number) => new Date(ms).toLocaleTimeString([], { hour12: false });
-
 /** The zone's clock and sessions, from the reading the phone's clock takes every second. */
 function RouterClock({ sim }: { readonly sim: SimRemote }) {
-  const line = useStoreValue(
+  const shown = useStoreValue(
     sim.subscribe,
     () => {
       const view = sim.reading().view;
-      return (
-        view && `Router time ${clockText(view.clock)} · ${view.sessions.length} session(s) open`
-      );
+      return view && { second: Math.floor(view.clock / 1_000), sessions: view.sessions.length };
     },
-    Object.is,
+    samePlain,
   );
-  if (line === undefined) return null;
+  if (shown === undefined) return null;
   return (
     <Text variant="bodyMedium" role="status">
-      {line}
+      Router time {clockText(shown.second * 1_000)} · {shown.sessions} session(s) open
     </Text>
   );
 }

@@ -119,6 +119,7 @@ export class EmulatedPhone {
   private redrawQueued = false;
   private readonly storage: EmulatedPhoneOptions['storage'];
   private readonly listeners = new Set<Listener>();
+  private readonly secondListeners = new Set<Listener>();
   private version = 0;
   private readonly readZoneClock: EmulatedPhoneOptions['readZoneClock'];
   private refreshTask: (() => Promise<void>) | undefined;
@@ -190,6 +191,7 @@ export class EmulatedPhone {
       // The simulator out of reach: the phone's time runs on from the last reading.
     }
     this.shade.tick();
+    for (const listener of [...this.secondListeners]) listener();
   }
 
   /** The Home button: the app goes to the background and its timers stop. */
@@ -243,6 +245,17 @@ export class EmulatedPhone {
   };
 
   readonly getVersion = (): number => this.version;
+
+  /**
+   * Tells the listener of each second of the phone's clock, just after its time follows the
+   * zone's again: what counts on that clock redraws with the rest of the second's work.
+   */
+  readonly onSecond = (listener: Listener): (() => void) => {
+    this.secondListeners.add(listener);
+    return () => {
+      this.secondListeners.delete(listener);
+    };
+  };
 
   /**
    * The gateway answers only while the phone is on a network and the app's traffic reaches
