@@ -70,7 +70,12 @@ export const PinnedCard = memo(function PinnedCard({ phone }: { readonly phone: 
           {stats?.title ?? '…'}
         </Text>
         <Text variant="bodyMedium">{stats?.body ?? ''}</Text>
-        {connected && stats ? <ProgressBar progress={percentOf(stats) / 100} /> : null}
+        {connected && stats ? (
+          // Set, not animated: a notification's bar jumps to the new figure, and an animation
+          // on the web runs frame by frame on the page's main thread at every update. (The bar
+          // takes no set value of 0, so an empty one is set a hair above it.)
+          <ProgressBar animatedValue={Math.max(percentOf(stats) / 100, Number.EPSILON)} />
+        ) : null}
       </Card.Content>
     </Card>
   );
