@@ -2,12 +2,7 @@
 // panel draws times every second: each kind is made once.
 
 /** "14:05:09", on the 24-hour clock whatever the language. */
-const clock = new Intl.DateTimeFormat([], {
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-  hour12: false,
-});
+const clock = new Intl.DateTimeFormat([], { timeStyle: 'medium', hour12: false });
 
 /** Hours, minutes and seconds of two digits, on the language's own clock. */
 const notificationTime = new Intl.DateTimeFormat([], {
