@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
-import type { PhoneMonitor } from '../../platform/web/phone/monitor';
+import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 
 import { gap, panelStyles } from './panelStyles';
+import { usePhoneValue } from './usePhone';
 
 const WIDTH = 168;
 /** The first place: near the bottom of the phone's screen, clear of the app bar and the status card. */
@@ -14,7 +15,11 @@ const FIRST_PLACE = { left: 16, bottom: 160 };
  * The native monitor's window over the app: the figures of the last update, draggable by
  * any part but its close button, which dismisses it as the user's own close does.
  */
-export function FloatingWidget({ monitor }: { readonly monitor: PhoneMonitor }) {
+export function FloatingWidget({ phone }: { readonly phone: EmulatedPhone }) {
+  const { monitor } = phone;
+  // The monitor keeps its figures and place while they stay the same: compared by identity.
+  const stats = usePhoneValue(phone, (shown) => shown.monitor.stats, Object.is);
+  const position = usePhoneValue(phone, (shown) => shown.monitor.position, Object.is);
   const theme = useTheme();
   const [drag, setDrag] = useState({ dx: 0, dy: 0 });
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -46,21 +51,20 @@ export function FloatingWidget({ monitor }: { readonly monitor: PhoneMonitor }) 
       const moved = { dx: clientX - start.current.x, dy: clientY - start.current.y };
       start.current = undefined;
       setDrag({ dx: 0, dy: 0 });
-      const from = monitor.position ?? drawnAt.current;
+      const from = position ?? drawnAt.current;
       monitor.moveWidget({
         x: Math.max(0, from.x + moved.dx),
         y: Math.max(0, from.y + moved.dy),
       });
     },
   };
-  const stats = monitor.stats;
   const session = stats?.connected === 'true';
   const place =
-    monitor.position === undefined
+    position === undefined
       ? { left: FIRST_PLACE.left + drag.dx, bottom: FIRST_PLACE.bottom - drag.dy }
       : {
-          left: Math.max(0, monitor.position.x + drag.dx),
-          top: Math.max(0, monitor.position.y + drag.dy),
+          left: Math.max(0, position.x + drag.dx),
+          top: Math.max(0, position.y + drag.dy),
         };
   const onColour = { color: theme.colors.inverseOnSurface };
   return (

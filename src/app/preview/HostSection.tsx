@@ -4,22 +4,22 @@ import { Text } from 'react-native-paper';
 import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 
 import { panelStyles } from './panelStyles';
-import { usePhone } from './usePhone';
-
-const timeOf = (ms: number) => new Date(ms).toLocaleTimeString([], { hour12: false });
+import { clockText } from './timeText';
+import { usePhoneValue } from './usePhone';
 
 /** What the preview host refused on the app's behalf, newest first. */
 export function HostSection({ phone }: { readonly phone: EmulatedPhone }) {
-  usePhone(phone);
-  if (phone.refusals.length === 0) return null;
+  // The phone keeps the list until a refusal comes: compared by identity.
+  const refusals = usePhoneValue(phone, (shown) => shown.refusals, Object.is);
+  if (refusals.length === 0) return null;
   return (
     <View style={panelStyles.section} role="alert" aria-label="Preview host refusals">
       <Text variant="titleMedium" style={panelStyles.heading}>
         Refused by the preview host
       </Text>
-      {phone.refusals.map((refusal, index) => (
+      {refusals.map((refusal, index) => (
         <Text key={`${refusal.at}-${index}`} variant="bodySmall">
-          {timeOf(refusal.at)} {refusal.reason}
+          {clockText(refusal.at)} {refusal.reason}
         </Text>
       ))}
     </View>

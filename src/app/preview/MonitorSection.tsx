@@ -4,7 +4,7 @@ import { Switch, Text } from 'react-native-paper';
 import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 
 import { panelStyles } from './panelStyles';
-import { usePhone } from './usePhone';
+import { usePhoneValue } from './usePhone';
 
 function monitorLine(phone: EmulatedPhone): string {
   const { monitor } = phone;
@@ -17,21 +17,22 @@ function monitorLine(phone: EmulatedPhone): string {
 
 /** The native monitor's state and the system's "display over other apps" permission. */
 export function MonitorSection({ phone }: { readonly phone: EmulatedPhone }) {
-  usePhone(phone);
+  const line = usePhoneValue(phone, monitorLine);
+  const permission = usePhoneValue(phone, (shown) => shown.monitor.overlayPermission);
   return (
     <View style={panelStyles.section} role="group" aria-label="Native monitor">
       <Text variant="titleMedium" style={panelStyles.heading}>
         Floating widget
       </Text>
       <Text variant="bodyMedium" role="status">
-        {monitorLine(phone)}
+        {line}
       </Text>
       <View style={panelStyles.row}>
         <Text variant="bodyMedium" style={panelStyles.grow}>
           Tavo Wifi may display over other apps
         </Text>
         <Switch
-          value={phone.monitor.overlayPermission}
+          value={permission}
           onValueChange={(granted) => phone.setOverlayPermission(granted)}
           accessibilityLabel="Display over other apps permission"
         />

@@ -1,15 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import type { Shade } from '../../platform/web/phone/shade';
-
 import { gap, panelStyles } from './panelStyles';
 
 /** The system's question for the notification permission; the app waits for the answer. */
-export function NotificationQuestion({ shade }: { readonly shade: Shade }) {
+export function NotificationQuestion({ answer }: { readonly answer: (granted: boolean) => void }) {
   const theme = useTheme();
-  const answer = shade.question;
-  if (answer === undefined) return null;
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.colors.backdrop }]}

@@ -4,10 +4,12 @@ import { Appbar, Switch, Text, useTheme } from 'react-native-paper';
 import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 
 import { gap } from './panelStyles';
+import { usePhoneValue } from './usePhone';
 
 /** The system page the app opens to ask for drawing over other apps. */
 export function OverlayPermissionPage({ phone }: { readonly phone: EmulatedPhone }) {
   const theme = useTheme();
+  const granted = usePhoneValue(phone, (shown) => shown.monitor.overlayPermission);
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: theme.colors.background }]}
@@ -27,7 +29,7 @@ export function OverlayPermissionPage({ phone }: { readonly phone: EmulatedPhone
           <Text variant="bodyMedium">Allow display over other apps</Text>
         </View>
         <Switch
-          value={phone.monitor.overlayPermission}
+          value={granted}
           onValueChange={(granted) => phone.setOverlayPermission(granted)}
           accessibilityLabel="Allow display over other apps"
         />

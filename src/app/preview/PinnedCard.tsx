@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 import type { MonitorStats } from '../../platform/web/phone/monitor';
 
 import { panelStyles } from './panelStyles';
+import { usePhoneValue, useStoreValue } from './usePhone';
 
 const SECOND_MS = 1_000;
 
@@ -24,21 +25,19 @@ export function countDownText(endsAt: number, now: number): string {
   return left < 0 ? `−${clock}` : clock;
 }
 
-/** Redraws the caller every second, as the chronometer of a notification ticks. */
-function useEverySecond(): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((tick) => tick + 1), SECOND_MS);
-    return () => clearInterval(timer);
-  }, []);
-}
-
-/** The header's count-down: the only part of the card redrawn every second. */
+/**
+ * The header's count-down: the only part of the card redrawn as the phone's clock runs, and
+ * only when its text changes.
+ */
 function CountDown({ phone, endsAt }: { readonly phone: EmulatedPhone; readonly endsAt: number }) {
-  useEverySecond();
+  const text = useStoreValue(
+    phone.onSecond,
+    () => countDownText(endsAt, phone.time.now()),
+    Object.is,
+  );
   return (
     <Text variant="labelMedium" role="timer" aria-label="Time left count-down">
-      {countDownText(endsAt, phone.time.now())}
+      {text}
     </Text>
   );
 }
@@ -47,11 +46,11 @@ function CountDown({ phone, endsAt }: { readonly phone: EmulatedPhone; readonly 
  * The native monitor's ongoing notification, drawn from the last figures it received; its
  * header counts the time left down on the phone's clock between two updates.
  */
-export function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
-  const { monitor } = phone;
-  const stats = monitor.stats;
+export const PinnedCard = memo(function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
+  // The monitor keeps the figures it has when the same ones come again: compared by identity.
+  const stats = usePhoneValue(phone, (shown) => shown.monitor.stats, Object.is);
+  const endsAt = usePhoneValue(phone, (shown) => shown.monitor.endsAt);
   const connected = stats?.connected === 'true';
-  const endsAt = monitor.endsAt;
   return (
     <Card
       mode="contained"
@@ -71,8 +70,13 @@ export function PinnedCard({ phone }: { readonly phone: EmulatedPhone }) {
           {stats?.title ?? '…'}
         </Text>
         <Text variant="bodyMedium">{stats?.body ?? ''}</Text>
-        {connected && stats ? <ProgressBar progress={percentOf(stats) / 100} /> : null}
+        {connected && stats ? (
+          // Set, not animated: a notification's bar jumps to the new figure, and an animation
+          // on the web runs frame by frame on the page's main thread at every update. (The bar
+          // takes no set value of 0, so an empty one is set a hair above it.)
+          <ProgressBar animatedValue={Math.max(percentOf(stats) / 100, Number.EPSILON)} />
+        ) : null}
       </Card.Content>
     </Card>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Badge, Button, PaperProvider } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { OverlayPermissionPage } from './OverlayPermissionPage';
 import { gap, PHONE_HEIGHT, PHONE_WIDTH, WIDE_PAGE } from './panelStyles';
 import { PhonePanel } from './PhonePanel';
 import { LauncherScreen, NavigationBar } from './SystemScreens';
-import { usePhone, usePhoneValue } from './usePhone';
+import { usePhoneValue } from './usePhone';
 
 export interface PreviewFrameProps {
   readonly phone: EmulatedPhone;
@@ -22,17 +22,20 @@ export interface PreviewFrameProps {
 }
 
 /** What the phone's system draws over the app: the widget and the system's own pages. */
-function SystemOverlays({ phone }: { readonly phone: EmulatedPhone }) {
-  usePhone(phone);
+const SystemOverlays = memo(function SystemOverlays({ phone }: { readonly phone: EmulatedPhone }) {
+  const appInForeground = usePhoneValue(phone, (shown) => shown.appInForeground);
+  const widgetShown = usePhoneValue(phone, (shown) => shown.monitor.widgetShown);
+  const permissionPageOpen = usePhoneValue(phone, (shown) => shown.monitor.permissionPageOpen);
+  const question = usePhoneValue(phone, (shown) => shown.shade.question, Object.is);
   return (
     <>
-      {phone.appInForeground ? null : <LauncherScreen phone={phone} />}
-      {phone.monitor.widgetShown ? <FloatingWidget monitor={phone.monitor} /> : null}
-      {phone.monitor.permissionPageOpen ? <OverlayPermissionPage phone={phone} /> : null}
-      <NotificationQuestion shade={phone.shade} />
+      {appInForeground ? null : <LauncherScreen phone={phone} />}
+      {widgetShown ? <FloatingWidget phone={phone} /> : null}
+      {permissionPageOpen ? <OverlayPermissionPage phone={phone} /> : null}
+      {question ? <NotificationQuestion answer={question} /> : null}
     </>
   );
-}
+});
 
 /**
  * The page of the preview: the app on a phone-sized screen with the emulated phone's panel

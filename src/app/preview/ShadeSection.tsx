@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Badge, Card, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -6,7 +7,8 @@ import type { NotificationAnswer, ShadeEntry } from '../../platform/web/phone/sh
 
 import { panelStyles } from './panelStyles';
 import { PinnedCard } from './PinnedCard';
-import { usePhone } from './usePhone';
+import { notificationTimeText as timeOf } from './timeText';
+import { usePhoneValue } from './usePhone';
 
 const PERMISSION_ANSWERS: { value: NotificationAnswer; label: string }[] = [
   { value: 'granted', label: 'Allowed' },
@@ -14,10 +16,7 @@ const PERMISSION_ANSWERS: { value: NotificationAnswer; label: string }[] = [
   { value: 'ask', label: 'Ask at start' },
 ];
 
-const timeOf = (ms: number) =>
-  new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' });
-
-function AlertCard({
+const AlertCard = memo(function AlertCard({
   phone,
   entry,
 }: {
@@ -54,51 +53,90 @@ function AlertCard({
       </Card.Content>
     </Card>
   );
+});
+
+function UnseenBadge({ phone }: { readonly phone: EmulatedPhone }) {
+  const unseen = usePhoneValue(phone, (shown) => shown.shade.unseen);
+  if (unseen === 0) return null;
+  return <Badge accessibilityLabel={`${unseen} new notifications`}>{unseen}</Badge>;
 }
 
-/** The notification shade: the pinned session notification, then the alerts, newest first. */
-export function ShadeSection({ phone }: { readonly phone: EmulatedPhone }) {
-  usePhone(phone);
-  const { shade, monitor } = phone;
+/** The scheduled alerts, earliest first: the second each waits for and its title. */
+function pendingAlerts(phone: EmulatedPhone): { id: number; second: number; title: string }[] {
+  return [...phone.shade.pending.values()]
+    .sort((a, b) => a.at - b.at)
+    .map(({ notification, at }) => ({
+      id: notification.id,
+      second: Math.floor(at / 1_000),
+      title: notification.title,
+    }));
+}
+
+/** What the shade shows: the pinned notification, the alerts, those still to come. */
+function ShadeList({ phone }: { readonly phone: EmulatedPhone }) {
+  const pinned = usePhoneValue(phone, (shown) => shown.monitor.pinnedShown);
+  // The shade keeps its list until an alert comes or goes: compared by identity.
+  const entries = usePhoneValue(phone, (shown) => shown.shade.entries, Object.is);
+  const pending = usePhoneValue(phone, pendingAlerts);
   return (
-    <View style={panelStyles.section} role="region" aria-label="Notification shade">
-      <View style={panelStyles.row}>
-        <Text variant="titleMedium" style={[panelStyles.heading, panelStyles.grow]}>
-          Notifications
-        </Text>
-        {shade.unseen > 0 ? (
-          <Badge accessibilityLabel={`${shade.unseen} new notifications`}>{shade.unseen}</Badge>
-        ) : null}
-      </View>
-      {monitor.pinnedShown ? <PinnedCard phone={phone} /> : null}
-      {shade.entries.map((entry) => (
+    <>
+      {pinned ? <PinnedCard phone={phone} /> : null}
+      {entries.map((entry) => (
         <AlertCard key={entry.id} phone={phone} entry={entry} />
       ))}
-      {[...shade.pending.values()]
-        .sort((a, b) => a.at - b.at)
-        .map(({ notification, at }) => (
-          <Text key={notification.id} variant="bodySmall">
-            Scheduled for {timeOf(at)}: {notification.title}
-          </Text>
-        ))}
-      {!monitor.pinnedShown && shade.entries.length === 0 ? (
-        <Text variant="bodySmall">No notifications</Text>
-      ) : null}
-      <Text variant="labelLarge">Notification permission</Text>
+      {pending.map(({ id, second, title }) => (
+        <Text key={id} variant="bodySmall">
+          Scheduled for {timeOf(second * 1_000)}: {title}
+        </Text>
+      ))}
+      {!pinned && entries.length === 0 ? <Text variant="bodySmall">No notifications</Text> : null}
+    </>
+  );
+}
+
+function PermissionChoice({ phone }: { readonly phone: EmulatedPhone }) {
+  const permission = usePhoneValue(phone, (shown) => shown.shade.permission);
+  const settingsOpened = usePhoneValue(phone, (shown) => shown.shade.settingsOpened);
+  return (
+    <>
       <SegmentedButtons
         density="small"
-        value={shade.permission}
+        value={permission}
         onValueChange={(value) => phone.setNotificationPermission(value as NotificationAnswer)}
         buttons={PERMISSION_ANSWERS.map((answer) => ({
           ...answer,
           accessibilityLabel: `Notifications: ${answer.label}`,
         }))}
       />
-      {shade.settingsOpened ? (
+      {settingsOpened ? (
         <Text variant="bodySmall" role="status">
           The app opened its notification settings: the choice above is the system&apos;s switch.
         </Text>
       ) : null}
-    </View>
+    </>
   );
 }
+
+/**
+ * The notification shade: the pinned session notification, then the alerts, newest first.
+ * Each part follows only what it shows of the phone.
+ */
+export const ShadeSection = memo(function ShadeSection({
+  phone,
+}: {
+  readonly phone: EmulatedPhone;
+}) {
+  return (
+    <View style={panelStyles.section} role="region" aria-label="Notification shade">
+      <View style={panelStyles.row}>
+        <Text variant="titleMedium" style={[panelStyles.heading, panelStyles.grow]}>
+          Notifications
+        </Text>
+        <UnseenBadge phone={phone} />
+      </View>
+      <ShadeList phone={phone} />
+      <Text variant="labelLarge">Notification permission</Text>
+      <PermissionChoice phone={phone} />
+    </View>
+  );
+});

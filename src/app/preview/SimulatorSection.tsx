@@ -2,11 +2,13 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Button, HelperText, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
 
-import type { ApiMode, PortalFault, SimRemote, SimView } from '../../platform/web/phone/simRemote';
+import type { ApiMode, PortalFault, SimRemote } from '../../platform/web/phone/simRemote';
+import { samePlain } from '../../platform/web/phone/samePlain';
 
 import { panelStyles } from './panelStyles';
+import { clockText } from './timeText';
+import { useStoreValue } from './usePhone';
 
-const POLL_MS = 5_000;
 const MINUTE_MS = 60_000;
 
 const SPEEDS = [1, 10, 30, 120];
@@ -26,38 +28,73 @@ const PORTAL_FAULTS: { value: PortalFault; label: string }[] = [
   { value: 'closed', label: 'Portal down (with the API off: a router restart)' },
 ];
 
-const clockText = (ms: number) => new Date(ms).toLocaleTimeString([], { hour12: false });
+/** The zone's clock and sessions, from the reading the phone's clock takes every second. */
+function RouterClock({ sim }: { readonly sim: SimRemote }) {
+  const shown = useStoreValue(
+    sim.subscribe,
+    () => {
+      const view = sim.reading().view;
+      return view && { second: Math.floor(view.clock / 1_000), sessions: view.sessions.length };
+    },
+    samePlain,
+  );
+  if (shown === undefined) return null;
+  return (
+    <Text variant="bodyMedium" role="status">
+      Router time {clockText(shown.second * 1_000)} · {shown.sessions} session(s) open
+    </Text>
+  );
+}
 
-/** The simulated zone, controlled through the preview host. */
+/** Why the simulator cannot be reached, or why the last control failed. */
+function SimProblem({
+  sim,
+  failure,
+}: {
+  readonly sim: SimRemote;
+  readonly failure: string | undefined;
+}) {
+  const unreachable = useStoreValue(sim.subscribe, () => sim.reading().problem, Object.is);
+  const problem = failure ?? unreachable;
+  if (problem === undefined) return null;
+  return (
+    <HelperText type="error" visible>
+      {problem}
+    </HelperText>
+  );
+}
+
+/**
+ * The simulated zone, controlled through the preview host. Its state is the one the phone's
+ * clock reads every second (read again at once after each control).
+ */
 export function SimulatorSection({ sim }: { readonly sim: SimRemote }) {
-  const [view, setView] = useState<SimView | undefined>(undefined);
-  const [problem, setProblem] = useState<string | undefined>(undefined);
-
-  const reload = useCallback(async () => {
-    try {
-      setView(await sim.state());
-      setProblem(undefined);
-    } catch (error) {
-      setProblem(`Simulator not reachable: ${String(error)}`);
-    }
-  }, [sim]);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const settings = useStoreValue(
+    sim.subscribe,
+    () => {
+      const view = sim.reading().view;
+      return { speed: view?.speed, api: view?.api ?? '', portal: view?.portal ?? 'none' };
+    },
+    samePlain,
+  );
 
   useEffect(() => {
-    void reload();
-    const timer = setInterval(() => void reload(), POLL_MS);
-    return () => clearInterval(timer);
-  }, [reload]);
+    if (sim.reading().view === undefined) void sim.state().catch(() => undefined);
+  }, [sim]);
 
   const act = useCallback(
     (work: () => Promise<unknown>) => async () => {
       try {
         await work();
+        setFailure(undefined);
       } catch (error) {
-        setProblem(String(error));
+        setFailure(String(error));
       }
-      await reload();
+      // A failed reading shows as the simulator out of reach.
+      await sim.state().catch(() => undefined);
     },
-    [reload],
+    [sim],
   );
 
   return (
@@ -65,23 +102,15 @@ export function SimulatorSection({ sim }: { readonly sim: SimRemote }) {
       <Text variant="titleMedium" style={panelStyles.heading}>
         Simulated zone
       </Text>
-      {view ? (
-        <Text variant="bodyMedium" role="status">
-          Router time {clockText(view.clock)} · {view.sessions.length} session(s) open
-        </Text>
-      ) : null}
+      <RouterClock sim={sim} />
       <SimControls
         sim={sim}
         act={act}
-        speed={view?.speed}
-        api={view?.api ?? ''}
-        portal={view?.portal ?? 'none'}
+        speed={settings.speed}
+        api={settings.api}
+        portal={settings.portal}
       />
-      {problem ? (
-        <HelperText type="error" visible>
-          {problem}
-        </HelperText>
-      ) : null}
+      <SimProblem sim={sim} failure={failure} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { FakeClock, finishOnFakeTime as finish } from '../../../../test/support/
 import { HotspotWifi } from '../../../access/hotspotWifi';
 import { FloatingWidgetService } from '../../../monitor/floatingWidgetService';
 import { NotificationService } from '../../../monitor/notificationService';
+import type { StatsMap } from '../../../monitor/statsMap';
 import { RecordingDevLog } from '../../node/devLog';
 
 import { EmulatedPhone, PHONE_SETTINGS_KEY } from './emulatedPhone';
@@ -69,6 +70,20 @@ describe('the emulated phone: Wi-Fi', () => {
     await phone.wifi.reportConnectivity?.();
     await clock.advance(0);
     expect(redraws.seen.length).toBe(before);
+  });
+
+  it('the binding asked again redraws nothing; a binding that changes redraws', async () => {
+    const { phone } = setup();
+    phone.join(NETWORKS[1]!);
+    const before = phone.getVersion();
+    await phone.wifi.forceWifiUsage(true);
+    expect(phone.getVersion()).toBeGreaterThan(before);
+    const bound = phone.getVersion();
+    await phone.wifi.forceWifiUsage(true);
+    await phone.wifi.forceWifiUsage(true);
+    expect(phone.getVersion()).toBe(bound);
+    await phone.wifi.forceWifiUsage(false);
+    expect(phone.getVersion()).toBeGreaterThan(bound);
   });
 
   it.each([
@@ -192,6 +207,56 @@ describe('the emulated phone: notification shade', () => {
   });
 });
 
+describe('the emulated phone: alerts placed again at every refresh', () => {
+  const SOON = { title: '5 min', body: 'five minutes left' };
+
+  async function placed() {
+    const state = setup();
+    const notifications = await NotificationService.init({
+      notifications: state.phone.shade,
+      onTap: () => undefined,
+      log: state.log,
+    });
+    await notifications.scheduleAlertNotification('soon', SOON.title, SOON.body, 60_000);
+    return { ...state, notifications };
+  }
+
+  const waiting = (phone: EmulatedPhone) => [...phone.shade.pending.values()];
+
+  it.each([
+    ['the same alert at the same time', 0, SOON.body, false],
+    ['the same alert within the same second', 400, SOON.body, false],
+    ['the same alert two seconds later', 2_000, SOON.body, true],
+    ['another text at the same time', 0, 'four minutes left', true],
+  ])('%s: changed %s', async (_case, laterMs, body, changed) => {
+    const { clock, phone, notifications } = await placed();
+    const [first] = waiting(phone);
+    const before = phone.getVersion();
+    // A refresh 5 s on places it again at the moment it learns from the router.
+    await clock.advance(5_000);
+    await notifications.scheduleAlertNotification('soon', SOON.title, body, 55_000 + laterMs);
+    expect(phone.getVersion() > before).toBe(changed);
+    const [now] = waiting(phone);
+    expect(waiting(phone)).toHaveLength(1);
+    expect(now?.at).toBe(changed ? first!.at + laterMs : first!.at);
+    expect(now?.notification.body).toBe(body);
+  });
+
+  it('an alert left as it waited is still posted at its time', async () => {
+    const { clock, phone, notifications } = await placed();
+    await clock.advance(30_000);
+    await notifications.scheduleAlertNotification('soon', SOON.title, SOON.body, 30_300);
+    await clock.advance(29_999);
+    await phone.everySecond();
+    await clock.advance(0);
+    expect(phone.shade.entries).toEqual([]);
+    await clock.advance(1);
+    await phone.everySecond();
+    await clock.advance(0);
+    expect(phone.shade.entries.map((entry) => entry.body)).toEqual([SOON.body]);
+  });
+});
+
 describe('the emulated phone: native monitor', () => {
   function withMonitor(overlayPermission: boolean) {
     const state = setup({ [PHONE_SETTINGS_KEY]: JSON.stringify({ overlayPermission }) });
@@ -210,6 +275,40 @@ describe('the emulated phone: native monitor', () => {
     expect(phone.monitor.widgetShown).toBe(shown);
     await service.stopMonitor();
     expect(phone.monitor.pinnedShown).toBe(false);
+  });
+
+  it('the same calls and figures again redraw nothing; new figures do', async () => {
+    const { clock, phone, service } = withMonitor(true);
+    const stats: StatsMap = {
+      connected: 'true',
+      title: 'vc4821',
+      body: '00:59:00 left',
+      usagePercent: '2',
+      timeLeft: '00:59:00',
+      timeUsed: '00:01:00',
+      bytesIn: '1 MB',
+      bytesOut: '9 MB',
+    };
+    await service.startMonitor(true);
+    await service.updateFloatingWidget(stats);
+    const drawn = phone.monitor.stats;
+    const before = phone.getVersion();
+    await service.startMonitor(true);
+    await service.updateFloatingWidget({ ...stats });
+    await service.checkOverlayPermission();
+    await service.checkWidgetDismissed();
+    expect(phone.getVersion()).toBe(before);
+    // The same figures keep the ones drawn, so the page's comparison finds nothing new.
+    expect(phone.monitor.stats).toBe(drawn);
+    await service.updateFloatingWidget({ ...stats, bytesOut: '10 MB' });
+    expect(phone.getVersion()).toBeGreaterThan(before);
+    const updated = phone.getVersion();
+    // The same time left a while later: the count-down starts from the later moment again.
+    await clock.advance(5_000);
+    await service.updateFloatingWidget({ ...stats, bytesOut: '10 MB' });
+    expect(phone.getVersion()).toBeGreaterThan(updated);
+    await service.startMonitor(false);
+    expect(phone.monitor.widgetShown).toBe(false);
   });
 
   it('closing the widget tells the app once and sets the flag that reading clears', async () => {

@@ -23,6 +23,7 @@ import { AppClock } from './appClock';
 import { EmulatedCamera } from './camera';
 import { PhoneMonitor } from './monitor';
 import { PhoneTime, type ZoneClockReading } from './phoneTime';
+import { samePlain } from './samePlain';
 import { Shade, type NotificationAnswer } from './shade';
 
 /** A join takes about this long on a phone; the zone's networks are open. */
@@ -118,6 +119,7 @@ export class EmulatedPhone {
   private redrawQueued = false;
   private readonly storage: EmulatedPhoneOptions['storage'];
   private readonly listeners = new Set<Listener>();
+  private readonly secondListeners = new Set<Listener>();
   private version = 0;
   private readonly readZoneClock: EmulatedPhoneOptions['readZoneClock'];
   private refreshTask: (() => Promise<void>) | undefined;
@@ -189,6 +191,7 @@ export class EmulatedPhone {
       // The simulator out of reach: the phone's time runs on from the last reading.
     }
     this.shade.tick();
+    for (const listener of [...this.secondListeners]) listener();
   }
 
   /** The Home button: the app goes to the background and its timers stop. */
@@ -242,6 +245,17 @@ export class EmulatedPhone {
   };
 
   readonly getVersion = (): number => this.version;
+
+  /**
+   * Tells the listener of each second of the phone's clock, just after its time follows the
+   * zone's again: what counts on that clock redraws with the rest of the second's work.
+   */
+  readonly onSecond = (listener: Listener): (() => void) => {
+    this.secondListeners.add(listener);
+    return () => {
+      this.secondListeners.delete(listener);
+    };
+  };
 
   /**
    * The gateway answers only while the phone is on a network and the app's traffic reaches
@@ -362,27 +376,44 @@ export class EmulatedPhone {
     });
   }
 
+  /** What the page draws of the radio. */
+  private radioShown() {
+    const radio = this.radio;
+    return {
+      enabled: radio.enabled,
+      joined: radio.joined,
+      joining: this.joining,
+      boundToWifi: radio.boundToWifi,
+      boundTo: radio.boundTo,
+      settingsOpened: radio.settingsOpened,
+      locationEnabled: radio.locationEnabled,
+      locationSettingsOpened: radio.locationSettingsOpened,
+    };
+  }
+
   /**
-   * The radio as the app sees it; every request that can change it redraws the page (the
-   * reads, asked on every refresh, change nothing the panel shows, so they redraw nothing).
+   * The radio as the app sees it; a request that changed what the panel shows redraws the page
+   * (the reads, and the binding asked again at every refresh, change nothing, so they redraw
+   * nothing).
    */
   private observedWifi(): WifiControl {
     const radio = this.radio;
-    const after = async <T>(work: Promise<T>): Promise<T> => {
+    const after = async <T>(work: () => Promise<T>): Promise<T> => {
+      const before = this.radioShown();
       try {
-        return await work;
+        return await work();
       } finally {
-        this.changed();
+        if (!samePlain(before, this.radioShown())) this.changed();
       }
     };
     return {
       isEnabled: () => radio.isEnabled(),
-      setEnabled: (enabled, openSettings) => after(radio.setEnabled(enabled, openSettings)),
+      setEnabled: (enabled, openSettings) => after(() => radio.setEnabled(enabled, openSettings)),
       currentSsid: () => radio.currentSsid(),
       connect: (request: WifiConnectRequest) => {
         this.joining = request.ssid;
         this.changed();
-        return after(
+        return after(() =>
           radio
             .connect(request)
             .then((joined) => {
@@ -394,10 +425,10 @@ export class EmulatedPhone {
             }),
         );
       },
-      disconnect: () => after(radio.disconnect()),
-      forceWifiUsage: (useWifi) => after(radio.forceWifiUsage(useWifi)),
+      disconnect: () => after(() => radio.disconnect()),
+      forceWifiUsage: (useWifi) => after(() => radio.forceWifiUsage(useWifi)),
       isLocationEnabled: () => radio.isLocationEnabled(),
-      openLocationSettings: () => after(radio.openLocationSettings()),
+      openLocationSettings: () => after(() => radio.openLocationSettings()),
       reportConnectivity: () => radio.reportConnectivity(),
     } satisfies WifiControl;
   }

@@ -5,6 +5,8 @@
 import type { Cancel, ChannelArguments, Clock } from '../../ports';
 import { RecordingChannel } from '../../node/recordingChannel';
 
+import { samePlain } from './samePlain';
+
 export interface WidgetPosition {
   readonly x: number;
   readonly y: number;
@@ -54,12 +56,30 @@ export class PhoneMonitor extends RecordingChannel {
         'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed, the app is in the background',
       );
     }
+    const before = this.shown();
     const answer = await super.invoke(method, args);
     if (method === 'requestOverlayPermission') this.permissionPageOpen = true;
-    if (method === 'updateFloatingWidget') this.statsAt = this.options.now();
+    if (method === 'updateFloatingWidget') {
+      this.statsAt = this.options.now();
+      // The same figures again keep the ones drawn, so what follows them sees no change.
+      if (samePlain(before.stats, this.lastStats)) this.lastStats = before.stats;
+    }
     this.runTimer(this.running);
-    this.changed();
+    // The app calls the monitor at every refresh, mostly with what it has already.
+    if (!samePlain(before, this.shown())) this.changed();
     return answer;
+  }
+
+  /** What the page draws of the monitor. */
+  private shown() {
+    return {
+      running: this.running,
+      overlay: this.overlay,
+      overlayPermission: this.overlayPermission,
+      permissionPageOpen: this.permissionPageOpen,
+      stats: this.lastStats,
+      endsAt: this.endsAt,
+    };
   }
 
   /** Like the service's timer: running from the start of the monitor to its stop. */

@@ -8,6 +8,14 @@ import type {
   NotificationResponse,
 } from '../../ports';
 
+import { samePlain } from './samePlain';
+
+/**
+ * The shade posts what is due once a second: a scheduled notification moved by less than this
+ * is still due at the same tick.
+ */
+const SCHEDULE_GRAIN_MS = 1_000;
+
 /** A notification the app scheduled, waiting for its time on the phone's clock. */
 export interface ShadePending {
   readonly notification: LocalNotification;
@@ -113,11 +121,22 @@ export class Shade implements LocalNotifications {
   /**
    * Scheduled notifications wait on the phone's clock, which the page moves on with `tick`
    * (the emulated phone's time follows the simulated zone's, as a real phone's follows the
-   * router's), so they come when the zone's time reaches them whatever the app does.
+   * router's), so they come when the zone's time reaches them whatever the app does. The app
+   * places its alerts again at every refresh: the same notification at the same time (within
+   * the second the shade posts at) leaves the waiting one as it is, and changes nothing.
    */
   async schedule(notification: LocalNotification, delayMs: number): Promise<void> {
+    const at = this.now() + Math.max(0, delayMs);
+    const waiting = this.pending.get(notification.id);
+    if (
+      waiting !== undefined &&
+      Math.abs(waiting.at - at) < SCHEDULE_GRAIN_MS &&
+      samePlain(waiting.notification, notification)
+    ) {
+      return;
+    }
     const pending = new Map(this.pending);
-    pending.set(notification.id, { notification, at: this.now() + Math.max(0, delayMs) });
+    pending.set(notification.id, { notification, at });
     this.pending = pending;
     this.changed();
   }

@@ -78,15 +78,47 @@ function viewOf(state: SimState): SimView {
   };
 }
 
+/** The last reading of the simulator's state, shared by whoever draws it. */
+export interface SimReading {
+  /** None until a reading succeeded. */
+  readonly view: SimView | undefined;
+  /** Why the last reading failed; none when it succeeded. */
+  readonly problem: string | undefined;
+}
+
 export class SimRemote {
+  private last: SimReading = { view: undefined, problem: undefined };
+  private readonly listeners = new Set<() => void>();
+
   constructor(
     private readonly origin: string,
     private readonly fetchFn: typeof globalThis.fetch,
   ) {}
 
+  /**
+   * Reads the simulator's state; the reading is also kept for `reading`, so the phone's clock,
+   * which reads it every second, and the panel share one request.
+   */
   async state(): Promise<SimView> {
-    return viewOf((await this.call('GET', '/state')) as SimState);
+    try {
+      const view = viewOf((await this.call('GET', '/state')) as SimState);
+      this.keep({ view, problem: undefined });
+      return view;
+    } catch (error) {
+      this.keep({ view: this.last.view, problem: `Simulator not reachable: ${String(error)}` });
+      throw error;
+    }
   }
+
+  /** The last reading, for the page (a store: `subscribe` tells of a new one). */
+  readonly reading = (): SimReading => this.last;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   /** The names of the zone's hotspot users (the control endpoint never shows passwords). */
   async userNames(): Promise<readonly string[]> {
@@ -114,6 +146,11 @@ export class SimRemote {
 
   endSession(): Promise<unknown> {
     return this.call('POST', '/session/end');
+  }
+
+  private keep(reading: SimReading): void {
+    this.last = reading;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
