@@ -40,6 +40,8 @@ describe('a network outside the zone', () => {
     await eventually(radioLine).toHaveText('Connected to Tavo-');
     await eventually(screen.getByTestId('usage-gauge')).toBeVisible({ timeout: 20_000 });
     await eventually(statusHeader(preview)).toHaveText('vcm206');
+    // The gauge is back as soon as the refresh knows the network; its API read comes after.
+    await eventually(refreshButton).toBeEnabled({ timeout: 20_000 });
     expect((await zone.received()).apiConnections).toBeGreaterThan(before.apiConnections ?? 0);
   });
 });
