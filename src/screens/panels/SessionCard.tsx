@@ -69,7 +69,11 @@ const SessionCardHeader = memo(function SessionCardHeader({
   return (
     <View style={styles.header}>
       <Icon source="access-point-network" size={ROW_ICON_SIZE} color={theme.colors.primary} />
-      <Text variant="titleMedium" accessibilityRole="header" style={[shared.grow, shared.semiBold]}>
+      <Text
+        variant="titleMedium"
+        accessibilityRole="header"
+        style={[styles.title, shared.semiBold]}
+      >
         {tr('session_title')}
       </Text>
       <View style={styles.tags}>
@@ -86,6 +90,8 @@ const SessionCardHeader = memo(function SessionCardHeader({
 
 const styles = StyleSheet.create({
   header: { ...shared.row, flexWrap: 'wrap', rowGap: space.xs },
+  // From its own width, so the source and the chip go to the next line before the title wraps.
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   tags: {
     flexDirection: 'row',
     flexWrap: 'wrap',
