@@ -39,9 +39,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/support/setupScreens.ts'],
-      // A file's first render loads Paper's parts on the way and takes under a second alone,
-      // but several seconds on a machine that also builds and runs a browser.
-      testTimeout: 15_000,
     },
   ],
+  // A screen file's first render transforms Paper's lazily loaded parts on the way: under a
+  // second with jest's cache, over five on a fresh clone whose workers all start cold.
+  testTimeout: 15_000,
 };
