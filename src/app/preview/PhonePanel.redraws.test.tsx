@@ -6,8 +6,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import { FakeClock } from '../../../test/support/fakeClock';
+import { ONE_MINUTE_IN } from '../../../test/support/monitorStats';
 import { FloatingWidgetService } from '../../monitor/floatingWidgetService';
-import type { StatsMap } from '../../monitor/statsMap';
 import { RecordingDevLog } from '../../platform/node/devLog';
 import { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 
@@ -18,16 +18,7 @@ import { WifiSection } from './WifiSection';
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
 const NETWORKS = ['Tavo-ViduZore-0300000000', 'Tavo-Partage'];
-const STATS: StatsMap = {
-  connected: 'true',
-  title: 'vc4821',
-  body: '00:59:00 left',
-  usagePercent: '2',
-  timeLeft: '00:59:00',
-  timeUsed: '00:01:00',
-  bytesIn: '1 MB',
-  bytesOut: '9 MB',
-};
+const STATS = ONE_MINUTE_IN;
 
 function panel() {
   const clock = new FakeClock();

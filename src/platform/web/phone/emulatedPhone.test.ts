@@ -2,10 +2,10 @@
 // taps through NotificationService, the monitor through FloatingWidgetService, and what a
 // person changes in the panel.
 import { FakeClock, finishOnFakeTime as finish } from '../../../../test/support/fakeClock';
+import { ONE_MINUTE_IN } from '../../../../test/support/monitorStats';
 import { HotspotWifi } from '../../../access/hotspotWifi';
 import { FloatingWidgetService } from '../../../monitor/floatingWidgetService';
 import { NotificationService } from '../../../monitor/notificationService';
-import type { StatsMap } from '../../../monitor/statsMap';
 import { RecordingDevLog } from '../../node/devLog';
 
 import { EmulatedPhone, PHONE_SETTINGS_KEY } from './emulatedPhone';
@@ -279,16 +279,7 @@ describe('the emulated phone: native monitor', () => {
 
   it('the same calls and figures again redraw nothing; new figures do', async () => {
     const { clock, phone, service } = withMonitor(true);
-    const stats: StatsMap = {
-      connected: 'true',
-      title: 'vc4821',
-      body: '00:59:00 left',
-      usagePercent: '2',
-      timeLeft: '00:59:00',
-      timeUsed: '00:01:00',
-      bytesIn: '1 MB',
-      bytesOut: '9 MB',
-    };
+    const stats = ONE_MINUTE_IN;
     await service.startMonitor(true);
     await service.updateFloatingWidget(stats);
     const drawn = phone.monitor.stats;
