@@ -186,7 +186,7 @@ class Host implements PreviewHost {
     const refusal = this.guard(req);
     if (refusal !== undefined) return refuseUpgrade(socket, 403, refusal);
     const url = new URL(req.url ?? '/', 'http://preview');
-    if (url.pathname === TCP_BRIDGE_PATH) return this.tcp.upgrade(req, socket, head, url);
+    if (url.pathname === TCP_BRIDGE_PATH) return this.tcp.upgrade(req, socket, head);
     if (this.dev) return this.dev.upgrade(req, socket, head);
     this.log.refused(`WebSocket ${url.pathname}: no such channel`);
     refuseUpgrade(socket, 404, `no WebSocket channel ${url.pathname}`);

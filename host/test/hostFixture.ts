@@ -32,7 +32,13 @@ export interface HostFixture {
   accepted: net.Socket[];
   /** Refusals the page adapters reported. */
   pageRefusals: string[];
-  pageTcp(options?: { linkUp?: () => boolean }): TcpConnector;
+  /** The bridge sockets the pages' TCP connectors opened, in order. */
+  pageSockets: WebSocket[];
+  /**
+   * The page's TCP connector, the same one each time; with options, or `fresh`, another
+   * page's, with its own bridge socket.
+   */
+  pageTcp(options?: { linkUp?: () => boolean; fresh?: boolean }): TcpConnector;
   pageHttp(): ReturnType<typeof createWebHttpClient>;
   stop(): Promise<void>;
 }
@@ -95,8 +101,21 @@ export async function startHostFixture(
     ...(options.tcp ? { tcpConnector: options.tcp } : {}),
   });
   const pageRefusals: string[] = [];
+  const pageSockets: WebSocket[] = [];
   const origin = host.url;
-  const openSocket = (url: string) => new WebSocket(url, { origin }) as unknown as WebSocketLike;
+  const openSocket = (url: string) => {
+    const ws = new WebSocket(url, { origin });
+    pageSockets.push(ws);
+    return ws as unknown as WebSocketLike;
+  };
+  const newPageTcp = (linkUp?: () => boolean) =>
+    createWebTcpConnector({
+      bridgeOrigin: origin.replace(/^http/, 'ws'),
+      openSocket,
+      onRefused: (reason) => pageRefusals.push(reason),
+      ...(linkUp ? { linkUp } : {}),
+    });
+  let page: TcpConnector | undefined;
   return {
     host,
     log,
@@ -106,19 +125,18 @@ export async function startHostFixture(
     buildDir,
     accepted,
     pageRefusals,
+    pageSockets,
     onTcp: (handler) => {
       tcpHandler = handler;
     },
     onHttp: (handler) => {
       httpHandler = handler;
     },
-    pageTcp: (tcpOptions = {}) =>
-      createWebTcpConnector({
-        bridgeOrigin: origin.replace(/^http/, 'ws'),
-        openSocket,
-        onRefused: (reason) => pageRefusals.push(reason),
-        ...tcpOptions,
-      }),
+    pageTcp: ({ linkUp, fresh = false } = {}) => {
+      if (linkUp || fresh) return newPageTcp(linkUp);
+      page ??= newPageTcp();
+      return page;
+    },
     pageHttp: () =>
       createWebHttpClient({
         bridgeOrigin: origin,
@@ -157,4 +175,13 @@ export function httpRequest(partial: Partial<HttpRequest> & { url: string }): Ht
     signal: new AbortController().signal,
     ...partial,
   };
+}
+
+/** Waits until `check` holds, looking every 10 ms; fails after `withinMs`. */
+export async function eventually(check: () => boolean, withinMs = 2_000): Promise<void> {
+  const until = Date.now() + withinMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`not so within ${withinMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }

@@ -4,11 +4,20 @@ import http from 'node:http';
 import { WebSocket } from 'ws';
 
 import {
+  CLOSE_TOO_BIG,
   MAX_BRIDGE_MESSAGE_BYTES,
   MAX_REQUEST_BODY_BYTES,
+  TCP_BRIDGE_PATH,
 } from '../../src/platform/web/bridgeProtocol';
+import type { TcpConnection } from '../../src/platform/ports';
 
-import { failureOf, httpRequest, startHostFixture, type HostFixture } from './hostFixture';
+import {
+  eventually,
+  failureOf,
+  httpRequest,
+  startHostFixture,
+  type HostFixture,
+} from './hostFixture';
 
 let fixture: HostFixture;
 
@@ -52,6 +61,13 @@ describe('bridge targets', () => {
     expect(fixture.log.refusals()).toEqual([expect.stringContaining('TCP bridge: TCP target')]);
   });
 
+  it('a TCP connect time-out over a minute is refused', async () => {
+    const error = await failureOf(fixture.pageTcp().connect('127.0.0.1', fixture.apiPort, 120_000));
+    expect(error).toMatchObject({ name: 'BridgeRefusedError' });
+    expect(error.message).toContain('time-out must be 1 to 60000 ms');
+    expect(fixture.log.refusals()).toEqual([expect.stringContaining('time-out must be')]);
+  });
+
   it.each([
     ['another host', () => `http://127.0.0.2:${fixture.httpPort}/login`],
     ['the API port', () => `http://127.0.0.1:${fixture.apiPort}/`],
@@ -91,10 +107,9 @@ describe('requests from elsewhere', () => {
 
   it('a cross-origin WebSocket is refused before any connection opens', async () => {
     const before = fixture.accepted.length;
-    const ws = new WebSocket(
-      `${fixture.host.url.replace('http', 'ws')}/bridge/tcp?host=127.0.0.1&port=${fixture.apiPort}&timeoutMs=500`,
-      { origin: 'http://evil.example' },
-    );
+    const ws = new WebSocket(`${fixture.host.url.replace('http', 'ws')}${TCP_BRIDGE_PATH}`, {
+      origin: 'http://evil.example',
+    });
     const status = await new Promise<number>((resolve) =>
       ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
     );
@@ -119,17 +134,34 @@ describe('requests from elsewhere', () => {
 });
 
 describe('sizes', () => {
-  it('a WebSocket message over the limit closes the bridge', async () => {
+  it('a WebSocket message over the limit closes the bridge socket and fails each connection on it', async () => {
     fixture.onTcp(() => undefined);
-    const ws = new WebSocket(
-      `${fixture.host.url.replace('http', 'ws')}/bridge/tcp?host=127.0.0.1&port=${fixture.apiPort}&timeoutMs=500`,
-      { origin: fixture.host.url },
+    const page = fixture.pageTcp({ fresh: true });
+    const open = await Promise.all(
+      [1, 2].map(() => page.connect('127.0.0.1', fixture.apiPort, 1_000)),
     );
-    await new Promise((resolve) => ws.once('message', resolve));
+    const failures: Error[] = [];
+    open.forEach((connection: TcpConnection) =>
+      connection.listen({
+        data: () => undefined,
+        end: () => undefined,
+        error: (error) => failures.push(error),
+      }),
+    );
+    // The app's connector splits its writes; this page sends one message over the limit.
+    const ws = fixture.pageSockets.at(-1)!;
+    const code = new Promise<number>((resolve) => ws.once('close', resolve));
     ws.send(new Uint8Array(MAX_BRIDGE_MESSAGE_BYTES + 1));
-    const code = await new Promise<number>((resolve) => ws.once('close', resolve));
-    expect(code).toBe(1009);
+    expect(await code).toBe(CLOSE_TOO_BIG);
+    await eventually(() => failures.length === 2);
+    for (const error of failures) {
+      expect(error).toMatchObject({ name: 'BridgeRefusedError' });
+      expect(error.message).toContain(`over ${MAX_BRIDGE_MESSAGE_BYTES} bytes`);
+    }
+    expect(fixture.pageRefusals).toEqual([expect.stringContaining('over 65536 bytes')]);
     expect(fixture.log.refusals()).toEqual([expect.stringContaining('over 65536 bytes')]);
+    // The next connection opens a new bridge socket.
+    (await page.connect('127.0.0.1', fixture.apiPort, 1_000)).destroy();
   });
 
   it('a request body over the limit is refused', async () => {

@@ -2,7 +2,10 @@
 // make cross-origin HTTP requests without redirects being followed for it, so the host does
 // both on its behalf and relays the result; both sides read these names from here.
 
-/** WebSocket: one socket per TCP connection, target in the query (host, port, timeoutMs). */
+/**
+ * WebSocket: one socket per page, which carries every TCP connection of the page as a channel
+ * (see the TCP bridge section below).
+ */
 export const TCP_BRIDGE_PATH = '/bridge/tcp';
 
 /** HTTP: one POST per request; the answer streams the gateway's body in frames. */
@@ -21,16 +24,52 @@ export const MAX_REQUEST_BODY_BYTES = 64 * 1024;
 export const MAX_RESPONSE_BODY_BYTES = 2 * 1024 * 1024;
 
 // ---------------------------------------------------------------- TCP bridge
+//
+// Each TCP connection is a channel of the page's bridge socket, named by a number the page
+// gives it. Text messages are the JSON controls below, each naming its channel; binary
+// messages are a channel's bytes after a header holding the channel number.
 
-/** Text messages from the host; binary messages are the connection's bytes. */
+/** Bytes of the channel number (unsigned, big-endian) at the start of a binary message. */
+export const CHANNEL_HEADER_BYTES = 4;
+
+/** Largest channel number; the page counts up from 1. */
+export const MAX_CHANNEL_ID = 0xffff_ffff;
+
+/** Most bytes of a connection one binary message carries. */
+export const MAX_CHANNEL_PAYLOAD_BYTES = MAX_BRIDGE_MESSAGE_BYTES - CHANNEL_HEADER_BYTES;
+
+/**
+ * Controls from the host. A `refused` without a channel refuses the whole bridge socket,
+ * which the host then closes.
+ */
 export type TcpHostMessage =
-  | { type: 'open'; localAddress?: string }
-  | { type: 'end' }
-  | { type: 'error'; name: string; message: string; code?: string }
-  | { type: 'refused'; message: string };
+  | { type: 'open'; channel: number; localAddress?: string }
+  | { type: 'end'; channel: number }
+  | { type: 'error'; channel: number; name: string; message: string; code?: string }
+  | { type: 'refused'; channel?: number; message: string };
 
-/** Text messages from the page; binary messages are bytes to write. */
-export type TcpPageMessage = { type: 'noDelay'; enabled: boolean };
+/** Controls from the page. */
+export type TcpPageMessage =
+  | { type: 'connect'; channel: number; host: string; port: number; timeoutMs: number }
+  | { type: 'noDelay'; channel: number; enabled: boolean }
+  | { type: 'close'; channel: number };
+
+/** A binary message: the channel number, then the bytes. */
+export function encodeChannelBytes(channel: number, bytes: Uint8Array): Uint8Array {
+  const message = new Uint8Array(CHANNEL_HEADER_BYTES + bytes.length);
+  new DataView(message.buffer).setUint32(0, channel);
+  message.set(bytes, CHANNEL_HEADER_BYTES);
+  return message;
+}
+
+/** The channel and bytes of a binary message; undefined for one shorter than the header. */
+export function decodeChannelBytes(
+  message: Uint8Array,
+): { channel: number; bytes: Uint8Array } | undefined {
+  if (message.length < CHANNEL_HEADER_BYTES) return undefined;
+  const view = new DataView(message.buffer, message.byteOffset, CHANNEL_HEADER_BYTES);
+  return { channel: view.getUint32(0), bytes: message.subarray(CHANNEL_HEADER_BYTES) };
+}
 
 /** WebSocket close code of a refusal (private range 4000-4999). */
 export const CLOSE_REFUSED = 4403;
