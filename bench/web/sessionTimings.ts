@@ -24,19 +24,25 @@ export interface TapToSession {
   readonly apiConnections: number;
 }
 
-// In the page before the app: API connections opened (by time), the tap on the dialog's
-// connect button and the session card's arrival in the page, all in the page's own clock.
+// In the page before the app: API connections asked for (by time: the connect controls the
+// page sends on its TCP bridge socket), the tap on the dialog's connect button and the session
+// card's arrival in the page, all in the page's own clock.
 const PAGE_PROBE = `
 (() => {
-  const probe = { sockets: [], tap: undefined, card: undefined };
+  const probe = { connects: [], tap: undefined, card: undefined };
   window.__benchProbe = probe;
-  const Native = window.WebSocket;
-  window.WebSocket = function (url, protocols) {
-    probe.sockets.push({ at: performance.now(), url: String(url) });
-    return new Native(url, protocols);
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string') {
+      try {
+        const message = JSON.parse(data);
+        if (message && message.type === 'connect') {
+          probe.connects.push({ at: performance.now(), port: message.port });
+        }
+      } catch {}
+    }
+    return send.call(this, data);
   };
-  window.WebSocket.prototype = Native.prototype;
-  Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (probe.tap !== undefined || !target?.closest('[data-testid="connect-submit"]')) return;
@@ -62,7 +68,7 @@ export interface BenchLabels {
 }
 
 interface ProbeResult {
-  sockets: { at: number; url: string }[];
+  connects: { at: number; port: number }[];
   tap: number | undefined;
   card: number | undefined;
 }
@@ -100,11 +106,8 @@ export async function tapToSession(
       throw new Error('the tap or the session card was not seen');
     }
     const { tap, card } = probe;
-    const apiConnections = probe.sockets.filter(
-      (socket) =>
-        socket.at >= tap &&
-        socket.at <= card &&
-        new URL(socket.url).searchParams.get('port') === String(apiPort),
+    const apiConnections = probe.connects.filter(
+      (connect) => connect.at >= tap && connect.at <= card && connect.port === apiPort,
     ).length;
     const mandatedMs =
       SUBMIT_PAUSE_MS +
