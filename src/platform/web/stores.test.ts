@@ -151,24 +151,18 @@ describe('web credentials', () => {
   it('gets its key ready as it opens, and asks the holder no more for later reads and writes', async () => {
     const memory = createMemoryKeyHolder();
     const asked = { load: 0, keep: 0 };
-    let markKept: () => void = () => undefined;
-    const kept = new Promise<void>((resolve) => (markKept = resolve));
     const counted: CryptoKeyHolder = {
       load: () => {
         asked.load += 1;
         return memory.load();
       },
-      keep: async (candidate) => {
+      keep: (candidate) => {
         asked.keep += 1;
-        const standing = await memory.keep(candidate);
-        markKept();
-        return standing;
+        return memory.keep(candidate);
       },
     };
     const { store } = setUp(counted);
-    // Key generation runs on the platform's own threads; a store that waits for its first
-    // write keeps nothing within this second.
-    await Promise.race([kept, new Promise((resolve) => setTimeout(resolve, 1_000))]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toEqual({ load: 1, keep: 1 });
     expect(await memory.load()).toBeDefined();
     for (const code of ['A', 'B', 'C']) await store.set('tavo_voucher', code);
