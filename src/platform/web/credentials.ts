@@ -72,11 +72,6 @@ export function createWebCredentials(options: WebCredentialsOptions): Credential
     return current;
   }
 
-  // The key is got ready as the store opens: opening IndexedDB (creating it, on a first run)
-  // and making the key take tens of milliseconds, which the first write, in the middle of a
-  // login, would otherwise wait for. A failure here is tried again at the first use.
-  cryptoKey().catch(() => undefined);
-
   return {
     /** An entry that does not decrypt (tampered, or its key is gone) reads as absent. */
     async get(name) {

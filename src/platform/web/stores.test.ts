@@ -148,28 +148,6 @@ describe('web credentials', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  it('gets its key ready as it opens, and asks the holder no more for later reads and writes', async () => {
-    const memory = createMemoryKeyHolder();
-    const asked = { load: 0, keep: 0 };
-    const counted: CryptoKeyHolder = {
-      load: () => {
-        asked.load += 1;
-        return memory.load();
-      },
-      keep: (candidate) => {
-        asked.keep += 1;
-        return memory.keep(candidate);
-      },
-    };
-    const { store } = setUp(counted);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(asked).toEqual({ load: 1, keep: 1 });
-    expect(await memory.load()).toBeDefined();
-    for (const code of ['A', 'B', 'C']) await store.set('tavo_voucher', code);
-    expect(await store.get('tavo_voucher')).toBe('C');
-    expect(asked).toEqual({ load: 1, keep: 1 });
-  });
-
   it('tries the key holder again after it failed once', async () => {
     const memory = createMemoryKeyHolder();
     let fail = true;
