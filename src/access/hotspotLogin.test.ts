@@ -30,6 +30,8 @@ const LOGGED_OUT = 'Déconnecté du hotspot';
 const LOGOUT_REFUSED = 'La déconnexion a échoué. Réessayez dans quelques instants.';
 const LOGOUT_FAILED =
   'Impossible de se déconnecter. Vérifiez votre connexion WiFi, puis réessayez.';
+/** The uptime of a session the phone held well before the login: ten minutes. */
+const OLD_SESSION = 600_000_000;
 
 const SESSION: StatusPageResult = { connected: true, user: 'vc1234', uptime: 3_723_000_000 };
 
@@ -150,11 +152,11 @@ describe('HotspotLogin.login', () => {
 
   it.each<[string, StatusPageResult[], LoginResult, number[]]>([
     [
-      "refuses while the page shows another user's session",
+      "refuses while the page shows another user's session, older than the login",
       [
-        { connected: true, user: 'hery' },
-        { connected: true, user: 'hery' },
-        { connected: true, user: 'hery' },
+        { connected: true, user: 'hery', uptime: OLD_SESSION },
+        { connected: true, user: 'hery', uptime: OLD_SESSION },
+        { connected: true, user: 'hery', uptime: OLD_SESSION },
       ],
       { ok: false, message: REFUSED, refusal: { reason: 'invalid' } },
       [500, 1000, 1500],
@@ -162,7 +164,7 @@ describe('HotspotLogin.login', () => {
     [
       'succeeds once the new session replaces the one the phone held',
       [
-        { connected: true, user: 'hery' },
+        { connected: true, user: 'hery', uptime: OLD_SESSION },
         { connected: true, user: 'vc1234' },
       ],
       { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
@@ -173,6 +175,30 @@ describe('HotspotLogin.login', () => {
       [{ connected: true, user: 'Bienvenue', weakUser: true }],
       { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
       [500],
+    ],
+    // The router renders the page for the phone that asks: a name that does not match, on
+    // a session no older than the login, is a misreading of the page, not another session.
+    [
+      'takes a greeting that holds the submitted name as that name',
+      [{ connected: true, user: 'Bienvenue vc1234', uptime: 2_000_000 }],
+      { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
+      [500],
+    ],
+    [
+      'succeeds on a new session whatever other name the page holds',
+      [{ connected: true, user: 'Utilisateur', bytesIn: 10 }],
+      { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
+      [500],
+    ],
+    [
+      'does not take a name that only starts like the submitted one as it',
+      [
+        { connected: true, user: 'vc12345', uptime: OLD_SESSION },
+        { connected: false },
+        { connected: false },
+      ],
+      { ok: false, message: REFUSED, refusal: { reason: 'invalid' } },
+      [500, 1000, 1500],
     ],
     [
       'takes the name in another letter case and with blanks as the same user',

@@ -7,6 +7,7 @@ import { chapPassword, decodeJsEscapes } from './hotspotLoginChap';
 import { firstGroup, type LoginForm, parseLoginForm } from './hotspotLoginForm';
 import { withoutSecrets } from './hotspotLoginMask';
 import { type LoginRefusal, readRefusal } from './loginRefusal';
+import { sessionOfLogin } from './loginUserName';
 import {
   LOG_LOGIN_ERROR,
   LOG_LOGOUT_ERROR,
@@ -33,12 +34,6 @@ const FIELD_PASSWORD = 'password';
 const FIELD_DST = 'dst';
 const FIELD_POPUP = 'popup';
 const POPUP_VALUE = 'true';
-
-/** True when the status page names a user and it is not `submitted` (any letter case). */
-function namesAnotherUser(named: string | undefined, submitted: string): boolean {
-  const shown = named?.trim().toLowerCase() ?? '';
-  return shown !== '' && shown !== submitted.trim().toLowerCase();
-}
 
 const result = (ok: boolean, message: string, user?: string): LoginResult =>
   Object.freeze(user === undefined ? { ok, message } : { ok, user, message });
@@ -86,6 +81,7 @@ export class HotspotLogin implements PortalClient {
 
   async login(gateway: string, username: string, password: string): Promise<LoginResult> {
     try {
+      const startedAt = this.clock.now();
       const page = await this.http.getPage(this.http.gatewayUrl(gateway, LOGIN_PATH));
       const form = this.parseLoginForm(page.bodyText(), gateway);
       const reply = await this.http.postForm(form.actionUrl, [
@@ -97,14 +93,10 @@ export class HotspotLogin implements PortalClient {
       for (let check = 0; check < STATUS_CHECKS; check++) {
         await this.clock.sleep(STATUS_CHECK_DELAY_MS);
         const status = await this.statusPage.fetch(gateway);
-        // A session the page names for someone else is the one the phone held before: this
-        // login was refused (or has yet to replace it), it did not succeed.
-        // A loosely read name is no evidence either way: the submitted name stands.
-        const named = status.weakUser ? undefined : status.user;
-        if (status.connected && !namesAnotherUser(named, username)) {
-          const user = named !== undefined && named !== '' ? named : username;
-          return result(true, LOGIN_OK_PREFIX + username, user);
-        }
+        // Only a session older than this login that the page names for someone else is the
+        // one the phone held before: this login was refused, or has yet to replace it.
+        const user = sessionOfLogin(status, username, this.clock.now() - startedAt);
+        if (user !== undefined) return result(true, LOGIN_OK_PREFIX + username, user);
       }
       this.devLog.log(LOG_POST_WITHOUT_SESSION(reply.status));
       // The router answers a refused login with its login page and the reason; a reply that

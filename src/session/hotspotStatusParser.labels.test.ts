@@ -202,10 +202,36 @@ describe('the user name', () => {
       undefined,
     ],
     [
-      'a heading over another text: loose',
+      'a heading over a greeting word alone: no name',
       '<h2>Espace utilisateur</h2><p>Bienvenue</p>',
-      'Bienvenue',
+      undefined,
+      undefined,
+    ],
+    [
+      'a heading over another text: loose',
+      '<h2>Espace utilisateur</h2><p>vc1234</p>',
+      'vc1234',
       true,
+    ],
+    ...['Utilisateur', 'Username', 'Welcome', 'Salama', 'Пользователь'].map(
+      (word): [string, string, undefined, undefined] => [
+        `an element marked id="user" that holds "${word}" until a script fills it`,
+        `<p>Connected 5m</p><span id="user">${word}</span>`,
+        undefined,
+        undefined,
+      ],
+    ),
+    [
+      'an element marked id="user" that greets the user',
+      '<p>Connected 5m</p><h3 id="user">Bienvenue vc1234</h3>',
+      'vc1234',
+      undefined,
+    ],
+    [
+      'a Russian greeting',
+      '<p>Connected 5m</p><h3>Здравствуйте, vc1234!</h3>',
+      'vc1234',
+      undefined,
     ],
     [
       'a sure reading wins over an earlier loose one',

@@ -17,6 +17,7 @@ import { decodeHtmlEntities } from './htmlEntities';
 import type { StatusPageResult } from './statusPageResult';
 import { isWordCharAt } from './wordChars';
 import {
+  elementName,
   greetingUserName,
   labelledUserName,
   namesSomeone,
@@ -73,9 +74,12 @@ function literalDecoded(raw: string | undefined): string | undefined {
   return namesSomeone(name) ? name : undefined;
 }
 
-function literalElementText(html: string, attribute: string): string | undefined {
+function literalElementText(html: string, attribute: string, greets = false): string | undefined {
   const match = new RegExp(`${attribute}[^>]*>\\s*([^<]+)`, 'i').exec(html);
-  return literalDecoded(match ? (match[1] as string).trim() : undefined);
+  if (!match) return undefined;
+  const text = decodeHtmlEntities(match[1] as string).trim();
+  const name = greets ? elementName(text) : text;
+  return namesSomeone(name) ? name : undefined;
 }
 
 function literalUserName(html: string): { name: string; weak: boolean } | undefined {
@@ -203,8 +207,8 @@ function literalUser(html: string, text: string): { user?: string; weakUser?: tr
   if (first !== undefined && !first.weak) return { user: first.name };
   const sure =
     literalGreetedName(text) ??
-    literalElementText(html, 'id="username"') ??
-    literalElementText(html, 'id="user"') ??
+    literalElementText(html, 'id="username"', true) ??
+    literalElementText(html, 'id="user"', true) ??
     labelledUserName(text);
   if (sure !== undefined) return { user: sure };
   const greeting = greetingUserName(text);

@@ -17,6 +17,7 @@ import {
 import { decodeHtmlEntities } from './htmlEntities';
 import { isWordCharAt } from './wordChars';
 import {
+  elementName,
   MAX_TAGS_TO_VALUE,
   namesSomeone,
   plausibleName,
@@ -74,7 +75,7 @@ export function idMarkedUserName(page: string): string | undefined {
     folded: foldAsciiCase(page),
     tagEnds: occurrences(page, '>'),
   };
-  return elementText(view, USERNAME_ID) ?? elementText(view, USER_ID);
+  return elementText(view, USERNAME_ID, true) ?? elementText(view, USER_ID, true);
 }
 
 /**
@@ -111,9 +112,11 @@ function inputFieldValue({ text, folded, tagEnds }: PageView): string | undefine
  * attribute given), decoded, when it passes as a name. The run can only end at the first ">"
  * after the word, so a word that fails there fails for every later word before that ">" too.
  */
-function elementText(view: PageView, attribute: string): string | undefined {
+function elementText(view: PageView, attribute: string, greets = false): string | undefined {
   const raw = labelledElementText(view, attribute);
-  const name = raw === undefined ? undefined : decodeHtmlEntities(raw).trim();
+  const text = raw === undefined ? undefined : decodeHtmlEntities(raw).trim();
+  // An element marked as the user's that greets it ("Bienvenue vc1234") names the one greeted.
+  const name = greets && text !== undefined ? elementName(text) : text;
   return name !== undefined && namesSomeone(name) ? name : undefined;
 }
 

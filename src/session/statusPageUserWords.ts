@@ -10,8 +10,12 @@ const MAX_NAME_LENGTH = 64;
 const UNRENDERED_VARIABLE = '$(';
 const HAS_BLANK = /\s/;
 
-/** Whether a name holds a letter or a digit: "🚀" or "—" names nobody. */
-export const namesSomeone = (name: string): boolean => hasWordChar(name);
+/**
+ * Whether a name holds a letter or a digit ("🚀" or "—" names nobody) and is more than a
+ * label or a greeting word standing alone: a page whose script fills the name in later holds
+ * "Utilisateur" or "Welcome" in its place until then.
+ */
+export const namesSomeone = (name: string): boolean => hasWordChar(name) && !isNoNameWord(name);
 
 /**
  * A candidate as a user name, once its character references are decoded: trimmed, without
@@ -22,7 +26,7 @@ export function plausibleName(candidate: string, labelWord?: string): string | u
   let name = decodeHtmlEntities(candidate).trim();
   if (name.startsWith(':')) name = name.slice(1).trim();
   if (name.length < 1 || name.length > MAX_NAME_LENGTH || HAS_BLANK.test(name)) return undefined;
-  if (!hasWordChar(name) || name.startsWith(UNRENDERED_VARIABLE)) return undefined;
+  if (!namesSomeone(name) || name.startsWith(UNRENDERED_VARIABLE)) return undefined;
   if (labelWord !== undefined && name.toLowerCase().includes(labelWord)) return undefined;
   return name;
 }
@@ -84,6 +88,14 @@ const LABEL_WORDS = [
   'المستخدم',
   'نام کاربری',
   'کاربر',
+  'пользователь',
+  'логин',
+  'felhasználó',
+  'felhasználónév',
+  'mtumiaji',
+  'jina la mtumiaji',
+  'pamaké',
+  'pangguna',
 ];
 const GREETINGS = [
   'hi',
@@ -117,7 +129,47 @@ const GREETINGS = [
   'اهلا',
   'سلام',
   'خوش آمدید',
+  'здравствуйте',
+  'привет',
+  'добро пожаловать',
+  'üdvözöljük',
+  'üdvözöllek',
+  'szia',
+  'helló',
+  'karibu',
+  'habari',
+  'jambo',
+  'wilujeng sumping',
+  'sampurasun',
 ];
+
+/**
+ * Words that, standing alone, are a label or a greeting and no one's name, in any letter
+ * case, with a trailing ":" or "!" left aside.
+ */
+const NO_NAME_WORDS = new Set(
+  [
+    ...LABEL_WORDS,
+    ...GREETINGS,
+    'utilisateur',
+    "nom d'utilisateur",
+    'name',
+    'nom',
+    'voucher',
+    'guest',
+    'invité',
+  ].map((word) => word.toLowerCase()),
+);
+
+/** Whether a text is a label or greeting word alone ("Utilisateur", "Welcome!"). */
+export function isNoNameWord(text: string): boolean {
+  const word = text
+    .trim()
+    .replace(/[\s:!,.،]+$/, '')
+    .replace(/\s+/g, ' ')
+    .toLowerCase();
+  return NO_NAME_WORDS.has(word);
+}
 
 const words = (list: readonly string[]) =>
   list.map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s+')).join('|');
@@ -207,4 +259,9 @@ export function greetingUserName(text: string): NameReading | undefined {
     return { name, weak: match[2] !== '!' };
   }
   return undefined;
+}
+
+/** The name an element's text gives: the name it greets ("Bienvenue vc1234"), else the text. */
+export function elementName(text: string): string {
+  return /\s/.test(text) ? (greetingUserName(text)?.name ?? text) : text;
 }
