@@ -93,7 +93,14 @@ export class HotspotStatusParser implements StatusPageReader {
   /** The figures of the page's status block, or none when it has no valid one. */
   private blockFigures(markup: string): StatusPageResult | undefined {
     const block = readStatusBlock(markup);
-    if (block.kind === 'exact') return block.result;
+    if (block.kind === 'exact') {
+      if (block.leftOut.length > 0) {
+        this.log.log(
+          `HotspotStatusParser status block values left out: ${block.leftOut.join('; ')}`,
+        );
+      }
+      return block.result;
+    }
     if (block.kind === 'malformed') {
       this.log.log(`HotspotStatusParser status block ignored: ${block.reason}`);
     }

@@ -112,7 +112,7 @@ describe('status block', () => {
   });
 
   it.each<[string, string, RegExp]>([
-    ['an attribute left out', block({ 'idle-time': undefined }), /no data-idle-time/],
+    ['a required attribute left out', block({ 'bytes-in': undefined }), /no data-bytes-in/],
     [
       'a variable the router did not render',
       block({ 'uptime-secs': '$(uptime-secs)' }),
@@ -120,17 +120,8 @@ describe('status block', () => {
     ],
     ['the page opened from a file', block({ username: '$(username)' }), /unrendered/],
     ['seconds written as a duration', block({ 'uptime-secs': '2m50s' }), /uptime-secs/],
-    ['a negative time left', block({ 'session-time-left-secs': '-5' }), /session-time-left-secs/],
-    ['a time left in words', block({ 'session-time-left': '57 min' }), /session-time-left is/],
-    ['no limit said in one form only', block({ 'session-time-left': '' }), /disagree/],
     ['bytes in a nice form', block({ 'bytes-out': '1.4 MiB' }), /bytes-out/],
     ['an empty byte count', block({ 'bytes-in': '' }), /bytes-in/],
-    ['a limit without its remainder', block({ 'remain-bytes-total': '---' }), /disagree/],
-    ['a limit in words', block({ 'limit-bytes-total': 'none' }), /limit-bytes-total/],
-    ['an idle time in words', block({ 'idle-time': '10 sec' }), /idle-time/],
-    ['an address out of range', block({ ip: '10.5.50.300' }), /data-ip/],
-    ['a MAC cut short', block({ mac: '3C:22:FB' }), /data-mac/],
-    ['a login method with blanks', block({ 'login-by': 'http chap' }), /login-by/],
     ['an empty user name', block({ username: ' ' }), /username/],
     ['two blocks', block() + block(), /more than one element/],
     ['a value left open', '<div id="tavo-status" data-username="vc1234>', /not closed/],
@@ -145,6 +136,66 @@ describe('status block', () => {
     expect(ignored).toHaveLength(1);
     expect(ignored[0]).toMatch(reason);
     // A voucher's code is its password: no value of the block is ever logged.
+    expect(log.lines.join('\n')).not.toContain('vc1234');
+  });
+
+  // Routers differ in the variables they render: MikroTik documents $(idle-timeout) but not
+  // $(idle-time), and the v6 manual the byte limits only in their -in/-out forms.
+  it.each<[string, Record<string, string | undefined>, object, RegExp | undefined]>([
+    ['an attribute left out', { 'idle-time': undefined }, { idleTime: undefined }, undefined],
+    [
+      'an idle time the router leaves unrendered',
+      { 'idle-time': '$(idle-time)' },
+      { idleTime: undefined },
+      /data-idle-time holds an unrendered/,
+    ],
+    ['an idle time in words', { 'idle-time': '10 sec' }, { idleTime: undefined }, /idle-time/],
+    [
+      'a negative time left',
+      { 'session-time-left-secs': '-5', 'session-timeout-secs': '' },
+      { timeLeft: undefined },
+      /session-time-left-secs/,
+    ],
+    [
+      'a time left in words',
+      { 'session-time-left': '57 min' },
+      { timeLeft: 3430 * S },
+      /session-time-left is/,
+    ],
+    [
+      'no limit said in one form only',
+      { 'session-time-left': '' },
+      { timeLeft: 3430 * S },
+      /disagree/,
+    ],
+    [
+      'a limit without its remainder',
+      { 'remain-bytes-total': '---' },
+      { limitBytesTotal: undefined },
+      /disagree/,
+    ],
+    [
+      'byte limits left empty',
+      { 'limit-bytes-total': '', 'remain-bytes-total': '' },
+      { limitBytesTotal: undefined },
+      /limit-bytes-total is not/,
+    ],
+    ['an address out of range', { ip: '10.5.50.300' }, { address: undefined }, /data-ip/],
+    ['a MAC cut short', { mac: '3C:22:FB' }, { macAddress: undefined }, /data-mac/],
+    ['a login method with blanks', { 'login-by': 'http chap' }, { loginBy: undefined }, /login-by/],
+  ])('reads the block without %s, in one line at most', (_, changes, expected, reason) => {
+    const { result, log } = parsed(page(block(changes)));
+    expect(result).toMatchObject({
+      exact: true,
+      user: 'vc1234',
+      uptime: 170 * S,
+      bytesIn: 184320,
+      bytesOut: 1474560,
+      ...expected,
+    });
+    const leftOut = log.matching('HotspotStatusParser status block');
+    expect(leftOut).toHaveLength(reason === undefined ? 0 : 1);
+    if (reason !== undefined) expect(leftOut[0]).toMatch(reason);
     expect(log.lines.join('\n')).not.toContain('vc1234');
   });
 

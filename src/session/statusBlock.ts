@@ -17,22 +17,33 @@
 // "0s" for the second, tells them apart. It is optional: a block without it reads "0" as no
 // limit, as documented.
 //
-// A block is taken whole or not at all: one value out of its documented form (a variable left
-// unrendered, a figure that is no whole number) makes the reader ignore every value of it.
+// The block's required values (the user, the uptime, the byte counts) decide whether it is
+// read: one of them out of its documented form makes the reader ignore the block. Any other
+// value out of its form is left out alone: routers differ in which variables they render.
 import { parseRouterDuration } from './quantities';
 import type { StatusPageResult } from './statusPageResult';
 
 export const STATUS_BLOCK_ID = 'tavo-status';
 
-/** The router variables the block carries, each as the attribute "data-" + name. */
-export const STATUS_BLOCK_VARIABLES = [
+/** The router variables the block must carry: without them it says nothing of the session. */
+export const STATUS_BLOCK_REQUIRED_VARIABLES = [
   'username',
   'uptime-secs',
-  'session-time-left-secs',
-  'session-timeout-secs',
-  'idle-time',
   'bytes-in',
   'bytes-out',
+] as const;
+
+/**
+ * The router variables the block carries besides those. One the router leaves empty or
+ * unrendered, or writes out of its documented form, is left out on its own: MikroTik's manual
+ * documents neither $(idle-time) nor, in its v6 edition, the "-total" byte limits, and
+ * $(session-time-left) is the one attribute a block may leave out altogether.
+ */
+export const STATUS_BLOCK_OPTIONAL_VARIABLES = [
+  'session-time-left-secs',
+  'session-time-left',
+  'session-timeout-secs',
+  'idle-time',
   'limit-bytes-total',
   'remain-bytes-total',
   'ip',
@@ -40,20 +51,26 @@ export const STATUS_BLOCK_VARIABLES = [
   'login-by',
 ] as const;
 
-/** Variables the block may carry besides those, each checked as strictly when present. */
-export const STATUS_BLOCK_OPTIONAL_VARIABLES = ['session-time-left'] as const;
+/** Every variable the block reads, in the README's order. */
+export const STATUS_BLOCK_VARIABLES = [
+  ...STATUS_BLOCK_REQUIRED_VARIABLES,
+  ...STATUS_BLOCK_OPTIONAL_VARIABLES,
+] as const;
 
-type BlockVariable =
-  (typeof STATUS_BLOCK_VARIABLES)[number] | (typeof STATUS_BLOCK_OPTIONAL_VARIABLES)[number];
-type BlockValues = Readonly<
-  Record<(typeof STATUS_BLOCK_VARIABLES)[number], string> &
-    Partial<Record<(typeof STATUS_BLOCK_OPTIONAL_VARIABLES)[number], string>>
->;
+type RequiredVariable = (typeof STATUS_BLOCK_REQUIRED_VARIABLES)[number];
+type OptionalVariable = (typeof STATUS_BLOCK_OPTIONAL_VARIABLES)[number];
+type BlockValues = Readonly<Record<RequiredVariable, string>> &
+  Partial<Record<OptionalVariable, string>>;
 
 export type StatusBlockReading =
   | { readonly kind: 'absent' }
   | { readonly kind: 'malformed'; readonly reason: string }
-  | { readonly kind: 'exact'; readonly result: StatusPageResult };
+  | {
+      readonly kind: 'exact';
+      readonly result: StatusPageResult;
+      /** Why each optional value the block carries was left out; empty when none was. */
+      readonly leftOut: readonly string[];
+    };
 
 const ABSENT: StatusBlockReading = Object.freeze({ kind: 'absent' });
 const malformed = (reason: string): StatusBlockReading =>
@@ -84,9 +101,13 @@ function hasControl(text: string): boolean {
   return false;
 }
 
+const unrenderedReason = (name: string) =>
+  `data-${name} holds an unrendered $(…): the router did not render the page`;
+
 /**
  * The status block of the markup view of a page (statusPageViews.ts: no scripts, styles or
- * comments), read whole: its figures, why it is ignored, or none on the page.
+ * comments): its figures, why it is ignored, or none on the page. Its required values decide;
+ * an optional one out of its form is left out, and said why.
  */
 export function readStatusBlock(markup: string): StatusBlockReading {
   const tags = blockTags(markup);
@@ -95,61 +116,97 @@ export function readStatusBlock(markup: string): StatusBlockReading {
   const attributes = tags[0];
   if (attributes === undefined) return ABSENT;
   if (typeof attributes === 'string') return malformed(attributes);
-  const values: Partial<Record<BlockVariable, string>> = {};
-  for (const name of [...STATUS_BLOCK_VARIABLES, ...STATUS_BLOCK_OPTIONAL_VARIABLES]) {
+  const required: Partial<Record<RequiredVariable, string>> = {};
+  for (const name of STATUS_BLOCK_REQUIRED_VARIABLES) {
     const value = attributes.get(`data-${name}`);
-    if (value === undefined) {
-      if ((STATUS_BLOCK_OPTIONAL_VARIABLES as readonly string[]).includes(name)) continue;
-      return malformed(`it has no data-${name}`);
-    }
-    if (value.includes(UNRENDERED)) {
-      return malformed(`data-${name} holds an unrendered $(…): the router did not render the page`);
-    }
-    values[name] = value;
+    if (value === undefined) return malformed(`it has no data-${name}`);
+    if (value.includes(UNRENDERED)) return malformed(unrenderedReason(name));
+    required[name] = value;
   }
-  return figures(values as BlockValues);
+  const values: Partial<Record<OptionalVariable, string>> = {};
+  const leftOut: string[] = [];
+  for (const name of STATUS_BLOCK_OPTIONAL_VARIABLES) {
+    const value = attributes.get(`data-${name}`);
+    if (value === undefined) continue;
+    if (value.includes(UNRENDERED)) leftOut.push(unrenderedReason(name));
+    else values[name] = value;
+  }
+  return figures({ ...(required as Record<RequiredVariable, string>), ...values }, leftOut);
 }
 
-/** Each value checked against its documented form, then the page result they make. */
-function figures(values: BlockValues): StatusBlockReading {
-  const user = values.username.trim();
-  if (user === '' || user.length > MAX_USER_CHARS || hasControl(user)) {
-    return malformed('data-username is not a user name');
-  }
-  const wrong = (name: BlockVariable, form: string) => malformed(`data-${name} is not ${form}`);
-  if (!WHOLE_NUMBER.test(values['uptime-secs'])) return wrong('uptime-secs', 'a whole number');
+/** The optional values that pass their documented form; the others go, each with its reason. */
+function checkOptional(values: BlockValues, leftOut: string[]): BlockValues {
+  const kept: Record<string, string | undefined> = { ...values };
+  const drop = (name: OptionalVariable, reason: string) => {
+    if (kept[name] === undefined) return;
+    kept[name] = undefined;
+    leftOut.push(reason);
+  };
+  const wrong = (name: OptionalVariable, form: string) => drop(name, `data-${name} is not ${form}`);
   for (const name of ['session-time-left-secs', 'session-timeout-secs'] as const) {
-    if (values[name] !== '' && !WHOLE_NUMBER.test(values[name])) {
-      return wrong(name, 'a whole number or empty');
+    const value = values[name];
+    if (value !== undefined && value !== '' && !WHOLE_NUMBER.test(value)) {
+      wrong(name, 'a whole number or empty');
     }
   }
   const leftText = values['session-time-left'];
   if (leftText !== undefined) {
-    if (!ROUTER_DURATION.test(leftText)) return wrong('session-time-left', 'a router duration');
-    if (leftText === '' && !isZeroOrEmpty(values['session-time-left-secs'])) {
-      return malformed(
+    if (!ROUTER_DURATION.test(leftText)) wrong('session-time-left', 'a router duration');
+    else if (leftText === '' && !isZeroOrEmpty(kept['session-time-left-secs'] ?? '')) {
+      drop(
+        'session-time-left',
         'data-session-time-left and data-session-time-left-secs disagree on a limit',
       );
     }
   }
-  for (const name of ['bytes-in', 'bytes-out'] as const) {
-    if (!WHOLE_NUMBER.test(values[name])) return wrong(name, 'a whole number');
-  }
   for (const name of ['limit-bytes-total', 'remain-bytes-total'] as const) {
-    if (!isLimit(values[name])) return wrong(name, `a whole number or "${NO_LIMIT}"`);
+    const value = values[name];
+    if (value !== undefined && !isLimit(value)) wrong(name, `a whole number or "${NO_LIMIT}"`);
   }
-  if ((values['limit-bytes-total'] === NO_LIMIT) !== (values['remain-bytes-total'] === NO_LIMIT)) {
-    return malformed('data-limit-bytes-total and data-remain-bytes-total disagree on a limit');
+  const limit = kept['limit-bytes-total'];
+  const remain = kept['remain-bytes-total'];
+  if (
+    limit !== undefined &&
+    remain !== undefined &&
+    (limit === NO_LIMIT) !== (remain === NO_LIMIT)
+  ) {
+    const reason = 'data-limit-bytes-total and data-remain-bytes-total disagree on a limit';
+    drop('limit-bytes-total', reason);
+    kept['remain-bytes-total'] = undefined;
   }
-  if (!ROUTER_DURATION.test(values['idle-time'])) return wrong('idle-time', 'a router duration');
-  if (values.ip !== '' && !isIpv4(values.ip)) return wrong('ip', 'an IPv4 address');
-  if (values.mac !== '' && values.mac !== NO_LIMIT && !MAC.test(values.mac)) {
-    return wrong('mac', 'a MAC address');
+  const idle = values['idle-time'];
+  if (idle !== undefined && !ROUTER_DURATION.test(idle)) wrong('idle-time', 'a router duration');
+  const ip = values.ip;
+  if (ip !== undefined && ip !== '' && !isIpv4(ip)) wrong('ip', 'an IPv4 address');
+  const mac = values.mac;
+  if (mac !== undefined && mac !== '' && mac !== NO_LIMIT && !MAC.test(mac)) {
+    wrong('mac', 'a MAC address');
   }
-  if (values['login-by'] !== '' && !LOGIN_METHOD.test(values['login-by'])) {
-    return wrong('login-by', 'a login method');
+  const loginBy = values['login-by'];
+  if (loginBy !== undefined && loginBy !== '' && !LOGIN_METHOD.test(loginBy)) {
+    wrong('login-by', 'a login method');
   }
-  return Object.freeze({ kind: 'exact', result: pageResult(user, values) });
+  return kept as BlockValues;
+}
+
+/** Each value checked against its documented form, then the page result they make. */
+function figures(values: BlockValues, leftOut: string[]): StatusBlockReading {
+  const user = values.username.trim();
+  if (user === '' || user.length > MAX_USER_CHARS || hasControl(user)) {
+    return malformed('data-username is not a user name');
+  }
+  if (!WHOLE_NUMBER.test(values['uptime-secs'])) {
+    return malformed('data-uptime-secs is not a whole number');
+  }
+  for (const name of ['bytes-in', 'bytes-out'] as const) {
+    if (!WHOLE_NUMBER.test(values[name])) return malformed(`data-${name} is not a whole number`);
+  }
+  const kept = checkOptional(values, leftOut);
+  return Object.freeze({
+    kind: 'exact',
+    result: pageResult(user, kept),
+    leftOut: Object.freeze(leftOut),
+  });
 }
 
 /**
@@ -158,24 +215,24 @@ function figures(values: BlockValues): StatusBlockReading {
  * session-timeout-secs stands in only where the session-time-left-secs is left empty.
  */
 function pageResult(user: string, values: BlockValues): StatusPageResult {
-  const left =
-    values['session-time-left-secs'] === ''
-      ? values['session-timeout-secs']
-      : values['session-time-left-secs'];
+  const leftSecs = values['session-time-left-secs'] ?? '';
+  const left = leftSecs === '' ? (values['session-timeout-secs'] ?? '') : leftSecs;
   const usedUp = isZeroOrEmpty(left) && left !== '' && (values['session-time-left'] ?? '') !== '';
+  const idle = values['idle-time'];
+  const mac = values.mac ?? '';
   return Object.freeze({
     connected: true,
     exact: true,
     user,
     uptime: seconds(values['uptime-secs']),
     timeLeft: usedUp ? 0 : seconds(left),
-    idleTime: parseRouterDuration(values['idle-time']),
+    idleTime: idle === undefined ? undefined : parseRouterDuration(idle),
     bytesIn: count(values['bytes-in']),
     bytesOut: count(values['bytes-out']),
     address: values.ip || undefined,
-    macAddress: MAC.test(values.mac) ? values.mac : undefined,
+    macAddress: MAC.test(mac) ? mac : undefined,
     loginBy: values['login-by'] || undefined,
-    limitBytesTotal: count(values['limit-bytes-total']),
+    limitBytesTotal: count(values['limit-bytes-total'] ?? ''),
   });
 }
 

@@ -107,6 +107,12 @@ const SESSION = [
   'remain-bytes-in',
   'remain-bytes-out',
   'remain-bytes-total',
+  'limit-bytes-in-nice',
+  'limit-bytes-out-nice',
+  'limit-bytes-total-nice',
+  'remain-bytes-in-nice',
+  'remain-bytes-out-nice',
+  'remain-bytes-total-nice',
 ] as const;
 
 export const HOTSPOT_VARIABLES: ReadonlySet<string> = new Set([...GENERAL, ...SESSION]);
@@ -160,6 +166,10 @@ function sessionValues(
   const left = session.sessionTimeLeftSeconds;
   const limitTotal = user?.limitBytesTotal;
   const used = user ? user.usedBytesIn + user.usedBytesOut : session.bytesIn + session.bytesOut;
+  const remainTotal = limitTotal === undefined ? undefined : Math.max(0, limitTotal - used);
+  // The "-nice" forms write a limit as $(bytes-in-nice) writes a count, "---" for none.
+  const nice = (count: number | undefined) =>
+    count === undefined ? NO_LIMIT : formatNiceBytes(count);
   return {
     'idle-timeout': '',
     'idle-time': formatRouterDuration(session.idleTimeSeconds),
@@ -183,8 +193,13 @@ function sessionValues(
     'packets-out': String(Math.ceil(session.bytesOut / BYTES_PER_PACKET)),
     'remain-bytes-in': NO_LIMIT,
     'remain-bytes-out': NO_LIMIT,
-    'remain-bytes-total':
-      limitTotal === undefined ? NO_LIMIT : String(Math.max(0, limitTotal - used)),
+    'remain-bytes-total': remainTotal === undefined ? NO_LIMIT : String(remainTotal),
+    'limit-bytes-in-nice': NO_LIMIT,
+    'limit-bytes-out-nice': NO_LIMIT,
+    'limit-bytes-total-nice': nice(limitTotal),
+    'remain-bytes-in-nice': NO_LIMIT,
+    'remain-bytes-out-nice': NO_LIMIT,
+    'remain-bytes-total-nice': nice(remainTotal),
   };
 }
 

@@ -1,9 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import {
-  STATUS_BLOCK_OPTIONAL_VARIABLES,
-  STATUS_BLOCK_VARIABLES,
-} from '../../../src/session/statusBlock';
+import { STATUS_BLOCK_VARIABLES } from '../../../src/session/statusBlock';
 import { STATUS_BLOCK_TEMPLATE } from '../../hotspot-sim/portal/statusBlock';
 import { runPortalCheck } from '../portalCheck';
 
@@ -54,8 +51,6 @@ describe('the documented block', () => {
     const folderPage = readFileSync(path.join(FOLDERS, 'exact', 'status.html'), 'utf8');
     expect(folderPage).toContain(STATUS_BLOCK_TEMPLATE);
     const attributes = [...STATUS_BLOCK_TEMPLATE.matchAll(/data-([a-z-]+)="\$\(\1\)"/g)];
-    expect(attributes.map((match) => match[1]).sort()).toEqual(
-      [...STATUS_BLOCK_VARIABLES, ...STATUS_BLOCK_OPTIONAL_VARIABLES].sort(),
-    );
+    expect(attributes.map((match) => match[1]).sort()).toEqual([...STATUS_BLOCK_VARIABLES].sort());
   });
 });
