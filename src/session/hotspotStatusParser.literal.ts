@@ -5,7 +5,12 @@
 // greetings of other languages) are the reader's own: each looks at a bounded stretch
 // around a figure or a word, so they have no plain form to compare with.
 import { parseByteSize, parseRouterTimeLeft } from './quantities';
-import { metaRefreshSeconds, splitDurationToken, tokenDuration } from './statusPageFigures';
+import {
+  metaRefreshSeconds,
+  splitDurationToken,
+  tokenDuration,
+  zeroBytesShown,
+} from './statusPageFigures';
 import {
   durationRoles,
   labelledSizes,
@@ -177,9 +182,8 @@ export function literalParse(html: string): StatusPageResult {
   }
   if (uptime === 0) uptime = undefined;
   if (timeLeft === 0) timeLeft = undefined;
-  const pair = /([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?\s*\/\s*([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?/i.exec(
-    text,
-  );
+  const pair =
+    /([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?\s*[/|]\s*([\d.]+)\s*(KiB|MiB|GiB|KB|MB|GB)?/i.exec(text);
   let bytesIn: number | undefined;
   let bytesOut: number | undefined;
   if (pair) {
@@ -197,7 +201,8 @@ export function literalParse(html: string): StatusPageResult {
     uptime !== undefined ||
     timeLeft !== undefined ||
     bytesIn !== undefined ||
-    bytesOut !== undefined;
+    bytesOut !== undefined ||
+    zeroBytesShown(text);
   const figures = { connected, user, uptime, timeLeft, bytesIn, bytesOut };
   return weakUser ? { ...figures, weakUser } : figures;
 }

@@ -10,6 +10,7 @@ import {
   TIME_LEFT_MARKER,
   UPTIME_MARKER,
   valueAfterMarker,
+  zeroBytesShown,
 } from './statusPageFigures';
 import {
   EMPTY_STATUS_PAGE_RESULT,
@@ -136,7 +137,8 @@ function readFigures(page: string, markup: string, text: string): StatusPageResu
     uptime !== undefined ||
     timeLeft !== undefined ||
     bytesIn !== undefined ||
-    bytesOut !== undefined;
+    bytesOut !== undefined ||
+    zeroBytesShown(text);
   const figures = { connected, user, uptime, timeLeft, bytesIn, bytesOut };
   return Object.freeze(weakUser ? { ...figures, weakUser } : figures);
 }

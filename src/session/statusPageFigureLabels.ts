@@ -4,6 +4,8 @@
 // text ("57m10s left"). Read in the page's text view (statusPageViews.ts), where every tag
 // is bare ("<td>"). Every look is bounded: a label is a few words near its figure.
 
+import { hasWordChar } from './wordChars';
+
 /** How far a label reaches from its figure, in characters. */
 const LABEL_REACH = 64;
 /** How many bare tags the look for the element before a figure crosses. */
@@ -79,8 +81,11 @@ export function elementTextsBefore(
 /** The labels a figure carries, and where its label stands. */
 export interface FigureLabels<L> {
   readonly labels: L[];
-  /** In the figure's own text before it, right after it, or in the element before it. */
-  readonly from: 'own' | 'after' | 'before';
+  /**
+   * In the figure's own text before it, right after it, in the element before it, or in the
+   * element after it.
+   */
+  readonly from: 'own' | 'after' | 'before' | 'next';
 }
 
 /**
@@ -100,7 +105,8 @@ function wordsAfter(text: string, end: number, nextStart: number): string | unde
 /**
  * The labels of a figure, by `labelsIn`: those of its own text before it, else of the words
  * right after it, else (when it opens its element, with no words of its own) of the element
- * before it. The figure after another in the same text takes no earlier element's words,
+ * before it, past glyphs and empty elements, else, where there is none, of the element after
+ * it (a right-to-left page's "<td>57m10s</td><td></td><td>الوقت المتبقي</td>"). The figure after another in the same text takes no earlier element's words,
  * which belong to the one before it.
  */
 export function labelOf<L>(
@@ -117,9 +123,41 @@ export function labelOf<L>(
   const afterLabels = after === undefined ? [] : labelsIn(after);
   if (afterLabels.length > 0) return { labels: afterLabels, from: 'after' };
   if (opens < previousEnd || !/^[\s:]*$/.test(own)) return { labels: [], from: 'own' };
-  const before = elementTextsBefore(text, opens, previousEnd, 1)[0];
+  // An icon glyph or an empty element may stand between a label and its value.
+  const before = elementTextsBefore(text, opens, previousEnd, LABEL_ELEMENTS).find(isWording);
   const beforeLabels = before === undefined ? [] : labelsIn(before.slice(-LABEL_REACH));
-  return { labels: beforeLabels, from: 'before' };
+  if (before !== undefined || (after !== undefined && after.trim() !== '')) {
+    return { labels: beforeLabels, from: 'before' };
+  }
+  // Right-to-left pages may write the label after its value, across empty cells.
+  const next = elementTextAfter(text, end, nextStart);
+  return { labels: next === undefined ? [] : labelsIn(next.slice(0, LABEL_REACH)), from: 'next' };
+}
+
+/** Element texts looked at past glyphs and empty elements for a figure's label. */
+const LABEL_ELEMENTS = 3;
+const CHARACTER_REFERENCE = /&#?\w+;/g;
+
+/** Whether an element's text holds words, not just a glyph ("⬆", "&#xf093;") or signs. */
+const isWording = (piece: string): boolean => hasWordChar(piece.replace(CHARACTER_REFERENCE, ''));
+
+/**
+ * The first element text with words after the one a figure's text ends, crossing only tags,
+ * blanks and glyphs, never a row, never up to the next figure.
+ */
+function elementTextAfter(text: string, end: number, nextStart: number): string | undefined {
+  let at = text.indexOf('<', end);
+  for (let crossed = 0; at >= 0 && at < nextStart && crossed < TAGS_CROSSED; crossed++) {
+    const close = text.indexOf('>', at);
+    if (close < 0 || close - at > LONGEST_TAG) return undefined;
+    if (ROW_TAGS.has(text.slice(at + 1, close).replace('/', ''))) return undefined;
+    const next = text.indexOf('<', close + 1);
+    const pieceEnd = Math.min(next < 0 ? text.length : next, nextStart, close + 1 + LABEL_REACH);
+    const piece = text.slice(close + 1, pieceEnd);
+    if (isWording(piece)) return piece;
+    at = next;
+  }
+  return undefined;
 }
 
 /** Whether two figures stand as a pair: nothing but blanks, "/" or "|" between them. */

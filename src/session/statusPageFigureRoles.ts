@@ -81,15 +81,24 @@ function isMetaRefreshPeriod(text: string, place: FigurePlace, value: number, me
   return near.some((label) => durationLabelsIn(label).includes('refresh'));
 }
 
+/** Which of a page's durations (their indices) are the uptime and the time left. */
+export interface DurationRoles {
+  readonly uptimeAt?: number;
+  readonly timeLeftAt?: number;
+}
+
 /**
  * The uptime and the time left among a page's durations, in the order they stand: labelled
- * ones by their labels, refresh periods and idle times left out, the others by position.
+ * ones by their labels, refresh periods and idle times left out, the others by position. An
+ * unlabelled duration equal to the period of the page's `<meta http-equiv="refresh">` is
+ * never the time left, whatever language its own label is in: it is the uptime only when no
+ * other duration is.
  */
-export function durationRoles(
+export function durationRoleIndices(
   text: string,
   figures: readonly PlacedFigure[],
   metaRefreshSeconds?: number,
-): [number | undefined, number | undefined] {
+): DurationRoles {
   const at = places(text, figures);
   // A refresh label counts in the duration's own text; in the element before it, only for
   // the period the page's meta element gives.
@@ -97,25 +106,40 @@ export function durationRoles(
     const { labels: found, from } = labelOf(text, place, durationLabelsIn);
     return found.filter((kind) => kind !== 'refresh' || from !== 'before');
   });
-  let uptime: number | undefined;
-  let timeLeft: number | undefined;
+  const period = metaRefreshSeconds === undefined ? undefined : metaRefreshSeconds * US_PER_SECOND;
+  let uptimeAt: number | undefined;
+  let timeLeftAt: number | undefined;
   const unlabelled: number[] = [];
+  const periods: number[] = [];
   figures.forEach(({ value }, i) => {
     const label = labels[i];
-    if (label === 'uptime') uptime ??= value;
-    else if (label === 'left') timeLeft ??= value;
-    else if (
-      label === undefined &&
-      !isMetaRefreshPeriod(text, at[i] as FigurePlace, value, metaRefreshSeconds)
-    ) {
-      unlabelled.push(value);
+    if (label === 'uptime') uptimeAt ??= i;
+    else if (label === 'left') timeLeftAt ??= i;
+    else if (label !== undefined) return;
+    else if (value !== period) unlabelled.push(i);
+    else if (!isMetaRefreshPeriod(text, at[i] as FigurePlace, value, metaRefreshSeconds)) {
+      periods.push(i);
     }
   });
-  for (const value of unlabelled) {
-    if (uptime === undefined) uptime = value;
-    else if (timeLeft === undefined) timeLeft = value;
+  for (const i of unlabelled) {
+    if (uptimeAt === undefined) uptimeAt = i;
+    else if (timeLeftAt === undefined) timeLeftAt = i;
   }
-  return [uptime, timeLeft];
+  uptimeAt ??= periods[0];
+  return { uptimeAt, timeLeftAt };
+}
+
+/** The uptime and the time left among a page's durations (durationRoleIndices). */
+export function durationRoles(
+  text: string,
+  figures: readonly PlacedFigure[],
+  metaRefreshSeconds?: number,
+): [number | undefined, number | undefined] {
+  const { uptimeAt, timeLeftAt } = durationRoleIndices(text, figures, metaRefreshSeconds);
+  return [
+    uptimeAt === undefined ? undefined : figures[uptimeAt]?.value,
+    timeLeftAt === undefined ? undefined : figures[timeLeftAt]?.value,
+  ];
 }
 
 /** Whether the byte pair's label names the download first ("Down / Up", "reçus / envoyés"). */
@@ -136,11 +160,11 @@ function standsAlone(text: string, start: number, end: number): boolean {
   return opens && /^\s*(?:<|$)/.test(after);
 }
 
-/** Whether a size is half of a broken pair ("7 KiB / down"): a "/" right next to it. */
+/** Whether a size is half of a broken pair ("7 KiB / down"): a "/" or "|" right next to it. */
 function besideSlash(text: string, start: number, end: number): boolean {
   return (
-    /\/\s*$/.test(text.slice(Math.max(0, start - 8), start)) ||
-    /^\s*\//.test(text.slice(end, end + 8))
+    /[/|]\s*$/.test(text.slice(Math.max(0, start - 8), start)) ||
+    /^\s*[/|]/.test(text.slice(end, end + 8))
   );
 }
 

@@ -165,12 +165,12 @@ export function scanDurations(
 }
 
 const SIZE_UNIT = 'KiB|MiB|GiB|KB|MB|GB';
-// Two sizes around a slash, as the template writes "$(bytes-in-nice) / $(bytes-out-nice)".
-// The blanks around the first unit are one run when the unit is missing; writing them as
+// Two sizes around a slash, as the template writes "$(bytes-in-nice) / $(bytes-out-nice)",
+// or around a bar ("1.2 MiB | 3.4 MiB"), as restyled pages part them. The blanks around the first unit are one run when the unit is missing; writing them as
 // `\s*(?:(unit)\s*)?` instead of `\s*(unit)?\s*` matches the same texts without trying every
 // split of a long blank run between two \s*.
 const BYTE_PAIR = new RegExp(
-  `(?<![\\d.])([\\d.]+)\\s*(?:(${SIZE_UNIT})\\s*)?/\\s*([\\d.]+)\\s*(${SIZE_UNIT})?`,
+  `(?<![\\d.])([\\d.]+)\\s*(?:(${SIZE_UNIT})\\s*)?[/|]\\s*([\\d.]+)\\s*(${SIZE_UNIT})?`,
   'i',
 );
 
@@ -188,6 +188,14 @@ export function bytePair(page: string): [number | undefined, number | undefined]
     ? [second, first]
     : [first, second];
 }
+
+// Two zero counts as a pair, in any unit the router writes them with ("0 B / 0 B"): right
+// after the login a page may show nothing else, and that is a session's page.
+const ZERO_PAIR =
+  /(?<![\w.])0(?:\.0+)?\s*(?:(?:B|KiB|MiB|GiB|KB|MB|GB)\s*)?[/|]\s*0(?:\.0+)?(?:\s*(?:B|KiB|MiB|GiB|KB|MB|GB))?(?![\w.])/i;
+
+/** Whether the text view shows zero byte counts as a pair. */
+export const zeroBytesShown = (text: string): boolean => ZERO_PAIR.test(text);
 
 const META_OPEN = '<meta';
 const REFRESH_EQUIV = /\bhttp-equiv\s*=\s*["']?\s*refresh\b/;

@@ -1,6 +1,7 @@
 // The words operators label a status page's figures with, in the languages of the zones the
 // app serves (French, English, Malagasy) and of the restyled pages seen in the field
-// (Spanish, Portuguese, Indonesian, Arabic, Persian, Tagalog).
+// (Spanish, Portuguese, Indonesian, Arabic, Persian, Tagalog, Russian, Hungarian, Swahili,
+// Sundanese).
 //
 // A word matches as a whole word, unless it begins or ends with "*": "restant*" also matches
 // "restante", "*متبقي" also "المتبقي" (Arabic and Persian join articles and particles to
@@ -60,6 +61,21 @@ const DURATION_WORDS: Readonly<Record<DurationLabel, readonly string[]>> = {
     'زمان اتصال',
     'سپری شده',
     'استفاده شده',
+    'время работы',
+    'в сети',
+    'подключен*',
+    'использовано',
+    'прошло',
+    'kapcsolódva',
+    'csatlakozva',
+    'eltelt*',
+    'felhasznált',
+    'imeunganishwa',
+    'muda uliotumika',
+    'uliotumika',
+    'nyambung',
+    'kapaké',
+    'kapake',
   ],
   left: [
     'left',
@@ -77,6 +93,15 @@ const DURATION_WORDS: Readonly<Record<DurationLabel, readonly string[]>> = {
     '*باقي*',
     '*باقی*',
     '*مانده*',
+    'осталось',
+    'остаток',
+    'hátralévő',
+    'hátralevő',
+    'maradt',
+    'uliobaki',
+    'iliyobaki',
+    'sésa',
+    'sesa',
   ],
   // "refresh" may stand inside a word ("Status-Refresh", "i-refresh", "pag-refresh").
   refresh: [
@@ -100,6 +125,10 @@ const DURATION_WORDS: Readonly<Record<DurationLabel, readonly string[]>> = {
     '*به‌روزرسانی*',
     '*به روز رسانی*',
     '*تازه‌سازی*',
+    'обновлени*',
+    'frissítés*',
+    'onyesha upya',
+    'muat deui',
   ],
   idle: [
     'idle*',
@@ -110,6 +139,11 @@ const DURATION_WORDS: Readonly<Record<DurationLabel, readonly string[]>> = {
     'inatividade',
     '*خمول*',
     'بیکاری',
+    'простой',
+    'бездейств*',
+    'tétlen*',
+    'bila shughuli',
+    'nganggur',
   ],
 };
 
@@ -135,6 +169,17 @@ const BYTE_WORDS: Readonly<Record<ByteLabel, readonly string[]>> = {
     '*مرسل*',
     'آپلود',
     '*ارسال*',
+    'envoi',
+    'carga',
+    'отправлено',
+    'исходящ*',
+    'feltöltés',
+    'küldött',
+    'pakia',
+    'imetumwa',
+    'kintunwa',
+    'dikirimkeun',
+    'unggahan',
   ],
   // What the client received: the router's bytes out.
   down: [
@@ -159,6 +204,18 @@ const BYTE_WORDS: Readonly<Record<ByteLabel, readonly string[]>> = {
     '*مستلم*',
     'دانلود',
     'دریافت*',
+    'téléchargement',
+    'telechargement',
+    'réception',
+    'получено',
+    'входящ*',
+    'letöltés',
+    'fogadott',
+    'pakua',
+    'imepokelewa',
+    'ditampa',
+    'undeuran',
+    'diundeur',
   ],
 };
 
