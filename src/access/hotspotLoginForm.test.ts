@@ -275,3 +275,28 @@ describe('parseLoginForm reads its fields as a browser does', () => {
     expect([hex(form.chapPrefix), hex(form.chapSuffix)]).toEqual(['01', '41']);
   });
 });
+
+describe('parseLoginForm finds the CHAP parts whatever names the password', () => {
+  // The router renders $(chap-id) and $(chap-challenge) as octal escapes.
+  const ID = String.raw`\371`;
+  const CH = String.raw`\357\015\330\013\021\234\145\245\303\253\142\246\133\175\375\316`;
+  const FORM = '<form name="f" action="/login"><input type="password" id="pw"></form>';
+
+  it.each([
+    ['another form and field name', `hexMD5('${ID}' + document.masuk.sandi.value + '${CH}')`],
+    ['a jQuery value', `$('#pw').val(hexMD5('${ID}' + $('#pw').val() + '${CH}'));`],
+    ['a script variable', `var p = f.pw.value; p = hexMD5("${ID}" + p + "${CH}");`],
+    [
+      'script variables for the parts',
+      `var id = '${ID}'; var ch = '${CH}';\nfunction go() { return hexMD5(id + pass + ch); }`,
+    ],
+  ])('%s', (_case, script) => {
+    const form = parseLoginForm(`${FORM}<script>${script}</script>`, GATEWAY);
+    expect([hex(form.chapPrefix), hex(form.chapSuffix)]).toEqual([CHAP_ID, CHALLENGE]);
+  });
+
+  it('sends the password in plain when the page holds octal strings but no hexMD5 call', () => {
+    const form = parseLoginForm(`${FORM}<script>var a = '${ID}', b = '${CH}';</script>`, GATEWAY);
+    expect(form.chapPrefix).toBeUndefined();
+  });
+});

@@ -23,11 +23,17 @@ const CHAP_CHALLENGE_VALUE = 'name="chap-challenge"\\s+value="([^"]*)"';
 // A script string in single or double quotes, the same escapes in both; its inside is the
 // first or the second group.
 const SCRIPT_STRING = String.raw`'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)"`;
-// hexMD5('<chap-id>' + <some form>.password.value + '<chap-challenge>'), case-sensitive.
+// hexMD5('<chap-id>' + <the password> + '<chap-challenge>'), case-sensitive, whatever
+// expression names the password: a form's field (document.login.password.value, any names), a
+// jQuery $('#pass').val(), a script variable. The expression is bounded: it is one operand.
 const CHAP_SCRIPT = new RegExp(
-  String.raw`hexMD5\(\s*(?:${SCRIPT_STRING})\s*\+\s*[A-Za-z_$][\w$.]*\.password\.value` +
+  String.raw`hexMD5\(\s*(?:${SCRIPT_STRING})\s*\+\s*(?:[^;{}\n]{1,160}?)` +
     String.raw`\s*\+\s*(?:${SCRIPT_STRING})\s*\)`,
 );
+const HEX_MD5_CALL = 'hexMD5(';
+// What the router renders $(chap-id) and $(chap-challenge) as: a script string of octal
+// escapes only, one byte and sixteen.
+const OCTAL_STRING = /'((?:\\[0-7]{1,3})+)'|"((?:\\[0-7]{1,3})+)"/g;
 
 /** The first capture group of the first case-insensitive match of `pattern`, if any. */
 export function firstGroup(text: string, pattern: string): string | undefined {
@@ -53,12 +59,24 @@ function hiddenValue(html: string, pattern: string, field: string): string | und
   return value === undefined ? undefined : decodeHtmlEntities(value);
 }
 
+/**
+ * The CHAP parts of a page whose hexMD5 call names them by script variables: the first string
+ * of octal escapes alone as the chap-id, the next as the challenge.
+ */
+function octalStringParts(html: string): ChapParts {
+  if (!html.includes(HEX_MD5_CALL)) return {};
+  const strings = [...html.matchAll(OCTAL_STRING)].slice(0, 2);
+  if (strings.length < 2) return {};
+  const [id, challenge] = strings.map((match) => match[1] ?? match[2] ?? '');
+  return chapPartsOf(id as string, challenge as string);
+}
+
 function chapParts(html: string): ChapParts {
   const script = CHAP_SCRIPT.exec(html);
   if (script) return chapPartsOf(script[1] ?? script[2] ?? '', script[3] ?? script[4] ?? '');
   const chapId = hiddenValue(html, CHAP_ID_VALUE, 'chap-id');
   const challenge = hiddenValue(html, CHAP_CHALLENGE_VALUE, 'chap-challenge');
-  if (chapId === undefined || challenge === undefined) return {};
+  if (chapId === undefined || challenge === undefined) return octalStringParts(html);
   return chapPartsOf(chapId, challenge);
 }
 

@@ -60,7 +60,7 @@ export function passwordLine(
   if (posted === undefined || posted === null) return 'not sent';
   if (posted === password) {
     return method === 'http-chap' && probe.carriesChallenge
-      ? "sent in plain, though the page carries a CHAP challenge: the app found no hexMD5('$(chap-id)' + <form>.password.value + '$(chap-challenge)') call (or chap-id and chap-challenge inputs)"
+      ? 'sent in plain, though the page carries a CHAP challenge: the page itself holds no hexMD5(…) call with $(chap-id) and $(chap-challenge) around the password (nor chap-id and chap-challenge inputs): a call in a script file the page loads is not read'
       : 'sent in plain';
   }
   if (MD5_ANSWER.test(posted)) {

@@ -134,17 +134,19 @@ describe('portal check', () => {
   });
 
   it('fails a CHAP zone whose page hides the hexMD5 call from the app: the password goes out in plain and is refused', async () => {
+    // The call is in a script file the app does not fetch; the page only names the parts.
     const dir = folder({
       'login.html':
         PLAIN_LOGIN +
-        "<script>var p = document.login.password.value; p = hexMD5('$(chap-id)' + p + '$(chap-challenge)');</script>",
+        "<script>var cid = '$(chap-id)', ch = '$(chap-challenge)';</script><script src=\"/chap.js\"></script>",
+      'chap.js': 'function go(f) { f.password.value = hexMD5(cid + f.password.value + ch); }',
       'status.html': '<p id="upt1">$(uptime)</p><p id="stl">$(session-time-left)</p>',
     });
     const report = await check(dir);
     const chapRun = report.lines.slice(3, 6);
     expect(chapRun).toEqual([
       '  form       POST http://127.0.0.1:PORT/login, the action of the form "login" (fields username, password, dst, popup)',
-      "  password   sent in plain, though the page carries a CHAP challenge: the app found no hexMD5('$(chap-id)' + <form>.password.value + '$(chap-challenge)') call (or chap-id and chap-challenge inputs)",
+      '  password   sent in plain, though the page carries a CHAP challenge: the page itself holds no hexMD5(…) call with $(chap-id) and $(chap-challenge) around the password (nor chap-id and chap-challenge inputs): a call in a script file the page loads is not read',
       '  login      refused by the zone',
     ]);
     expect(report.lines).toContain(
