@@ -7,6 +7,8 @@ import {
   parseRouterTimeLeft,
 } from '../session/quantities';
 import { SessionSnapshot } from '../session/sessionSnapshot';
+import type { StatusPageRead } from '../session/statusPageResult';
+import { StatusPageMotion } from '../session/statusPageMotion';
 import {
   EMPTY_STATUS_PAGE_RESULT,
   type StatusPageReader,
@@ -68,6 +70,8 @@ export class HotspotRepository {
   readonly #portal: PortalClient;
   #lastFailureKey: string | undefined;
   #statusPageUnanswered = false;
+  /** What the status page's durations did between this session's reads. */
+  readonly #motion = new StatusPageMotion();
   private readonly tcp: TcpConnector;
   private readonly log: DevLog;
   private readonly clock: Clock;
@@ -246,9 +250,15 @@ export class HotspotRepository {
     }
   }
 
-  /** An "html" snapshot from the status page; never fails. */
+  /**
+   * An "html" snapshot from the status page; never fails. From the second read of a session
+   * on, the page's durations are told apart by how they moved since the last read.
+   */
   async fetchViaStatusPage(gateway: string): Promise<SessionSnapshot> {
-    const page = await this.readStatusPage(gateway);
+    const page = this.#motion.apply(
+      await this.readStatusPageWithDurations(gateway),
+      this.clock.now(),
+    ).result;
     this.#statusPageUnanswered = page.unanswered === true;
     return new SessionSnapshot(
       {
@@ -335,6 +345,18 @@ export class HotspotRepository {
     }
     if (address === undefined || address === '' || isLoopbackOrMulticast(address)) return undefined;
     return address;
+  }
+
+  /** The status page with its durations, where the reader gives them. */
+  private async readStatusPageWithDurations(gateway: string): Promise<StatusPageRead> {
+    if (this.statusPage.fetchPage === undefined)
+      return { result: await this.readStatusPage(gateway) };
+    try {
+      return await this.statusPage.fetchPage(gateway);
+    } catch (failure) {
+      this.log.log(`HotspotRepository.fetchViaStatusPage error: ${failureText(failure)}`);
+      return { result: EMPTY_STATUS_PAGE_RESULT };
+    }
   }
 
   /** The status page reader does not fail; should it ever, its failure counts as no session. */

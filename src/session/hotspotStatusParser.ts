@@ -6,7 +6,7 @@ import { formatDurationLog } from './quantities';
 import {
   bytePair,
   metaRefreshSeconds,
-  scanDurations,
+  scanPageDurations,
   TIME_LEFT_MARKER,
   UPTIME_MARKER,
   valueAfterMarker,
@@ -19,6 +19,7 @@ import {
   UNANSWERED_STATUS_PAGE_RESULT,
 } from './statusPageResult';
 import { readStatusBlock } from './statusBlock';
+import type { PageDurations, StatusPageRead } from './statusPageResult';
 import { hasPasswordInput } from './statusPageLoginForm';
 import { readUserName } from './statusPageUserName';
 import { markupWithoutCode, textWithBareTags } from './statusPageViews';
@@ -53,21 +54,26 @@ export class HotspotStatusParser implements StatusPageReader {
    * unanswered when the request itself failed.
    */
   async fetch(gateway: string): Promise<StatusPageResult> {
+    return (await this.fetchPage(gateway)).result;
+  }
+
+  /** The figures of the gateway's status page, with the durations its text showed. */
+  async fetchPage(gateway: string): Promise<StatusPageRead> {
     let response: { readonly status: number; bodyText(): string };
     try {
       const url = this.http.gatewayUrl(gateway, STATUS_PATH);
       response = await this.http.getStatusPage(url);
     } catch (error) {
       this.log.log(`HotspotStatusParser.fetch error: ${String(error)}`);
-      return UNANSWERED_STATUS_PAGE_RESULT;
+      return { result: UNANSWERED_STATUS_PAGE_RESULT };
     }
     try {
       // A redirect (to the login page) or any other status means no session to read.
-      if (response.status !== HTTP_OK) return EMPTY_STATUS_PAGE_RESULT;
-      return this.parse(response.bodyText());
+      if (response.status !== HTTP_OK) return { result: EMPTY_STATUS_PAGE_RESULT };
+      return this.read(response.bodyText());
     } catch (error) {
       this.log.log(`HotspotStatusParser.fetch error: ${String(error)}`);
-      return EMPTY_STATUS_PAGE_RESULT;
+      return { result: EMPTY_STATUS_PAGE_RESULT };
     }
   }
 
@@ -77,18 +83,31 @@ export class HotspotStatusParser implements StatusPageReader {
    * attributes; a login form is no status page at all.
    */
   parse(html: string): StatusPageResult {
+    return this.read(html).result;
+  }
+
+  /** The figures of a page (parse), and the durations of its text when it has no markers. */
+  read(html: string): StatusPageRead {
     const page = html.length > MAX_PAGE_CHARS ? html.slice(0, MAX_PAGE_CHARS) : html;
     const markup = markupWithoutCode(page);
-    const result = hasPasswordInput(markup)
-      ? EMPTY_STATUS_PAGE_RESULT
-      : (this.blockFigures(markup) ?? readFigures(page, markup, textWithBareTags(markup)));
-    const { uptime, timeLeft, bytesIn, bytesOut, user, connected } = result;
+    const read = hasPasswordInput(markup)
+      ? { result: EMPTY_STATUS_PAGE_RESULT }
+      : this.readMarkup(page, markup);
+    const { uptime, timeLeft, bytesIn, bytesOut, user, connected } = read.result;
     this.log.log(
       `HotspotStatusParser parsed: uptime=${formatDurationLog(uptime)}, ` +
         `timeLeft=${formatDurationLog(timeLeft)}, bytesIn=${bytesIn ?? 'null'}, ` +
         `bytesOut=${bytesOut ?? 'null'}, user=${maskUserName(user)}, connected=${connected}`,
     );
-    return result;
+    return read;
+  }
+
+  /** The figures of a page that is no login form: its status block's, else its own. */
+  private readMarkup(page: string, markup: string): StatusPageRead {
+    const block = this.blockFigures(markup);
+    return block === undefined
+      ? readFigures(page, markup, textWithBareTags(markup))
+      : { result: block };
   }
 
   /** The figures of the page's status block, or none when it has no valid one. */
@@ -118,14 +137,18 @@ const present = (duration: number | undefined) => (duration === 0 ? undefined : 
  * a session's: the stock page of a member without a time limit, right after the login,
  * shows "Connected 0s" and byte counts below 1 KiB, and nothing else.
  */
-function readFigures(page: string, markup: string, text: string): StatusPageResult {
+function readFigures(page: string, markup: string, text: string): StatusPageRead {
   let uptime = valueAfterMarker(markup, UPTIME_MARKER);
   let timeLeft = valueAfterMarker(markup, TIME_LEFT_MARKER);
   let zeroShown = uptime === 0 || timeLeft === 0;
+  let durations: PageDurations | undefined;
   // A restyled template without the stock ids: the durations of its text, by their labels
   // or, where they have none, by their order.
   if (present(uptime) === undefined && present(timeLeft) === undefined) {
-    [uptime, timeLeft] = scanDurations(text, metaRefreshSeconds(markup));
+    durations = scanPageDurations(text, metaRefreshSeconds(markup));
+    const { values, uptimeAt, timeLeftAt } = durations;
+    uptime = uptimeAt === undefined ? undefined : values[uptimeAt];
+    timeLeft = timeLeftAt === undefined ? undefined : values[timeLeftAt];
     zeroShown ||= uptime === 0 || timeLeft === 0;
   }
   uptime = present(uptime);
@@ -140,5 +163,8 @@ function readFigures(page: string, markup: string, text: string): StatusPageResu
     bytesOut !== undefined ||
     zeroBytesShown(text);
   const figures = { connected, user, uptime, timeLeft, bytesIn, bytesOut };
-  return Object.freeze(weakUser ? { ...figures, weakUser } : figures);
+  const result = Object.freeze(weakUser ? { ...figures, weakUser } : figures);
+  return durations === undefined || durations.values.length === 0
+    ? { result }
+    : { result, durations };
 }

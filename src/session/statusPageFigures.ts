@@ -7,9 +7,10 @@
 // only place the rest can follow. Without it a long digit run costs time quadratic in its
 // length, enough for a hostile page to freeze the app.
 import { foldAsciiCase, lastAtOrBefore, occurrences } from './pageText';
+import type { PageDurations } from './statusPageResult';
 import { parseByteSize, parseRouterDuration, parseRouterTimeLeft } from './quantities';
 import {
-  durationRoles,
+  durationRoleIndices,
   labelledSizes,
   MAX_LABELLED_DURATIONS,
   pairLabelledDownFirst,
@@ -136,15 +137,13 @@ export function tokenDuration(token: string): number | undefined {
 }
 
 /**
- * The uptime and the time left among the durations written in the text view of a page, past
- * its refresh period (statusPageFigureRoles.ts). A token that reads as nothing ("1 h 30 m")
- * is skipped; an all-zero token ("0s") keeps its place as 0. Right after a login the stock
- * page shows "0s / 1h": skipping the zero would read 1 h used, and raise a false alert.
+ * The durations written in the text view of a page, past its refresh period, and which of
+ * them its labels or their order make the uptime and the time left
+ * (statusPageFigureRoles.ts). A token that reads as nothing ("1 h 30 m") is skipped; an
+ * all-zero token ("0s") keeps its place as 0. Right after a login the stock page shows "0s /
+ * 1h": skipping the zero would read 1 h used, and raise a false alert.
  */
-export function scanDurations(
-  text: string,
-  metaRefreshSeconds?: number,
-): [number | undefined, number | undefined] {
+export function scanPageDurations(text: string, metaRefreshSeconds?: number): PageDurations {
   const found: PlacedFigure[] = [];
   let refresh: RefreshPeriod | undefined;
   let after = 0;
@@ -161,7 +160,42 @@ export function scanDurations(
       if (found.length === MAX_LABELLED_DURATIONS) break scan;
     }
   }
-  return durationRoles(text, found, metaRefreshSeconds);
+  return {
+    layout: durationLayout(text, found),
+    values: found.map((figure) => figure.value),
+    ...durationRoleIndices(text, found, metaRefreshSeconds),
+  };
+}
+
+/** The uptime and the time left among the durations of a page's text view. */
+export function scanDurations(
+  text: string,
+  metaRefreshSeconds?: number,
+): [number | undefined, number | undefined] {
+  const { values, uptimeAt, timeLeftAt } = scanPageDurations(text, metaRefreshSeconds);
+  return [
+    uptimeAt === undefined ? undefined : values[uptimeAt],
+    timeLeftAt === undefined ? undefined : values[timeLeftAt],
+  ];
+}
+
+/** The words before each duration that make a page's layout, in characters. */
+const LAYOUT_REACH = 48;
+
+/**
+ * What tells one page layout from another: the text right before each duration, without its
+ * digits (the figures before it change from read to read, their words do not).
+ */
+function durationLayout(text: string, figures: readonly PlacedFigure[]): string {
+  return figures
+    .map((figure, i) => {
+      const from = Math.max(
+        i === 0 ? 0 : (figures[i - 1] as PlacedFigure).end,
+        figure.start - LAYOUT_REACH,
+      );
+      return text.slice(from, figure.start).replace(/[\d.,]+/g, '');
+    })
+    .join('\u0000');
 }
 
 const SIZE_UNIT = 'KiB|MiB|GiB|KB|MB|GB';

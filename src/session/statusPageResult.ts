@@ -37,4 +37,26 @@ export const EMPTY_STATUS_PAGE_RESULT: StatusPageResult = Object.freeze({ connec
 /** The status page reader as its users see it; it never fails. */
 export interface StatusPageReader {
   fetch(gateway: string): Promise<StatusPageResult>;
+  /** The same read with the durations the page's text showed (statusPageDurations.ts). */
+  fetchPage?(gateway: string): Promise<StatusPageRead>;
+}
+
+// The durations one read of a status page shows, kept beside its result so that a later read
+// can tell them apart by how they move (statusPageMotion.ts).
+/** The durations of a page's text view, in the order they stand, and their first-read roles. */
+export interface PageDurations {
+  /** Tells the page's layout (the words before each duration) from another. */
+  readonly layout: string;
+  /** Microseconds, 0 for an all-zero duration. */
+  readonly values: readonly number[];
+  /** The index of the uptime by the page's labels or the durations' order, if any. */
+  readonly uptimeAt?: number;
+  /** The index of the time left by the page's labels or the durations' order, if any. */
+  readonly timeLeftAt?: number;
+}
+
+/** One read of the status page: its result, and its durations when its text gave them. */
+export interface StatusPageRead {
+  readonly result: StatusPageResult;
+  readonly durations?: PageDurations;
 }
