@@ -7,12 +7,12 @@ import {
   parseRouterTimeLeft,
 } from '../session/quantities';
 import { SessionSnapshot } from '../session/sessionSnapshot';
-import type { StatusPageRead } from '../session/statusPageResult';
 import { StatusPageMotion } from '../session/statusPageMotion';
 import {
   EMPTY_STATUS_PAGE_RESULT,
   type StatusPageReader,
   type StatusPageResult,
+  type StatusPageRead,
 } from '../session/statusPageResult';
 import { isLoopbackOrMulticast, sameAddress } from './addressKinds';
 import { ADDRESS_PROBE_TIMEOUT_MS } from './apiTimings';

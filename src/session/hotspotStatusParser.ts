@@ -17,9 +17,10 @@ import {
   type StatusPageReader,
   type StatusPageResult,
   UNANSWERED_STATUS_PAGE_RESULT,
+  type PageDurations,
+  type StatusPageRead,
 } from './statusPageResult';
 import { readStatusBlock } from './statusBlock';
-import type { PageDurations, StatusPageRead } from './statusPageResult';
 import { hasPasswordInput } from './statusPageLoginForm';
 import { readUserName } from './statusPageUserName';
 import { markupWithoutCode, textWithBareTags } from './statusPageViews';

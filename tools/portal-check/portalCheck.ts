@@ -4,10 +4,12 @@
 // plain only, where the pages allow each. The report says what the app did and read, against
 // the zone's own figures.
 import type { LoginResult } from '../../src/access/loginResult';
+import { StatusPageMotion } from '../../src/session/statusPageMotion';
 import { startHotspotSim, type HotspotSim, type LoginMethod } from '../hotspot-sim/index';
 import { appUnderTest, bodyText, postedFields, type AppUnderTest } from './appUnderTest';
 import { statusBlockFindings } from './blockFindings';
 import { figureFindings, type Finding } from './figureFindings';
+import { firstReadFinding, MOTION_STEP_MS, motionFinding } from './motionFindings';
 import {
   dstProblem,
   formLine,
@@ -31,7 +33,10 @@ export interface PortalCheckReport {
   readonly ok: boolean;
 }
 
-/** How far into the session the figures are read: minutes, seconds, traffic and idle time. */
+/**
+ * How far into the session the figures are checked: minutes, seconds, traffic and idle time.
+ * A first read comes one refresh period before.
+ */
 const FIGURES_AFTER_MS = 170_000;
 
 const ACCOUNTS = [
@@ -136,7 +141,7 @@ async function checkRun(
   if (dst) lines.splice(2, 0, line('dst', dst));
   let figuresOk = false;
   if (session?.user === user) {
-    sim.clock.step(FIGURES_AFTER_MS);
+    sim.clock.step(FIGURES_AFTER_MS - MOTION_STEP_MS);
     const findings = await readFigures(sim, app, address);
     lines.push(...findings.map((finding) => line(finding.label, finding.text)));
     figuresOk = findings.slice(0, 2).every((finding) => finding.ok);
@@ -179,18 +184,33 @@ function loginLine(login: LoginResult, zoneLoginBy: string | undefined, user: st
   return 'refused by the zone';
 }
 
+/**
+ * The figures as the phone's refreshes read them: a first read, then a second one with the
+ * zone's clock moved by a refresh period, told apart by their motion; the second is checked.
+ */
 async function readFigures(sim: HotspotSim, app: AppUnderTest, address: string) {
-  const session = sim.zone.sessionAt(address);
-  const result = await app.statusPage.fetch(sim.gateway);
-  const page = await app.http.getStatusPage(app.http.gatewayUrl(sim.gateway, '/status'));
   const ended: Finding = {
     label: 'figures',
     ok: false,
     text: 'the session ended before they were read',
   };
-  if (!session) return [ended];
+  const motion = new StatusPageMotion();
+  const before = sim.zone.sessionAt(address);
+  const first = await app.statusPage.fetchPage(sim.gateway);
+  motion.apply(first, sim.clock.now());
+  sim.clock.step(MOTION_STEP_MS);
+  const session = sim.zone.sessionAt(address);
+  const second = await app.statusPage.fetchPage(sim.gateway);
+  const told = motion.apply(second, sim.clock.now());
+  const page = await app.http.getStatusPage(app.http.gatewayUrl(sim.gateway, '/status'));
+  if (!session || !before) return [ended];
   const text = page.bodyText();
-  return [...figureFindings(result, session, text), ...statusBlockFindings(result, text)];
+  const reads = [motionFinding(second, told), firstReadFinding(first.result, before)];
+  return [
+    ...figureFindings(told.result, session, text),
+    ...reads.filter((finding) => finding !== undefined),
+    ...statusBlockFindings(told.result, text),
+  ];
 }
 
 async function logoutLine(sim: HotspotSim, app: AppUnderTest, address: string) {

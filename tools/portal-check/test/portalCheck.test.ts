@@ -94,7 +94,7 @@ describe('portal check', () => {
     expect(report.ok).toBe(true);
   });
 
-  it('fails on an uptime written in seconds, and says the time left was taken for it', async () => {
+  it('fails on an uptime written in seconds; the first read took the time left for it, the second tells it by its motion', async () => {
     const dir = folder({
       'login.html': PLAIN_LOGIN,
       'status.html':
@@ -107,12 +107,14 @@ describe('portal check', () => {
       '  skipped    the login page carries no chap-challenge: a zone that takes CHAP only cannot be logged into from it',
       'voucher vc1234, plain (the zone takes http-pap only)',
     ]);
-    expect(report.lines).toContain(
-      '  uptime     read 57m10s (zone: 2m50s): that is the zone\'s time left; the page writes the uptime in seconds ("170"), which the app does not read as a duration; $(uptime) writes "2m50s"; mark the uptime with id="upt1", label it (as "Uptime" or the page\'s own word for it), or write it first among the page\'s durations (without ids or labels the app takes the first two, uptime then time left)',
-    );
-    expect(report.lines).toContain(
-      '  time left  not read (zone: 57m10s): the app took "57m10s" for the uptime; mark the time left with id="stl", label it (as "Time left" or the page\'s own word for it), or write it second among the page\'s durations (without ids or labels the app takes the first two, uptime then time left)',
-    );
+    expect(report.lines.slice(8, 14)).toEqual([
+      '  uptime     not read (zone: 2m50s): the page writes the uptime in seconds ("170"), which the app does not read as a duration; $(uptime) writes "2m50s"',
+      '  time left  57m10s, as the zone',
+      '  bytes      180.0 KiB / 1.4 MiB, as the zone',
+      '  user       vc1234, as the zone',
+      '  motion     read twice, 15s apart; the 1st duration of the page (57m10s) shrank by 15s: the time left',
+      '  first read by labels and order: uptime 57m25s, time left none (zone: 2m35s, 57m25s); the reads after it go by the motion',
+    ]);
     expect(report.lines.at(-1)).toBe('result: FAILED in voucher vc1234, plain; member hery, plain');
     expect(report.ok).toBe(false);
   });
@@ -124,11 +126,12 @@ describe('portal check', () => {
         '<p>Valid until 12/03/2025</p>' +
         '<p>$(uptime) $(session-time-left)</p><p>$(bytes-in-nice) / $(bytes-out-nice)</p>',
     });
-    const voucherRun = (await check(dir)).lines.slice(9, 13);
+    const voucherRun = (await check(dir)).lines.slice(9, 14);
     expect(voucherRun).toEqual([
       '  time left  57m10s, as the zone',
       '  bytes      read 12 B / 3 B (zone: 180.0 KiB / 1.4 MiB): the first "X / Y" pair of the page is "12/03", not the byte figures',
       '  user       not read (zone: vc1234): the page names the user in none of the ways the app reads (an input named "username" with its value, an element with name="username" or id="username", a label such as "Utilisateur" or "Username:" right before it, or a greeting such as "Hi, name!")',
+      '  motion     read twice, 15s apart; the 1st duration of the page (2m50s) grew by 15s: the uptime; the 2nd duration of the page (57m10s) shrank by 15s: the time left',
       '  logout     seen: after /logout the status page shows no session',
     ]);
   });
