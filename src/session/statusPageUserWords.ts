@@ -71,8 +71,13 @@ export function valueFollowsLabel(tags: readonly string[], sameText: boolean): b
   );
 }
 
-/** The label words of a user name, "utilisateur" aside (its own rule reads the raw page). */
+/**
+ * The label words of a user name. "utilisateur" has a rule of its own on the raw page too;
+ * here it also reads a name set in an inline tag ("Utilisateur : <b>vc1234</b>").
+ */
 const LABEL_WORDS = [
+  'utilisateur',
+  "nom d'utilisateur",
   'username',
   'user name',
   'user',
@@ -151,8 +156,6 @@ const NO_NAME_WORDS = new Set(
   [
     ...LABEL_WORDS,
     ...GREETINGS,
-    'utilisateur',
-    "nom d'utilisateur",
     'name',
     'nom',
     'voucher',
