@@ -153,15 +153,9 @@ const GREETINGS = [
  * case, with a trailing ":" or "!" left aside.
  */
 const NO_NAME_WORDS = new Set(
-  [
-    ...LABEL_WORDS,
-    ...GREETINGS,
-    'name',
-    'nom',
-    'voucher',
-    'guest',
-    'invité',
-  ].map((word) => word.toLowerCase()),
+  [...LABEL_WORDS, ...GREETINGS, 'name', 'nom', 'voucher', 'guest', 'invité'].map((word) =>
+    word.toLowerCase(),
+  ),
 );
 
 /** Whether a text is a label or greeting word alone ("Utilisateur", "Welcome!"). */
