@@ -114,6 +114,7 @@ class FakeTavoWifi {
         return this.ssid !== undefined;
       },
       unbind: async () => record('unbind'),
+      onZoneNetwork: async () => this.ssid !== undefined,
       reportConnectivity: async () => {
         record('reportConnectivity');
         return this.via === 'system';

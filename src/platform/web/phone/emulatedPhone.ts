@@ -146,6 +146,7 @@ export class EmulatedPhone {
       clock: options.clock,
       networksInRange: [...options.networks, ...this.foreignNetworks].map((ssid) => ({ ssid })),
       joinDelayMs: JOIN_DELAY_MS,
+      zoneSsids: options.networks,
     });
     const changed = () => this.changed();
     this.shade = new Shade({
@@ -198,6 +199,7 @@ export class EmulatedPhone {
   goHome(): void {
     if (!this.appInForeground) return;
     this.appInForeground = false;
+    this.showNames();
     this.changed();
   }
 
@@ -211,6 +213,7 @@ export class EmulatedPhone {
   openApp(): void {
     if (this.appInForeground) return;
     this.appInForeground = true;
+    this.showNames();
     this.changed();
     this.appClock.resume();
   }
@@ -308,10 +311,19 @@ export class EmulatedPhone {
 
   setPermission(permission: Permission, status: PermissionStatus): void {
     this.grants.statuses[permission] = status;
-    // Without the location permission Android hides the network name from the app.
-    const location = this.permissionStatus('locationWhenInUse');
-    this.radio.ssidReadable = location === 'granted' || location === 'limited';
+    this.showNames();
     this.changed();
+  }
+
+  /**
+   * Android shows the app the network's name only with the location permission, and only while
+   * the app is on the screen: the monitor's foreground service gets no location access in the
+   * background (Android 10 and later), so a refresh there reads "<unknown ssid>".
+   */
+  private showNames(): void {
+    const location = this.permissionStatus('locationWhenInUse');
+    const granted = location === 'granted' || location === 'limited';
+    this.radio.ssidReadable = granted && this.appInForeground;
   }
 
   setNotificationPermission(answer: NotificationAnswer): void {
@@ -385,6 +397,7 @@ export class EmulatedPhone {
       joining: this.joining,
       boundToWifi: radio.boundToWifi,
       boundTo: radio.boundTo,
+      boundToLost: radio.boundToLost,
       settingsOpened: radio.settingsOpened,
       locationEnabled: radio.locationEnabled,
       locationSettingsOpened: radio.locationSettingsOpened,
@@ -430,6 +443,7 @@ export class EmulatedPhone {
       isLocationEnabled: () => radio.isLocationEnabled(),
       openLocationSettings: () => after(() => radio.openLocationSettings()),
       reportConnectivity: () => radio.reportConnectivity(),
+      onZoneNetwork: () => after(() => radio.onZoneNetwork()),
     } satisfies WifiControl;
   }
 }
