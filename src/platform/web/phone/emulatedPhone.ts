@@ -108,6 +108,8 @@ export class EmulatedPhone {
   appInForeground = true;
   /** Headless tasks running now (the app's timers run during them). */
   headlessTasks = 0;
+  /** Refreshes the monitor's timer ran while the app was in the background, since the start. */
+  backgroundRefreshes = 0;
   refusals: readonly HostRefusal[] = [];
   /** The network a join is under way to, if any. */
   joining: string | undefined;
@@ -234,6 +236,7 @@ export class EmulatedPhone {
       // The refresh never fails; a failure must not stop the monitor's timer.
     } finally {
       this.headlessTasks -= 1;
+      this.backgroundRefreshes += 1;
       this.changed();
     }
   }
