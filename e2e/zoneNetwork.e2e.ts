@@ -164,7 +164,13 @@ describe('the zone network known by its identity', () => {
       await openConnectDialog(preview);
       // The router takes a few seconds to answer each page: time enough to change networks.
       await zone.faults({ httpHeadDelayMs: 3_000 });
+      const asked = (await zone.received()).portalRequests ?? 0;
       await sendCredentials(preview, { voucher: 'vc1234' });
+      // The login page is asked for on the zone; the phone moves while it comes.
+      for (let poll = 0; ((await zone.received()).portalRequests ?? 0) === asked; poll++) {
+        if (poll > 100) throw new Error('the login page was never asked for');
+        await page.waitForTimeout(50);
+      }
       await joinHome.click();
       await eventually(radioLine).toHaveText('Connected to HomeNet');
       const atSwitch = await zone.received();
