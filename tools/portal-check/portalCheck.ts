@@ -7,6 +7,7 @@ import type { LoginResult } from '../../src/access/loginResult';
 import { startHotspotSim, type HotspotSim, type LoginMethod } from '../hotspot-sim/index';
 import { appUnderTest, bodyText, postedFields, type AppUnderTest } from './appUnderTest';
 import { statusBlockFindings } from './blockFindings';
+import { cleartextFinding } from './cleartextFindings';
 import { figureFindings, type Finding } from './figureFindings';
 import {
   dstProblem,
@@ -23,6 +24,10 @@ export interface PortalCheckOptions {
   readonly charset?: string;
   /** Speed of the app's clock: 1 runs the phone's own timings. */
   readonly appClockSpeed?: number;
+  /** The DNS name the zone's hotspot profile sets, if any. */
+  readonly dnsName?: string;
+  /** The hosts the build reaches over plain HTTP; the production build's of this machine's settings. */
+  readonly cleartextHosts?: readonly string[];
 }
 
 export interface PortalCheckReport {
@@ -75,6 +80,11 @@ export async function runPortalCheck(options: PortalCheckOptions): Promise<Porta
       ),
     ];
     const failed: string[] = [];
+    const refusedOnPhone = cleartextFinding(options.dir, options.dnsName, options.cleartextHosts);
+    if (refusedOnPhone) {
+      lines.push(line('phone', refusedOnPhone));
+      failed.push('the phone (plain HTTP refused)');
+    }
     let done = 0;
     for (const account of ACCOUNTS) {
       for (const { method, label } of METHODS) {
