@@ -38,7 +38,9 @@ export function plainHttpHost(
 }
 
 /** The hosts a production build of the current settings reaches over plain HTTP. */
-export function buildCleartextHosts(env: NodeJS.ProcessEnv = process.env): string[] {
+export function buildCleartextHosts(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string[] {
   return cleartextHostsOf({
     production: true,
     gatewayOverride: '',

@@ -32,7 +32,7 @@ describe('the host a login form posts to over plain HTTP', () => {
     expect(rawFormAction('<p>no form</p>')).toBeUndefined();
   });
 
-  it.each<[NodeJS.ProcessEnv, string[]]>([
+  it.each<[Record<string, string>, string[]]>([
     [{}, [GATEWAY]],
     [{ TAVO_HOTSPOT_DNS_NAME: ' Hotspot.Tavo.MG' }, [GATEWAY, DNS]],
   ])('a production build with %j allows %j', (env, hosts) => {
