@@ -293,6 +293,19 @@ describe('the native Wi-Fi control below Android 10', () => {
   });
 });
 
+describe('the zone network question', () => {
+  it("asks the module, and without the module's native side nothing may go out", async () => {
+    const clock = new FakeClock();
+    const phone = new FakeTavoWifi(clock);
+    const control = createNativeWifiControl({ module: phone.module(), apiLevel: 34, clock });
+    await expect(control.onZoneNetwork?.()).resolves.toBe(false);
+    phone.ssid = 'Tavo-ViduZore-0300000000';
+    await expect(control.onZoneNetwork?.()).resolves.toBe(true);
+    const missing = createNativeWifiControl({ module: null, apiLevel: 34, clock });
+    await expect(missing.onZoneNetwork?.()).resolves.toBe(false);
+  });
+});
+
 describe('the Kotlin module', () => {
   // npm run kotlin-check compiles it; here its names are held to the declaration's.
   const source = readFileSync(

@@ -4,7 +4,7 @@ import android.os.Handler;
 import androidx.annotation.Nullable;
 
 public class ConnectivityManager {
-  public Network getActiveNetwork() { throw new RuntimeException("Stub!"); }
+  @Nullable public Network getActiveNetwork() { throw new RuntimeException("Stub!"); }
   public boolean bindProcessToNetwork(@Nullable Network network) { throw new RuntimeException("Stub!"); }
   @Nullable public Network getBoundNetworkForProcess() { throw new RuntimeException("Stub!"); }
   public void reportNetworkConnectivity(Network network, boolean hasConnectivity) { throw new RuntimeException("Stub!"); }
