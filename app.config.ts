@@ -19,6 +19,24 @@ export interface TavoBuildExtra {
   portfolioUrl: string;
   gatewayOverride: string;
   apiPortOverride: string;
+  /**
+   * The DNS name the zone's hotspot profile sets, if any: the router then renders its login
+   * form's action as http://<that name>/login, which the app posts to as given. Empty: none.
+   */
+  hotspotDnsName: string;
+}
+
+/** A host name: labels of letters, digits and hyphens joined by dots, as a DNS name is written. */
+const DNS_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/** The DNS name setting, lower-cased; anything else than a host name stops the build. */
+function hotspotDnsNameOf(setting: string): string {
+  const name = setting.trim().toLowerCase();
+  if (name !== '' && !DNS_NAME.test(name)) {
+    throw new Error(`TAVO_HOTSPOT_DNS_NAME is not a host name: ${JSON.stringify(setting)}`);
+  }
+  return name;
 }
 
 const tavo: TavoBuildExtra = {
@@ -29,6 +47,7 @@ const tavo: TavoBuildExtra = {
   portfolioUrl: env.TAVO_PORTFOLIO_URL ?? '',
   gatewayOverride: production ? '' : (env.TAVO_GATEWAY ?? ''),
   apiPortOverride: production ? '' : (env.TAVO_API_PORT ?? ''),
+  hotspotDnsName: hotspotDnsNameOf(env.TAVO_HOTSPOT_DNS_NAME ?? ''),
 };
 
 const STAT_ICON = 'assets/ic_stat_wifi.png';
@@ -53,10 +72,21 @@ function hostOf(setting: string): string {
   return text.split(':').length === 2 ? (text.split(':')[0] ?? '') : text;
 }
 
-const gatewayHost = hostOf(tavo.gatewayOverride) || ZONE_GATEWAY;
-const cleartextHosts = production
-  ? [gatewayHost]
-  : [...new Set([gatewayHost, ...DEVELOPMENT_HOSTS])];
+/**
+ * The hosts a build reaches over plain HTTP: the gateway, the hotspot's DNS name when the zone
+ * has one, and in a development build the simulator's loopback names.
+ */
+export function cleartextHostsOf(build: {
+  readonly production: boolean;
+  readonly gatewayOverride: string;
+  readonly hotspotDnsName: string;
+}): string[] {
+  const gatewayHost = (!build.production && hostOf(build.gatewayOverride)) || ZONE_GATEWAY;
+  const zoneHosts = [gatewayHost, ...(build.hotspotDnsName ? [build.hotspotDnsName] : [])];
+  return [...new Set(build.production ? zoneHosts : [...zoneHosts, ...DEVELOPMENT_HOSTS])];
+}
+
+const cleartextHosts = cleartextHostsOf(tavo);
 
 // The alert notifications and the native monitor name their small icon "@drawable/ic_stat_wifi";
 // the expo-notifications plugin writes its own copy under another name, so this one adds the

@@ -46,8 +46,8 @@ describe('the zone network comes and goes', () => {
 
       await wifi.getByRole('switch', { name: 'Wi-Fi radio' }).click();
       await eventually(radioLine).toHaveText('Off');
-      // The lost network takes the binding with it.
-      await eventually(traffic).toHaveText('App traffic: waiting for a zone network');
+      // The binding stays on the lost network: nothing goes out over any other.
+      await eventually(traffic).toHaveText('App traffic: held on the lost zone network');
       await refresh(preview);
       await eventually(screen.getByTestId('session-card')).toBeHidden();
 

@@ -9,6 +9,7 @@ import { HotspotHttp } from './hotspotHttp';
 import { type ScriptedReply, ScriptedHttpClient } from './hotspotHttp.testClient';
 import { HotspotLogin } from './hotspotLogin';
 import type { LoginResult } from './loginResult';
+import { ZoneNetworkGate } from './zoneNetworkGate';
 
 const GATEWAY = '10.5.50.1';
 const stockPage = readFileSync(
@@ -37,7 +38,11 @@ const SESSION: StatusPageResult = { connected: true, user: 'vc1234', uptime: 3_7
 
 type Routes = Record<string, ScriptedReply>;
 
-function setUp(routes: Routes, statusResults: StatusPageResult[] = []) {
+function setUp(
+  routes: Routes,
+  statusResults: StatusPageResult[] = [],
+  onZone: (checked: number) => boolean = () => true,
+) {
   const clock = new FakeClock();
   const client = new ScriptedHttpClient(clock, (request: HttpRequest) => {
     const reply = routes[`${request.method} ${request.url}`];
@@ -54,7 +59,9 @@ function setUp(routes: Routes, statusResults: StatusPageResult[] = []) {
       return statusResults.shift() ?? EMPTY_STATUS_PAGE_RESULT;
     },
   };
-  const login = new HotspotLogin({ http, statusPage, log, clock });
+  let asked = 0;
+  const zoneNetwork = new ZoneNetworkGate(async () => onZone(asked++));
+  const login = new HotspotLogin({ http, statusPage, log, clock, zoneNetwork });
   return { clock, client, login, log, checks };
 }
 
@@ -313,6 +320,35 @@ describe('HotspotLogin.login', () => {
     });
     await run(clock, login.login(GATEWAY, 'vc9876', 'secret-pw'));
     expect(log.lines).toEqual(['HotspotLogin.login error: Error: rejected vc…(6) with se…(9)']);
+  });
+});
+
+describe('a login or logout while the phone leaves the zone network', () => {
+  const ROUTES = {
+    'GET http://10.5.50.1/login': { body: stockPage },
+    'POST http://10.5.50.1/login': { status: 200, body: 'welcome' },
+    'GET http://10.5.50.1/logout': { status: 200, body: 'bye' },
+  };
+
+  // The network is checked before each request: the run stops at the first check that fails.
+  it.each([
+    ['before the login page', 0, [], 0],
+    ['after the login page, before the post', 1, ['GET'], 0],
+    ['after the post, before the status page', 2, ['GET', 'POST'], 0],
+  ])('stops %s and says so', async (_case, lastOnZone, sent, statusChecks) => {
+    const { clock, client, login, checks } = setUp(ROUTES, [SESSION], (n) => n < lastOnZone);
+    const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
+    expect(result).toMatchObject({ ok: false, leftZoneNetwork: true, message: LOGIN_FAILED });
+    expect(client.requests.map((r) => r.method)).toEqual(sent);
+    expect(checks).toHaveLength(statusChecks);
+  });
+
+  it('does not take a logout for done when the network went after the logout page', async () => {
+    const { clock, client, login, checks } = setUp(ROUTES, [], (n) => n < 1);
+    const result = await run(clock, login.logout(GATEWAY));
+    expect(result).toMatchObject({ ok: false, leftZoneNetwork: true, message: LOGOUT_FAILED });
+    expect(client.requests.map((r) => r.url)).toEqual(['http://10.5.50.1/logout']);
+    expect(checks).toEqual([]);
   });
 });
 

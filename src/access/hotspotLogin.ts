@@ -21,6 +21,7 @@ import {
   LOGOUT_STILL_CONNECTED,
 } from './hotspotLoginMessages';
 import type { LoginResult, PortalClient } from './loginResult';
+import { isOffZoneNetwork, OPEN_GATE, type ZoneNetworkGate } from './zoneNetworkGate';
 
 const LOGIN_PATH = '/login';
 const LOGOUT_PATH = '/logout';
@@ -40,6 +41,10 @@ const result = (ok: boolean, message: string, user?: string): LoginResult =>
 
 const refused = (refusal: LoginRefusal): LoginResult =>
   Object.freeze({ ok: false, message: LOGIN_REFUSED, refusal: Object.freeze(refusal) });
+
+/** The phone left the zone's network during the run: the rest of it was not sent. */
+const left = (message: string): LoginResult =>
+  Object.freeze({ ok: false, message, leftZoneNetwork: true });
 
 const UNCONFIRMED: LoginResult = Object.freeze({
   ok: false,
@@ -61,29 +66,37 @@ export class HotspotLogin implements PortalClient {
   private readonly statusPage: StatusPageReader;
   private readonly devLog: DevLog;
   private readonly clock: Clock;
+  private readonly zoneNetwork: ZoneNetworkGate;
 
   constructor({
     http,
     statusPage,
     log,
     clock,
+    zoneNetwork = OPEN_GATE,
   }: {
     http: HotspotHttp;
     statusPage: StatusPageReader;
     log: DevLog;
     clock: Clock;
+    /** Checked before each request, so that a change of network stops the run there. */
+    zoneNetwork?: ZoneNetworkGate;
   }) {
     this.http = http;
     this.statusPage = statusPage;
     this.devLog = log;
     this.clock = clock;
+    this.zoneNetwork = zoneNetwork;
   }
 
   async login(gateway: string, username: string, password: string): Promise<LoginResult> {
     try {
       const startedAt = this.clock.now();
-      const page = await this.http.getPage(this.http.gatewayUrl(gateway, LOGIN_PATH));
+      const pageUrl = this.http.gatewayUrl(gateway, LOGIN_PATH);
+      await this.zoneNetwork.ensureOnZone(pageUrl);
+      const page = await this.http.getPage(pageUrl);
       const form = this.parseLoginForm(page.bodyText(), gateway);
+      await this.zoneNetwork.ensureOnZone(form.actionUrl);
       const reply = await this.http.postForm(form.actionUrl, [
         [FIELD_USERNAME, username],
         [FIELD_PASSWORD, this._passwordValue(form, password)],
@@ -92,6 +105,8 @@ export class HotspotLogin implements PortalClient {
       ]);
       for (let check = 0; check < STATUS_CHECKS; check++) {
         await this.clock.sleep(STATUS_CHECK_DELAY_MS);
+        // The status reader takes a request it could not make for "no session": ask first.
+        await this.zoneNetwork.ensureOnZone(gateway);
         const status = await this.statusPage.fetch(gateway);
         // Only a session older than this login that the page names for someone else is the
         // one the phone held before: this login was refused, or has yet to replace it.
@@ -106,19 +121,23 @@ export class HotspotLogin implements PortalClient {
       return refusal === undefined ? UNCONFIRMED : refused(refusal);
     } catch (error) {
       this.devLog.log(LOG_LOGIN_ERROR + withoutSecrets(String(error), [username, password]));
-      return result(false, LOGIN_FAILED);
+      return isOffZoneNetwork(error) ? left(LOGIN_FAILED) : result(false, LOGIN_FAILED);
     }
   }
 
   async logout(gateway: string): Promise<LoginResult> {
     try {
-      await this.http.getPage(this.http.gatewayUrl(gateway, LOGOUT_PATH));
-      // The reader reports its own failures as "no session", which here means logged out.
+      const logoutUrl = this.http.gatewayUrl(gateway, LOGOUT_PATH);
+      await this.zoneNetwork.ensureOnZone(logoutUrl);
+      await this.http.getPage(logoutUrl);
+      // The reader reports its own failures as "no session", which here means logged out:
+      // off the zone's network that would be a logout nobody saw.
+      await this.zoneNetwork.ensureOnZone(gateway);
       const status = await this.statusPage.fetch(gateway);
       return status.connected ? result(false, LOGOUT_STILL_CONNECTED) : result(true, LOGOUT_OK);
     } catch (error) {
       this.devLog.log(LOG_LOGOUT_ERROR + String(error));
-      return result(false, LOGOUT_FAILED);
+      return isOffZoneNetwork(error) ? left(LOGOUT_FAILED) : result(false, LOGOUT_FAILED);
     }
   }
 

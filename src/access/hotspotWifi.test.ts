@@ -257,8 +257,20 @@ describe('connect', () => {
     const polled = clock.now() - started - 500;
     expect(polled).toBeGreaterThanOrEqual(30_000);
     expect(polled).toBeLessThanOrEqual(30_000 + 750 + 50);
-    expect(phone.boundToWifi).toBe(false);
+    expect(phone.boundTo).toBeUndefined();
     expect(log.lines).toEqual([]);
+  });
+
+  it('confirms a join whose name cannot be read by its identity, without the 30 s wait', async () => {
+    const { wifi, phone, clock } = setup({
+      radio: { networksInRange: [FIRST, { ssid: 'HomeNet' }], ssidReadable: false },
+    });
+    phone.joined = 'HomeNet';
+    const started = clock.now();
+    await expect(finish(clock, wifi.connect(FIRST))).resolves.toBe(true);
+    expect(clock.now() - started).toBeLessThan(5_000);
+    expect(phone.boundTo).toBe(FIRST.ssid);
+    await expect(wifi.onZoneNetwork()).resolves.toBe(true);
   });
 
   it('polls every 750 ms until the SSID shows, in any letter case', async () => {

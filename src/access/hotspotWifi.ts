@@ -10,6 +10,7 @@ import type {
 } from '../platform/ports';
 import type { WifiNetwork } from '../zone/zonePresetTypes';
 import { androidVersionOf, majorVersionOf } from './hotspotWifiVersion';
+import { zoneNetworkCheck, type ZoneNetworkCheck } from './zoneNetworkGate';
 
 /** Localization keys that name why the phone could not be put on a zone network. */
 export type WifiProblemKey =
@@ -75,6 +76,7 @@ export class HotspotWifi {
   private readonly clock: Clock;
   /** The system's last answer to the suggested networks; undefined where there are none. */
   private suggestionAnswer: WifiSuggestionAnswer | undefined;
+  private readonly zoneCheck: ZoneNetworkCheck;
 
   constructor({ wifi, permissions, os, log, clock }: HotspotWifiPorts) {
     this.wifi = wifi;
@@ -82,6 +84,16 @@ export class HotspotWifi {
     this.os = os;
     this.devLog = log;
     this.clock = clock;
+    this.zoneCheck = zoneNetworkCheck(wifi, log);
+  }
+
+  /**
+   * Whether the app's traffic is on the zone network the platform knows by its identity (the
+   * one the app joined, or matched by name when the name could be read); false when it is
+   * gone, also when the name of the network the phone is on now cannot be read.
+   */
+  onZoneNetwork(): Promise<boolean> {
+    return this.zoneCheck();
   }
 
   /** The name of the current network without its quotes, or undefined when none can be read. */
@@ -157,8 +169,13 @@ export class HotspotWifi {
         timeoutSeconds: WIFI_CONNECT_TIMEOUT_SECONDS,
       };
       if ((await this.wifi.connect(request)) !== true) return false;
-      if (this.isAndroid10OrLater() && !(await this.waitForSsid(network.ssid))) return false;
-      await this.forceWifiUsage();
+      if (this.isAndroid10OrLater()) {
+        // Bound first, so that a join whose name cannot be read is confirmed by its identity.
+        await this.forceWifiUsage();
+        if (!(await this.waitForSsid(network.ssid))) return false;
+      } else {
+        await this.forceWifiUsage();
+      }
       this.devLog.log(`HotspotWifi: connecté à ${network.ssid}`);
       return true;
     } catch (error) {
@@ -168,14 +185,19 @@ export class HotspotWifi {
   }
 
   /**
-   * Polls until the phone reports `ssid` as its network. The last read may start just
-   * before the deadline, so the wait can overrun it by one read and one pause.
+   * Polls until the phone reports `ssid` as its network, or, while the name cannot be read
+   * (the location permission refused), until the platform says that the app's traffic is on
+   * the zone network it knows by identity: the join the app just made. The last read may
+   * start just before the deadline, so the wait can overrun it by one read and one pause.
    */
   async waitForSsid(ssid: string): Promise<boolean> {
     const start = this.clock.now();
     while (this.clock.now() - start < SSID_WAIT_MS) {
       const current = await this.getSSID();
       if (current !== undefined && sameSsid(ssid, current)) return true;
+      if (current === undefined && this.wifi.onZoneNetwork && (await this.onZoneNetwork())) {
+        return true;
+      }
       await this.clock.sleep(SSID_POLL_MS);
     }
     return false;

@@ -15,6 +15,11 @@ export interface LoginResult {
    * the session: the login may well have been accepted, which only another source can tell.
    */
   readonly unconfirmed?: boolean;
+  /**
+   * The phone was not on the zone's network, or left it, before one of the run's requests:
+   * that request and the rest of the run were not sent.
+   */
+  readonly leftZoneNetwork?: boolean;
 }
 
 /** The captive portal client as the repository and the controller see it; it never fails. */

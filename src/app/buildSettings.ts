@@ -10,6 +10,8 @@ export interface BuildSettings {
   readonly gatewayOverride: string;
   /** Non-production only: API port text replacing the preset's. Empty: none. */
   readonly apiPortOverride: string;
+  /** The DNS name the zone's hotspot profile sets, if any. Empty: none. */
+  readonly hotspotDnsName: string;
 }
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
@@ -20,6 +22,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   portfolioUrl: '',
   gatewayOverride: '',
   apiPortOverride: '',
+  hotspotDnsName: '',
 };
 
 const text = (value: unknown, fallback: string): string =>
@@ -42,5 +45,6 @@ export function readBuildSettings(extra: unknown): BuildSettings {
     portfolioUrl: text(tavo.portfolioUrl, d.portfolioUrl),
     gatewayOverride: production ? '' : text(tavo.gatewayOverride, ''),
     apiPortOverride: production ? '' : text(tavo.apiPortOverride, ''),
+    hotspotDnsName: text(tavo.hotspotDnsName, d.hotspotDnsName),
   };
 }

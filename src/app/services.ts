@@ -4,6 +4,7 @@
 import { HotspotHttp } from '../access/hotspotHttp';
 import { HotspotLogin } from '../access/hotspotLogin';
 import { HotspotWifi } from '../access/hotspotWifi';
+import { OPEN_GATE, ZoneNetworkGate, zoneNetworkCheck } from '../access/zoneNetworkGate';
 import { withDeveloperName, type TranslationTable } from '../l10n/translations';
 import { FloatingWidgetService } from '../monitor/floatingWidgetService';
 import { ALERT_PAYLOAD, NotificationService } from '../monitor/notificationService';
@@ -112,19 +113,25 @@ export async function createServices(
     log,
   });
   step('notifications');
-  const http = new HotspotHttp({ client: adapters.http, clock, log });
+  // Nothing goes to the gateway unless the app's traffic is on the zone's network.
+  const zoneNetwork =
+    zone.wifiNetworks.length > 0
+      ? new ZoneNetworkGate(zoneNetworkCheck(adapters.wifi, log))
+      : OPEN_GATE;
+  const tcp = zoneNetwork.guardTcp(adapters.tcp);
+  const http = new HotspotHttp({ client: zoneNetwork.guardHttp(adapters.http), clock, log });
   step('http');
   const statusParser = new HotspotStatusParser({ http, log });
   step('statusParser');
-  const api = new RouterOsApiClient({ tcp: adapters.tcp, clock });
+  const api = new RouterOsApiClient({ tcp, clock });
   step('apiClient');
-  const login = new HotspotLogin({ http, statusPage: statusParser, log, clock });
+  const login = new HotspotLogin({ http, statusPage: statusParser, log, clock, zoneNetwork });
   step('portalLogin');
   const repository = new HotspotRepository({
     api,
     statusPage: statusParser,
     portal: login,
-    tcp: adapters.tcp,
+    tcp,
     log,
     clock,
   });

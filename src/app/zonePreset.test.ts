@@ -18,6 +18,7 @@ describe('createZonePreset', () => {
       'name',
       'mainSsid',
       'gateway',
+      'hotspotDnsName',
       'wifiNetworks',
       'plans',
       'apiUser',
@@ -38,6 +39,12 @@ describe('createZonePreset', () => {
       { ssid: 'Tavo-ViduZore-0300000000', password: '' },
       { ssid: 'Tavo-ViduZore-0300000000-Partage', password: '' },
     ]);
+  });
+
+  it('names the hotspot DNS name of the build settings, none by default', () => {
+    expect(createZonePreset(DEFAULT_BUILD_SETTINGS).hotspotDnsName).toBe('');
+    const named = build({ production: true, hotspotDnsName: 'hotspot.tavo.mg' });
+    expect(createZonePreset(named).hotspotDnsName).toBe('hotspot.tavo.mg');
   });
 
   it('takes the default API user of the build settings', () => {

@@ -90,6 +90,7 @@ export function createZonePreset(build: BuildSettings): ZonePreset {
     name: ZONE_NAME,
     mainSsid: MAIN_SSID,
     gateway: override(build.production, build.gatewayOverride, PRODUCTION_GATEWAY),
+    hotspotDnsName: build.hotspotDnsName,
     wifiNetworks: Object.freeze(WIFI_NETWORKS.map((network) => Object.freeze({ ...network }))),
     plans: Object.freeze(PLANS.map(freezePlan)),
     apiUser: build.apiUser,

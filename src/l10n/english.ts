@@ -89,6 +89,8 @@ export const english: TextsByKey = {
   join_zone_network: "Join the zone's network",
   foreign_network_blocked:
     "This phone is not on the zone's WiFi network: nothing was sent. Join the zone's network, then try again.",
+  zone_network_left:
+    "The phone left the zone's WiFi network during the request: nothing more was sent. Join the zone's network, then try again.",
   error_prefix: 'Error: ',
   no_api: 'Router API not configured: basic data only.',
   api_config: 'Router API',

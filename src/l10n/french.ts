@@ -94,6 +94,8 @@ export const french = {
   join_zone_network: 'Rejoindre le réseau de la zone',
   foreign_network_blocked:
     "Ce téléphone n'est pas sur le réseau WiFi de la zone : rien n'a été envoyé. Rejoignez le réseau de la zone, puis réessayez.",
+  zone_network_left:
+    "Le téléphone a quitté le réseau WiFi de la zone pendant la demande : plus rien n'a été envoyé. Rejoignez le réseau de la zone, puis réessayez.",
   error_prefix: 'Erreur : ',
   no_api: 'API du routeur non configurée : données de base uniquement.',
   api_config: 'API du routeur',

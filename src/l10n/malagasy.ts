@@ -94,6 +94,8 @@ export const malagasy: TextsByKey = {
   join_zone_network: "Hiditra amin'ny tambajotran'ny faritra",
   foreign_network_blocked:
     "Tsy ao amin'ny tambajotra WiFi an'ny faritra ity finday ity: tsy nisy nalefa. Midira amin'ny tambajotran'ny faritra, dia andramo indray.",
+  zone_network_left:
+    "Nandao ny tambajotra WiFi an'ny faritra ny finday nandritra ny fangatahana: tsy nisy nalefa intsony. Midira amin'ny tambajotran'ny faritra, dia andramo indray.",
   error_prefix: 'Hadisoana: ',
   no_api: "Tsy voarindra ny API an'ny router: fampahalalana fototra ihany.",
   api_config: "API an'ny router",

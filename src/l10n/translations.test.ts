@@ -84,6 +84,7 @@ const EXPECTED_KEYS = [
   'foreign_network_body',
   'join_zone_network',
   'foreign_network_blocked',
+  'zone_network_left',
   'error_prefix',
   'no_api',
   'api_config',

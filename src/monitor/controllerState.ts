@@ -45,6 +45,7 @@ export interface ControllerState {
   apiNotice: string | undefined;
   wifiNotice: string | undefined;
   foreignNetwork: string | undefined;
+  offZoneNetwork: boolean;
   wifiProblem: string | undefined;
   refreshTimer: Cancel | undefined;
   refreshSeq: number;

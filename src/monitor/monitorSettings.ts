@@ -11,7 +11,7 @@ type MonitorState = Pick<
   | 'locale'
   | 'pinnedNotification'
   | 'floatingWidget'
-  | 'foreignNetwork'
+  | 'offZoneNetwork'
   | 'session'
   | 'tr'
 >;
@@ -53,7 +53,7 @@ export class MonitorSettings {
     const { state } = this;
     if (!state.floatingWidget && !state.pinnedNotification) return;
     try {
-      const shown = state.foreignNetwork === undefined ? state.session : undefined;
+      const shown = state.offZoneNetwork ? undefined : state.session;
       const stats = buildStatsMap(shown, state.tr, state.zone.name);
       await state.monitor.updateFloatingWidget(stats);
     } catch (error) {

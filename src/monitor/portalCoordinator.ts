@@ -10,6 +10,12 @@ import type { SessionAlerts } from './sessionAlerts';
 /** What a portal login or logout answers while the phone is on a network outside the zone. */
 export const FOREIGN_NETWORK_BLOCKED = 'foreign_network_blocked';
 
+/**
+ * What a portal login or logout answers when the phone left the zone's network while it ran:
+ * the request after the change and the rest of the run were not sent.
+ */
+export const ZONE_NETWORK_LEFT = 'zone_network_left';
+
 /** The note of a login or logout whose voucher the settings store could not write. */
 export const VOUCHER_NOT_SAVED = 'voucher_not_saved';
 
@@ -40,6 +46,7 @@ export class PortalCoordinator {
     if (user === '' || password === '') return state.tr('connect_empty');
     if (await this.offZone()) return state.tr(FOREIGN_NETWORK_BLOCKED);
     let result = await state.repository.portal.login(state.gateway, user, password);
+    if (result.leftZoneNetwork) return this.leftZone();
     if (result.unconfirmed) result = await this.confirmThroughApi(result, user);
     if (result.ok) {
       this.deps.accountEpoch.advance();
@@ -90,6 +97,7 @@ export class PortalCoordinator {
     const { state } = this.deps;
     if (await this.offZone()) return state.tr(FOREIGN_NETWORK_BLOCKED);
     const result = await state.repository.portal.logout(state.gateway);
+    if (result.leftZoneNetwork) return this.leftZone();
     if (result.ok) {
       this.deps.accountEpoch.advance();
       state.sessionEnd = undefined;
@@ -145,9 +153,15 @@ export class PortalCoordinator {
 
   /** Reads the current network for a portal request; true when the phone is off the zone. */
   private async offZone(): Promise<boolean> {
-    const foreign = await updateCurrentNetwork(this.deps.state, this.deps.log);
+    const away = await updateCurrentNetwork(this.deps.state, this.deps.log);
     this.deps.notify();
-    return foreign !== undefined;
+    return away;
+  }
+
+  /** A run cut by a change of network: the screens show where the phone is now. */
+  private async leftZone(): Promise<string> {
+    await this.offZone();
+    return this.deps.state.tr(ZONE_NETWORK_LEFT);
   }
 }
 

@@ -62,9 +62,9 @@ export class RefreshCycle {
     state.loading = true;
     state.error = undefined;
     try {
-      const foreign = await updateCurrentNetwork(state, this.deps.log);
+      const away = await updateCurrentNetwork(state, this.deps.log);
       this.deps.notify();
-      if (foreign === undefined) {
+      if (!away) {
         const snapshot = await state.repository.fetchSession(
           this.deps.apiPassword(),
           state.apiUser,
@@ -72,10 +72,14 @@ export class RefreshCycle {
           state.voucher,
         );
         if (!this.isLatest(generation)) return;
-        state.session = this.acceptSnapshot(snapshot);
-        state.apiNotice = state.repository.lastFailureKey;
-        alerts.checkThresholds(state.session, epoch);
-        await this.rememberDetectedUser(snapshot, epoch);
+        // The network went during the fetch: what the requests that could not be made left
+        // is no news of the session, which stays as it was.
+        if (!(await this.leftZoneDuringFetch(snapshot))) {
+          state.session = this.acceptSnapshot(snapshot);
+          state.apiNotice = state.repository.lastFailureKey;
+          alerts.checkThresholds(state.session, epoch);
+          await this.rememberDetectedUser(snapshot, epoch);
+        }
       }
       // Off the zone the last session, its alerts and its notice stay as they were: nothing
       // was learnt about them. Only the monitor is told that the phone is off the hotspot.
@@ -163,6 +167,14 @@ export class RefreshCycle {
       generation = state.refreshSeq;
       await this.latestRefresh;
     }
+  }
+
+  /** Only a fetch that did not get the API's figures may have been cut by a change of network. */
+  private async leftZoneDuringFetch(snapshot: SessionSnapshot): Promise<boolean> {
+    if (snapshot.source === 'rest') return false;
+    const away = await updateCurrentNetwork(this.deps.state, this.deps.log);
+    if (away) this.deps.notify();
+    return away;
   }
 
   private isLatest(generation: number): boolean {

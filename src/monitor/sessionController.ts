@@ -24,7 +24,7 @@ import type {
 export type { VoucherQr } from '../access/voucherQr';
 export type { SessionEnd } from './controllerState';
 export type { SessionControllerDeps } from './sessionControllerPorts';
-export { FOREIGN_NETWORK_BLOCKED, VOUCHER_NOT_SAVED } from './portalCoordinator';
+export { FOREIGN_NETWORK_BLOCKED, VOUCHER_NOT_SAVED, ZONE_NETWORK_LEFT } from './portalCoordinator';
 export { REFRESH_PERIOD_MS, STUCK_REFRESH_MS } from './refreshCycle';
 export { NEARLY_USED_UP_PERCENT } from './sessionAlerts';
 
@@ -80,6 +80,14 @@ export class SessionController implements ControllerState {
    * that router. The screens then say that the phone is not on the zone's network.
    */
   foreignNetwork: string | undefined = undefined;
+  /**
+   * True while nothing may go to the gateway because the app's traffic is not on the zone's
+   * network: the phone is on the network `foreignNetwork` names, or the zone network the app
+   * knew is gone and the network the phone is on cannot be told by its name (the location
+   * permission refused, Location off, the app in the background), or Wi-Fi is off. The screens
+   * then say that the phone is not on the zone's network.
+   */
+  offZoneNetwork = false;
   /**
    * Localization key of why the last Wi-Fi step failed, undefined after a success; with
    * "wifi_location_off" the screen offers `openLocationSettings`.

@@ -5,6 +5,7 @@ import { atPercent, setup } from '../../test/support/sessionControllerHarness';
 import {
   FOREIGN_NETWORK_BLOCKED,
   REFRESH_PERIOD_MS,
+  ZONE_NETWORK_LEFT,
   type SessionController,
 } from './sessionController';
 
@@ -85,23 +86,76 @@ describe('a phone on a network outside the zone', () => {
     expect(notifications.alerts).toHaveLength(1);
   });
 
-  it('keeps asking the gateway when the network name cannot be read', async () => {
+  it('asks the gateway with the name hidden while the zone network it knew is still up', async () => {
     const { controller, wifi, refreshWith, snapshot, sent } = await wentHome();
-    wifi.ssid = undefined; // the location permission refused
+    wifi.ssid = undefined; // the location permission refused, Location off, in the background
     await refreshWith(snapshot(atPercent(62)));
     expect(sent().fetches).toBe(1);
-    expect(controller.foreignNetwork).toBeUndefined();
+    expect(controller).toMatchObject({ foreignNetwork: undefined, offZoneNetwork: false });
     // The last network read stays in the header.
     expect(controller.currentSsid).toBe('Zone-Main');
   });
 
-  it('names no network when Wi-Fi is off', async () => {
-    const { controller, wifi, refreshWith, snapshot } = await wentHome();
+  it('asks nothing with the name hidden once that zone network is gone', async () => {
+    const { controller, wifi, monitor, log, sent } = await wentHome();
+    const before = controller.session;
+    wifi.ssid = undefined;
+    wifi.onZone = false;
+    await controller.refresh();
+    await controller.refresh();
+    await expect(controller.portalLogin(true, 'vc3071', 'vc3071')).resolves.toBe(
+      controller.tr(FOREIGN_NETWORK_BLOCKED),
+    );
+    expect(sent()).toEqual(NOTHING);
+    expect(controller).toMatchObject({
+      foreignNetwork: undefined,
+      offZoneNetwork: true,
+      session: before,
+      error: undefined,
+    });
+    expect(monitor.updates().at(-1)).toMatchObject({ connected: 'false' });
+    expect(log.matching('SessionController: hors du réseau de la zone')).toHaveLength(1);
+  });
+
+  it('keeps the session when the zone network goes during the fetch', async () => {
+    const { controller, wifi, repository, snapshot } = await wentHome();
+    wifi.ssid = 'Zone-Main';
+    const before = controller.session;
+    // What the repository makes of requests that could not be made: no session, status page.
+    repository.fetchSession = async () => {
+      wifi.ssid = undefined;
+      wifi.onZone = false;
+      return snapshot({ connected: false, source: 'html' });
+    };
+    await controller.refresh();
+    expect(controller).toMatchObject({ offZoneNetwork: true, session: before, error: undefined });
+  });
+
+  it('says the phone left the zone when a login was cut by a change of network', async () => {
+    const { controller, wifi, repository, settings } = await wentHome();
+    wifi.ssid = 'Zone-Main';
+    repository.portal.login = async () => {
+      wifi.ssid = undefined;
+      wifi.onZone = false;
+      return { ok: false, message: 'Impossible de se connecter.', leftZoneNetwork: true };
+    };
+    await expect(controller.portalLogin(true, 'vc3071', 'vc3071')).resolves.toBe(
+      controller.tr(ZONE_NETWORK_LEFT),
+    );
+    expect(controller).toMatchObject({ voucher: 'vc1234', offZoneNetwork: true });
+    expect(settings.values.get('tavo_voucher')).toBe('vc1234');
+    expect(wifi.revalidations).toEqual([]);
+  });
+
+  it('names no network when Wi-Fi is off, and asks nothing', async () => {
+    const { controller, wifi, sent } = await wentHome();
     wifi.ssid = undefined;
     wifi.enabled = false;
-    await refreshWith(snapshot({ connected: false }));
+    wifi.onZone = false;
+    await controller.refresh();
     expect(controller.currentSsid).toBe('');
-    expect(controller.foreignNetwork).toBeUndefined();
+    expect(controller).toMatchObject({ foreignNetwork: undefined, offZoneNetwork: true });
+    expect(sent().fetches).toBe(0);
   });
 });
 

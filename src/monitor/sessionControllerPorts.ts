@@ -67,6 +67,11 @@ export interface WifiManager {
   openLocationSettings?(): Promise<void>;
   /** After a portal login: tells the platform that the zone network now works. */
   reportConnectivity?(): Promise<void>;
+  /**
+   * Whether the app's traffic is on the zone network the platform knows by its identity;
+   * a manager without it reads the network by its name alone.
+   */
+  onZoneNetwork?(): Promise<boolean>;
 }
 
 /** Which alert the phone posts by itself at its time ("5 minutes left", the end). */

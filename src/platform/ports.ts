@@ -242,6 +242,14 @@ export interface WifiControl {
    * report: no bound network, or one that only this app uses.
    */
   reportConnectivity?(): Promise<boolean | undefined>;
+  /**
+   * Whether the app's traffic goes over the zone network the platform knows by its identity:
+   * the network the app joined itself, or one whose name matched a zone network when the name
+   * could be read. False when that network is lost, or when the phone is on a network whose
+   * name cannot be read and that is not the one matched before: an unreadable name is never
+   * taken for the zone's. Platforms that know nothing of networks leave the method out.
+   */
+  onZoneNetwork?(): Promise<boolean | undefined>;
 }
 
 export type Permission = 'locationWhenInUse' | 'nearbyWifiDevices';

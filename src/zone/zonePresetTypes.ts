@@ -32,6 +32,12 @@ export interface ZonePreset {
   readonly mainSsid: string;
   /** Hotspot router address: base of the portal and status pages and host of the RouterOS API. */
   readonly gateway: string;
+  /**
+   * The DNS name the zone's hotspot profile sets, empty when it sets none: the login form then
+   * posts to http://<that name>/login, which the build allows over plain HTTP as it does the
+   * gateway.
+   */
+  readonly hotspotDnsName: string;
   /** The networks the phone may join, in the order tried. */
   readonly wifiNetworks: readonly WifiNetwork[];
   readonly plans: readonly PricingPlan[];

@@ -5,6 +5,7 @@ import type { ExpoConfig } from 'expo/config';
 import { PRODUCTION_GATEWAY } from '../../src/app/zonePreset';
 
 const DEVELOPMENT = ['127.0.0.1', 'localhost', '10.0.2.2'];
+const BASE_ENV = { TAVO_GATEWAY: '', EAS_BUILD_PROFILE: '', TAVO_HOTSPOT_DNS_NAME: '' };
 
 function cleartextHosts(env: Record<string, string>): unknown {
   const saved = { ...process.env };
@@ -45,7 +46,22 @@ describe('cleartext hosts', () => {
       { TAVO_PROFILE: 'development', TAVO_GATEWAY: '[::1]:8088' },
       ['::1', ...DEVELOPMENT],
     ],
+    [
+      'a production build for a hotspot with a DNS name',
+      { TAVO_PROFILE: 'production', TAVO_HOTSPOT_DNS_NAME: ' Hotspot.Tavo.mg ' },
+      [PRODUCTION_GATEWAY, 'hotspot.tavo.mg'],
+    ],
   ])('%s', (_case, env, hosts) => {
-    expect(cleartextHosts({ TAVO_GATEWAY: '', EAS_BUILD_PROFILE: '', ...env })).toEqual(hosts);
+    expect(cleartextHosts({ ...BASE_ENV, ...env })).toEqual(hosts);
   });
+
+  // The name goes into the build's XML and allows plain HTTP: a host name or nothing.
+  it.each(['hotspot.tavo.mg/login', '*.tavo.mg', 'hot spot', '<x>', 'http://hotspot'])(
+    'refuses the DNS name setting %j',
+    (name) => {
+      expect(() => cleartextHosts({ ...BASE_ENV, TAVO_HOTSPOT_DNS_NAME: name })).toThrow(
+        /TAVO_HOTSPOT_DNS_NAME is not a host name/,
+      );
+    },
+  );
 });

@@ -109,6 +109,8 @@ export class FakeWifi implements WifiManager {
   /** Whether Wi-Fi is on, as the platform tells it. */
   enabled: boolean | undefined = true;
   ensureAnswer: string | undefined = undefined;
+  /** Whether the platform says that the app's traffic is on the zone network it knows. */
+  onZone = true;
   readonly revalidations: (readonly ZoneNetwork[])[] = [];
   /** The steps after a login, in order. */
   readonly afterLogin: string[] = [];
@@ -119,6 +121,10 @@ export class FakeWifi implements WifiManager {
 
   async wifiEnabled(): Promise<boolean | undefined> {
     return this.enabled;
+  }
+
+  async onZoneNetwork(): Promise<boolean> {
+    return this.onZone;
   }
 
   async ensureConnected(): Promise<string | undefined> {

@@ -8,6 +8,7 @@ import { StatusPageMotion } from '../../src/session/statusPageMotion';
 import { startHotspotSim, type HotspotSim, type LoginMethod } from '../hotspot-sim/index';
 import { appUnderTest, bodyText, postedFields, type AppUnderTest } from './appUnderTest';
 import { statusBlockFindings } from './blockFindings';
+import { cleartextFinding } from './cleartextFindings';
 import { figureFindings, type Finding } from './figureFindings';
 import { firstReadFinding, MOTION_STEP_MS, motionFinding } from './motionFindings';
 import {
@@ -25,6 +26,10 @@ export interface PortalCheckOptions {
   readonly charset?: string;
   /** Speed of the app's clock: 1 runs the phone's own timings. */
   readonly appClockSpeed?: number;
+  /** The DNS name the zone's hotspot profile sets, if any. */
+  readonly dnsName?: string;
+  /** The hosts the build reaches over plain HTTP; the production build's of this machine's settings. */
+  readonly cleartextHosts?: readonly string[];
 }
 
 export interface PortalCheckReport {
@@ -80,6 +85,11 @@ export async function runPortalCheck(options: PortalCheckOptions): Promise<Porta
       ),
     ];
     const failed: string[] = [];
+    const refusedOnPhone = cleartextFinding(options.dir, options.dnsName, options.cleartextHosts);
+    if (refusedOnPhone) {
+      lines.push(line('phone', refusedOnPhone));
+      failed.push('the phone (plain HTTP refused)');
+    }
     let done = 0;
     for (const account of ACCOUNTS) {
       for (const { method, label } of METHODS) {

@@ -60,6 +60,12 @@ export interface TavoWifiModule {
   bindToZone(options: WifiBindOptions): Promise<boolean>;
   unbind(): Promise<void>;
   /**
+   * True while the process is bound to the zone network the module knows by its identity (the
+   * app's own request, or a network matched by its name when the name could be read) and that
+   * network is up. A network whose name cannot be read is never taken for the zone's.
+   */
+  onZoneNetwork(): Promise<boolean>;
+  /**
    * Tells Android that the zone network the app is bound to now works, so that other apps use
    * it without waiting for the system's own check. False when the app is bound to none, or to
    * its own request, which other apps never use.

@@ -19,6 +19,7 @@ function monitorLine(phone: EmulatedPhone): string {
 export function MonitorSection({ phone }: { readonly phone: EmulatedPhone }) {
   const line = usePhoneValue(phone, monitorLine);
   const permission = usePhoneValue(phone, (shown) => shown.monitor.overlayPermission);
+  const refreshes = usePhoneValue(phone, (shown) => shown.backgroundRefreshes);
   return (
     <View style={panelStyles.section} role="group" aria-label="Native monitor">
       <Text variant="titleMedium" style={panelStyles.heading}>
@@ -26,6 +27,9 @@ export function MonitorSection({ phone }: { readonly phone: EmulatedPhone }) {
       </Text>
       <Text variant="bodyMedium" role="status">
         {line}
+      </Text>
+      <Text variant="bodySmall" accessibilityLabel="Background refreshes">
+        {`Refreshes in the background: ${refreshes}`}
       </Text>
       <View style={panelStyles.row}>
         <Text variant="bodyMedium" style={panelStyles.grow}>

@@ -32,9 +32,10 @@ function bindingLine(phone: EmulatedPhone): string {
   const { radio } = phone;
   if (!radio.boundToWifi) return 'App traffic: default network';
   const bound = radio.boundTo;
-  return bound === undefined
-    ? 'App traffic: waiting for a zone network'
-    : `App traffic: bound to ${bound}`;
+  if (bound !== undefined) return `App traffic: bound to ${bound}`;
+  // Held on the zone network that went: nothing reaches the network the phone is on now.
+  if (radio.boundToLost) return 'App traffic: held on the lost zone network';
+  return 'App traffic: waiting for a zone network';
 }
 
 function locationLine(phone: EmulatedPhone): string {

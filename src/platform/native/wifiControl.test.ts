@@ -114,6 +114,7 @@ class FakeTavoWifi {
         return this.ssid !== undefined;
       },
       unbind: async () => record('unbind'),
+      onZoneNetwork: async () => this.ssid !== undefined,
       reportConnectivity: async () => {
         record('reportConnectivity');
         return this.via === 'system';
@@ -289,6 +290,19 @@ describe('the native Wi-Fi control below Android 10', () => {
     expect(phone.requestTimeouts).toEqual([30_000, 30_000]);
     expect(wifi.suggestionsRefused()).toBe(false);
     expect(log.matching('HotspotWifi.suggestNetworks')).toEqual([]);
+  });
+});
+
+describe('the zone network question', () => {
+  it("asks the module, and without the module's native side nothing may go out", async () => {
+    const clock = new FakeClock();
+    const phone = new FakeTavoWifi(clock);
+    const control = createNativeWifiControl({ module: phone.module(), apiLevel: 34, clock });
+    await expect(control.onZoneNetwork?.()).resolves.toBe(false);
+    phone.ssid = 'Tavo-ViduZore-0300000000';
+    await expect(control.onZoneNetwork?.()).resolves.toBe(true);
+    const missing = createNativeWifiControl({ module: null, apiLevel: 34, clock });
+    await expect(missing.onZoneNetwork?.()).resolves.toBe(false);
   });
 });
 

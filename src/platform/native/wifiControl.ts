@@ -175,6 +175,11 @@ export function createNativeWifiControl(deps: NativeWifiDeps): WifiControl {
       return module ? await module.reportConnectivity() : undefined;
     },
 
+    // Without the module nothing binds the app's traffic to the zone: nothing may go out.
+    async onZoneNetwork() {
+      return module ? await module.onZoneNetwork() : false;
+    },
+
     openWifiSettings: async () => {
       await module?.openWifiSettings(false);
     },

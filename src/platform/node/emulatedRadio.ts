@@ -23,6 +23,11 @@ export interface EmulatedRadioOptions {
   ssidReadable?: boolean;
   /** The phone's Location switch: off, Android hides the SSID and no join succeeds. */
   locationEnabled?: boolean;
+  /**
+   * The zone's network names, which the binding follows; the names of the app's join requests
+   * are added as they come, as the phone's module learns them.
+   */
+  zoneSsids?: readonly string[];
 }
 
 /** One request the radio received, for tests and the preview's event list. */
@@ -35,6 +40,7 @@ export type RadioEvent =
   | { op: 'forceWifiUsage'; useWifi: boolean }
   | { op: 'isLocationEnabled' }
   | { op: 'reportConnectivity' }
+  | { op: 'onZoneNetwork' }
   // What the platform's network callback does on its own: bind to the zone network when it
   // comes up, drop the binding when it goes.
   | { op: 'bound'; ssid: string }
@@ -44,10 +50,12 @@ export type RadioEvent =
  * A phone's Wi-Fi radio for tests and the preview. It reports the SSID the way Android does
  * (wrapped in double quotes, or "<unknown ssid>" when the app may not read it), waits
  * `joinDelayMs` for a join and, like the platform, the whole time-out for a network that is
- * not in range. Every join is a new network: the app's traffic, once bound, reaches a
- * network only while bound to that very join, and the binding follows the joins the way the
- * app's network callback makes it (dropped when the network is lost, taken again when a
- * network comes back).
+ * not in range. Every join is a new network with an identity of its own, as Android's
+ * `Network` is: the app knows a join as the zone's when it made the join itself, or when the
+ * join's name could be read and is a zone name. The app's traffic, once bound, reaches a
+ * network only while bound to that very join; the binding follows the zone's joins the way
+ * the app's network callback makes it (taken when a zone join comes up) and stays on a zone
+ * join that was lost, so that nothing goes to whatever network the phone is on next.
  */
 export class EmulatedRadio implements WifiControl {
   readonly events: RadioEvent[] = [];
@@ -55,8 +63,6 @@ export class EmulatedRadio implements WifiControl {
   enabled: boolean;
   appMayEnable: boolean;
   joinDelayMs: number;
-  ssidReadable: boolean;
-  locationEnabled: boolean;
   /** Whether the app asked for its traffic to follow the zone network. */
   boundToWifi = false;
   /** Set when the radio was asked to open the system's Wi-Fi settings. */
@@ -69,6 +75,11 @@ export class EmulatedRadio implements WifiControl {
   private network: number | undefined;
   private boundNetwork: number | undefined;
   private joins = 0;
+  /** The join the app knows as the zone's: its own, or one seen with a zone name. */
+  private zoneJoin: number | undefined;
+  private readonly zoneNames: string[];
+  private readable: boolean;
+  private location: boolean;
 
   constructor(options: EmulatedRadioOptions) {
     this.clock = options.clock;
@@ -76,9 +87,30 @@ export class EmulatedRadio implements WifiControl {
     this.enabled = options.enabled ?? true;
     this.appMayEnable = options.appMayEnable ?? false;
     this.joinDelayMs = options.joinDelayMs ?? 1_000;
-    this.ssidReadable = options.ssidReadable ?? true;
-    this.locationEnabled = options.locationEnabled ?? true;
+    this.readable = options.ssidReadable ?? true;
+    this.location = options.locationEnabled ?? true;
+    this.zoneNames = [...(options.zoneSsids ?? [])];
     this.joined = options.currentSsid;
+  }
+
+  /** Whether the app may read the SSID (location permission, app on the screen). */
+  get ssidReadable(): boolean {
+    return this.readable;
+  }
+
+  set ssidReadable(readable: boolean) {
+    this.readable = readable;
+    this.follow();
+  }
+
+  /** The phone's Location switch: off, Android hides the SSID and no join succeeds. */
+  get locationEnabled(): boolean {
+    return this.location;
+  }
+
+  set locationEnabled(on: boolean) {
+    this.location = on;
+    this.follow();
   }
 
   /** The SSID the phone is on, unquoted; undefined when on no network. */
@@ -98,6 +130,13 @@ export class EmulatedRadio implements WifiControl {
     return this.boundNetwork !== undefined && this.boundNetwork === this.network
       ? this.joinedSsid
       : undefined;
+  }
+
+  /** True while the app's traffic is held on a zone join that is gone: it reaches nothing. */
+  get boundToLost(): boolean {
+    return (
+      this.boundToWifi && this.boundNetwork !== undefined && this.boundNetwork !== this.network
+    );
   }
 
   /**
@@ -123,7 +162,7 @@ export class EmulatedRadio implements WifiControl {
 
   async currentSsid(): Promise<string | undefined> {
     this.events.push({ op: 'currentSsid' });
-    if (!this.ssidReadable || !this.locationEnabled) return '<unknown ssid>';
+    if (!this.namesShown()) return '<unknown ssid>';
     return this.joined === undefined ? '<unknown ssid>' : `"${this.joined}"`;
   }
 
@@ -136,7 +175,11 @@ export class EmulatedRadio implements WifiControl {
       return false;
     }
     await this.clock.sleep(this.joinDelayMs);
+    this.learnZoneName(request.ssid);
     this.joined = network.dropsAfterJoin ? undefined : network.ssid;
+    // The app's own join: its identity is known whether or not its name can be read.
+    if (this.network !== undefined) this.zoneJoin = this.network;
+    this.follow();
     return true;
   }
 
@@ -168,15 +211,50 @@ export class EmulatedRadio implements WifiControl {
     return this.boundTo !== undefined;
   }
 
-  /** The network callback: the binding goes with a lost network and comes with a new one. */
+  async onZoneNetwork(): Promise<boolean> {
+    this.events.push({ op: 'onZoneNetwork' });
+    this.follow();
+    return this.onZone();
+  }
+
+  /** The app's traffic is bound to the join the app knows as the zone's, and that join is up. */
+  onZone(): boolean {
+    return (
+      this.enabled &&
+      this.network !== undefined &&
+      this.boundToWifi &&
+      this.boundNetwork === this.network &&
+      this.zoneJoin === this.network
+    );
+  }
+
+  private namesShown(): boolean {
+    return this.readable && this.location;
+  }
+
+  private learnZoneName(ssid: string): void {
+    if (!this.zoneNames.includes(ssid)) this.zoneNames.push(ssid);
+  }
+
+  /**
+   * The network callback: a join whose name can be read and is a zone name becomes the zone's;
+   * the binding moves to the zone's join when one is up and otherwise stays where it is, on a
+   * lost join, where the traffic reaches nothing. Only the app's release drops it.
+   */
   private follow(): void {
-    const wanted = this.boundToWifi ? this.network : undefined;
-    if (wanted === this.boundNetwork) return;
-    if (this.boundNetwork !== undefined) this.events.push({ op: 'unbound' });
-    this.boundNetwork = wanted;
-    if (wanted !== undefined && this.joinedSsid !== undefined) {
-      this.events.push({ op: 'bound', ssid: this.joinedSsid });
+    if (this.network !== undefined && this.namesShown()) {
+      const named = this.joinedSsid !== undefined && this.zoneNames.includes(this.joinedSsid);
+      if (named) this.zoneJoin = this.network;
     }
+    if (!this.boundToWifi) {
+      if (this.boundNetwork !== undefined) this.events.push({ op: 'unbound' });
+      this.boundNetwork = undefined;
+      return;
+    }
+    const zoneUp = this.network !== undefined && this.network === this.zoneJoin;
+    if (!zoneUp || this.boundNetwork === this.network) return;
+    this.boundNetwork = this.network;
+    if (this.joinedSsid !== undefined) this.events.push({ op: 'bound', ssid: this.joinedSsid });
   }
 
   /** The SSIDs of the join requests received, in order. */

@@ -16,7 +16,7 @@ export interface HomeActionsProps {
 
 // Off the zone the last session is not this phone's: the phone is off the hotspot.
 const selectConnected = (controller: SessionController) =>
-  controller.foreignNetwork === undefined && (controller.session?.connected ?? false);
+  !controller.offZoneNetwork && (controller.session?.connected ?? false);
 const selectLoading = (controller: SessionController) => controller.loading;
 
 /**

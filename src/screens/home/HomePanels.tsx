@@ -23,7 +23,8 @@ function selectPanelState(controller: SessionController) {
     loading: session === undefined && controller.loading,
     apiNotice: controller.apiNotice,
     currentSsid: controller.currentSsid,
-    foreignNetwork: controller.foreignNetwork,
+    // Off the zone's network the panels show the way back, with the network's name or without.
+    foreignNetwork: controller.offZoneNetwork ? (controller.foreignNetwork ?? '') : undefined,
     voucherMode: controller.voucherMode,
     voucherStored: controller.voucher !== '',
     sessionEnd: controller.sessionEnd,

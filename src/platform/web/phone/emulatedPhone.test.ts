@@ -68,8 +68,58 @@ describe('the emulated phone: Wi-Fi', () => {
     await phone.wifi.currentSsid();
     await phone.wifi.isLocationEnabled?.();
     await phone.wifi.reportConnectivity?.();
+    await phone.wifi.onZoneNetwork?.();
     await clock.advance(0);
     expect(redraws.seen.length).toBe(before);
+  });
+
+  // With the network's name hidden the app cannot tell HomeNet from the zone by name: only the
+  // join it knows by identity counts, and its traffic stays on it when it goes.
+  it.each([
+    [
+      'the location permission is denied',
+      (p: EmulatedPhone) => p.setPermission('locationWhenInUse', 'denied'),
+    ],
+    ['Location is off', (p: EmulatedPhone) => p.setLocation(false)],
+    ['the app is in the background', (p: EmulatedPhone) => p.goHome()],
+  ])('with the name hidden because %s, HomeNet is not the zone', async (_case, hide) => {
+    const { clock, phone, wifi } = setup();
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+    hide(phone);
+    await expect(wifi.getSSID()).resolves.toBeUndefined();
+    // The zone join matched before stays the zone's while it lasts.
+    await expect(wifi.onZoneNetwork()).resolves.toBe(true);
+    phone.join('HomeNet');
+    await expect(wifi.onZoneNetwork()).resolves.toBe(false);
+    expect(phone.linkUp()).toBe(false);
+    expect(phone.radio.boundToLost).toBe(true);
+    // Back on a zone network by the person's hand, its name hidden: not known as the zone's.
+    phone.join(NETWORKS[0]!);
+    await expect(wifi.onZoneNetwork()).resolves.toBe(false);
+    expect(phone.linkUp()).toBe(false);
+  });
+
+  it("a join the app made itself is the zone's, its name hidden or not", async () => {
+    const { clock, phone, wifi } = setup();
+    phone.setPermission('locationWhenInUse', 'denied');
+    phone.join('HomeNet');
+    await expect(wifi.onZoneNetwork()).resolves.toBe(false);
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+    expect(phone.radio.joined).toBe(NETWORKS[0]);
+    await expect(wifi.onZoneNetwork()).resolves.toBe(true);
+    expect(phone.linkUp()).toBe(true);
+  });
+
+  it("a zone join seen by its name once the name shows again is the zone's", async () => {
+    const { clock, phone, wifi } = setup();
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+    phone.goHome();
+    phone.join('HomeNet');
+    phone.join(NETWORKS[0]!);
+    await expect(wifi.onZoneNetwork()).resolves.toBe(false);
+    phone.openApp();
+    await expect(wifi.onZoneNetwork()).resolves.toBe(true);
+    expect(phone.linkUp()).toBe(true);
   });
 
   it('the binding asked again redraws nothing; a binding that changes redraws', async () => {
@@ -114,6 +164,9 @@ describe('the emulated phone: Wi-Fi', () => {
     toggle(phone, false);
     expect(phone.linkUp()).toBe(false);
     expect(phone.radio.boundTo).toBeUndefined();
+    // Held on the lost join, not handed to whatever network comes next.
+    expect(phone.radio.boundToLost).toBe(true);
+    await expect(phone.wifi.onZoneNetwork?.()).resolves.toBe(false);
     toggle(phone, true);
     // The phone rejoins by itself; the binding moves to the new join without the app.
     await clock.advance(1_000);
@@ -123,9 +176,9 @@ describe('the emulated phone: Wi-Fi', () => {
     const binding = phone.radio.events.filter((e) => e.op === 'bound' || e.op === 'unbound');
     expect(binding).toEqual([
       { op: 'bound', ssid: NETWORKS[0] },
-      { op: 'unbound' },
       { op: 'bound', ssid: NETWORKS[0] },
     ]);
+    await expect(phone.wifi.onZoneNetwork?.()).resolves.toBe(true);
   });
 
   it('with Location off the app says so at once and opens the Location settings', async () => {

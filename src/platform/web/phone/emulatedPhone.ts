@@ -108,6 +108,8 @@ export class EmulatedPhone {
   appInForeground = true;
   /** Headless tasks running now (the app's timers run during them). */
   headlessTasks = 0;
+  /** Refreshes the monitor's timer ran while the app was in the background, since the start. */
+  backgroundRefreshes = 0;
   refusals: readonly HostRefusal[] = [];
   /** The network a join is under way to, if any. */
   joining: string | undefined;
@@ -146,6 +148,7 @@ export class EmulatedPhone {
       clock: options.clock,
       networksInRange: [...options.networks, ...this.foreignNetworks].map((ssid) => ({ ssid })),
       joinDelayMs: JOIN_DELAY_MS,
+      zoneSsids: options.networks,
     });
     const changed = () => this.changed();
     this.shade = new Shade({
@@ -198,6 +201,7 @@ export class EmulatedPhone {
   goHome(): void {
     if (!this.appInForeground) return;
     this.appInForeground = false;
+    this.showNames();
     this.changed();
   }
 
@@ -211,6 +215,7 @@ export class EmulatedPhone {
   openApp(): void {
     if (this.appInForeground) return;
     this.appInForeground = true;
+    this.showNames();
     this.changed();
     this.appClock.resume();
   }
@@ -231,6 +236,7 @@ export class EmulatedPhone {
       // The refresh never fails; a failure must not stop the monitor's timer.
     } finally {
       this.headlessTasks -= 1;
+      this.backgroundRefreshes += 1;
       this.changed();
     }
   }
@@ -308,10 +314,19 @@ export class EmulatedPhone {
 
   setPermission(permission: Permission, status: PermissionStatus): void {
     this.grants.statuses[permission] = status;
-    // Without the location permission Android hides the network name from the app.
-    const location = this.permissionStatus('locationWhenInUse');
-    this.radio.ssidReadable = location === 'granted' || location === 'limited';
+    this.showNames();
     this.changed();
+  }
+
+  /**
+   * Android shows the app the network's name only with the location permission, and only while
+   * the app is on the screen: the monitor's foreground service gets no location access in the
+   * background (Android 10 and later), so a refresh there reads "<unknown ssid>".
+   */
+  private showNames(): void {
+    const location = this.permissionStatus('locationWhenInUse');
+    const granted = location === 'granted' || location === 'limited';
+    this.radio.ssidReadable = granted && this.appInForeground;
   }
 
   setNotificationPermission(answer: NotificationAnswer): void {
@@ -385,6 +400,7 @@ export class EmulatedPhone {
       joining: this.joining,
       boundToWifi: radio.boundToWifi,
       boundTo: radio.boundTo,
+      boundToLost: radio.boundToLost,
       settingsOpened: radio.settingsOpened,
       locationEnabled: radio.locationEnabled,
       locationSettingsOpened: radio.locationSettingsOpened,
@@ -430,6 +446,7 @@ export class EmulatedPhone {
       isLocationEnabled: () => radio.isLocationEnabled(),
       openLocationSettings: () => after(() => radio.openLocationSettings()),
       reportConnectivity: () => radio.reportConnectivity(),
+      onZoneNetwork: () => after(() => radio.onZoneNetwork()),
     } satisfies WifiControl;
   }
 }

@@ -1,10 +1,12 @@
 package android.net;
 
 import android.os.Handler;
+import androidx.annotation.Nullable;
 
 public class ConnectivityManager {
-  public Network getActiveNetwork() { throw new RuntimeException("Stub!"); }
-  public boolean bindProcessToNetwork(Network network) { throw new RuntimeException("Stub!"); }
+  @Nullable public Network getActiveNetwork() { throw new RuntimeException("Stub!"); }
+  public boolean bindProcessToNetwork(@Nullable Network network) { throw new RuntimeException("Stub!"); }
+  @Nullable public Network getBoundNetworkForProcess() { throw new RuntimeException("Stub!"); }
   public void reportNetworkConnectivity(Network network, boolean hasConnectivity) { throw new RuntimeException("Stub!"); }
   public void registerNetworkCallback(NetworkRequest request, ConnectivityManager.NetworkCallback networkCallback, Handler handler) { throw new RuntimeException("Stub!"); }
   public void requestNetwork(NetworkRequest request, ConnectivityManager.NetworkCallback networkCallback, Handler handler, int timeoutMs) { throw new RuntimeException("Stub!"); }

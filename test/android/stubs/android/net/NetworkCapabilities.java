@@ -1,7 +1,9 @@
 package android.net;
 
+import androidx.annotation.Nullable;
+
 public final class NetworkCapabilities {
   public static final int NET_CAPABILITY_INTERNET = 12;
   public static final int TRANSPORT_WIFI = 1;
-  public TransportInfo getTransportInfo() { throw new RuntimeException("Stub!"); }
+  @Nullable public TransportInfo getTransportInfo() { throw new RuntimeException("Stub!"); }
 }

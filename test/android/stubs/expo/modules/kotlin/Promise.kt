@@ -4,4 +4,8 @@ interface Promise {
   fun resolve(value: Any?)
 
   fun resolve(result: Boolean): Unit = TODO()
+
+  fun resolve(result: Map<String, Any?>): Unit = TODO()
+
+  fun reject(code: String?, message: String?, cause: Throwable?)
 }

@@ -1,5 +1,7 @@
 package mg.tavo.wifi.http
 
+import android.net.Network
+import java.io.IOException
 import java.io.InputStream
 import java.net.HttpURLConnection
 import java.net.URL
@@ -13,16 +15,27 @@ internal class OneShotReply(
   val body: ByteArray,
 )
 
+/** The request was not sent: the process is bound to no network, so it would take the default. */
+internal class NoZoneNetworkException : IOException("not on the zone's network: the process is bound to none")
+
+/** The request was cancelled before or while it ran. */
+internal class CancelledException : IOException("cancelled")
+
 /**
  * An HTTP request sent exactly once. The portal login is a POST whose repetition the router
  * may count as a second login; the general client of the app (OkHttp inside
  * react-native-blob-util) sends a request again after a socket error or a time-out. Here the
  * body is streamed with its length fixed in advance: Android's HTTP stack cannot replay such
  * a body, so once it has gone out a failure reaches the caller instead of a second request.
- * Redirects are handed back. Blocking: runs on a worker thread, one per request.
+ * Redirects are handed back. The request is opened on the network the process is bound to,
+ * the zone network (see the Wi-Fi module's ZoneBinding), never on the phone's default network:
+ * with no binding it is not sent, and on a bound network that was lost it fails. Blocking: runs
+ * on a thread of its own, one per request.
  */
-internal class OneShotHttp {
+internal class OneShotHttp(private val boundNetwork: () -> Network?) {
   private val running = ConcurrentHashMap<String, HttpURLConnection>()
+  /** Requests cancelled before their connection was open. */
+  private val cancelled = ConcurrentHashMap.newKeySet<String>()
 
   fun send(
     id: String,
@@ -32,9 +45,11 @@ internal class OneShotHttp {
     body: ByteArray,
     timeoutMs: Int,
   ): OneShotReply {
-    val connection = URL(url).openConnection() as HttpURLConnection
+    val network = boundNetwork() ?: throw NoZoneNetworkException()
+    val connection = network.openConnection(URL(url)) as HttpURLConnection
     running[id] = connection
     try {
+      if (cancelled.remove(id)) throw CancelledException()
       connection.requestMethod = method
       connection.instanceFollowRedirects = false
       connection.useCaches = false
@@ -62,9 +77,10 @@ internal class OneShotHttp {
     }
   }
 
-  /** Drops the connection of a running request; its `send` then throws. */
+  /** Drops the connection of a running request at once; its `send` then throws. */
   fun cancel(id: String) {
-    running.remove(id)?.disconnect()
+    val connection = running.remove(id)
+    if (connection != null) connection.disconnect() else cancelled.add(id)
   }
 
   companion object {

@@ -80,6 +80,8 @@ class TavoWifiModule : Module() {
 
     AsyncFunction("reportConnectivity") { zoneWifi.reportConnectivity() }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("onZoneNetwork") { zoneWifi.onZoneNetwork() }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("openWifiSettings") { panel: Boolean -> zoneWifi.settings.openWifi(panel) }
       .runOnQueue(Queues.MAIN)
 

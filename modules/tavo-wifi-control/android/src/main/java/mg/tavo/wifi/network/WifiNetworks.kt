@@ -42,6 +42,17 @@ internal class WifiNetworks(
     callback = watch
   }
 
+  /**
+   * Registers the callback again: Android then reports every network anew, with the names it
+   * shows the app now. A name learnt before is kept; one still hidden stays unknown.
+   */
+  fun reread() {
+    val watch = callback ?: return
+    callback = null
+    runCatching { connectivity.unregisterNetworkCallback(watch) }
+    start()
+  }
+
   fun stop() {
     val watch = callback ?: return
     callback = null
@@ -66,8 +77,8 @@ internal class WifiNetworks(
   fun find(wanted: Set<String>): Network? =
     names.entries.firstOrNull { (_, name) -> name != null && sameSsid(name) in wanted }?.key
 
-  /** The only Wi-Fi network, when its name cannot be read (no location permission or service). */
-  fun soleUnnamed(): Network? = names.entries.singleOrNull()?.takeIf { it.value == null }?.key
+  /** True when the phone is on a Wi-Fi network whose name the app could not read. */
+  fun hasUnnamed(): Boolean = names.values.any { it == null }
 
   fun contains(network: Network): Boolean = names.containsKey(network)
 

@@ -63,6 +63,8 @@ internal class ZoneWifi(context: Context) {
 
   fun reportConnectivity(): Boolean = binding.reportWorking()
 
+  fun onZoneNetwork(): Boolean = binding.onZone()
+
   fun close() {
     appBound?.release()
     binding.unbind()
