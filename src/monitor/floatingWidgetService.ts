@@ -12,9 +12,20 @@ export const MonitorMethod = Object.freeze({
   checkWidgetDismissed: 'checkWidgetDismissed',
   checkOverlayPermission: 'checkOverlayPermission',
   requestOverlayPermission: 'requestOverlayPermission',
+  exactAlarmAccess: 'exactAlarmAccess',
+  requestExactAlarmAccess: 'requestExactAlarmAccess',
   /** Sent by the native side when the user closes the floating widget from the widget. */
   onWidgetDismissed: 'onWidgetDismissed',
 });
+
+/**
+ * Whether the phone lets the app set exact alarms (Android's "Alarms & reminders"), so that
+ * the alerts it posts by itself come on the minute while it dozes; "notNeeded" on versions
+ * where every app may.
+ */
+export type ExactAlarmAccess = 'granted' | 'denied' | 'notNeeded';
+
+const EXACT_ALARM_ANSWERS: readonly string[] = ['granted', 'denied', 'notNeeded'];
 
 export type WidgetDismissedCallback = () => Promise<void> | void;
 
@@ -66,6 +77,24 @@ export class FloatingWidgetService {
   /** Sends the user to the system screen that grants drawing over other apps; answers at once. */
   async requestOverlayPermission(): Promise<void> {
     await this.send(MonitorMethod.requestOverlayPermission, undefined, 'requestOverlayPermission');
+  }
+
+  /** The exact-alarm access; undefined when the native side does not say. */
+  async exactAlarmAccess(): Promise<ExactAlarmAccess | undefined> {
+    try {
+      const answer = await this.channel.invoke(MonitorMethod.exactAlarmAccess);
+      return typeof answer === 'string' && EXACT_ALARM_ANSWERS.includes(answer)
+        ? (answer as ExactAlarmAccess)
+        : undefined;
+    } catch (error) {
+      this.devLog.log(`FloatingWidgetService.exactAlarmAccess error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Opens the system page of the exact-alarm access; answers at once. */
+  async requestExactAlarmAccess(): Promise<void> {
+    await this.send(MonitorMethod.requestExactAlarmAccess, undefined, 'requestExactAlarmAccess');
   }
 
   /** Sets the callback run when the native side reports a dismissal; replaces an earlier one. */

@@ -139,6 +139,18 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Posts a timed alert now, under the id the phone would post it with, so that it replaces
+   * what the shade shows of it; a failure is logged.
+   */
+  async showTimedAlertNow(kind: ScheduledAlert, title: string, body: string): Promise<void> {
+    try {
+      await this.notifications.show(alertNotification(SCHEDULED_ALERT_IDS[kind], title, body));
+    } catch (error) {
+      this.devLog.log(`NotificationService.showTimedAlertNow error: ${String(error)}`);
+    }
+  }
+
   /** Drops the alert of this kind still waiting; a shown one stays. A failure is logged. */
   async cancelScheduledAlert(kind: ScheduledAlert): Promise<void> {
     try {

@@ -3,7 +3,7 @@ import type { SessionSnapshot } from '../session/sessionSnapshot';
 import { endAlert, halfAlert, soonAlert, timeEndAlert } from './alertTexts';
 import type { AccountEpoch, ControllerState } from './controllerState';
 import { dueAlerts } from './thresholds';
-import { TimedAlerts } from './timedAlerts';
+import { SOON_BEFORE_END_MS, TimedAlerts } from './timedAlerts';
 
 /**
  * A session that ends at this share of its voucher used or more ended because the voucher ran
@@ -88,7 +88,10 @@ export class SessionAlerts {
     const left = session.sessionTimeLeft;
     if (left === undefined) return;
     const end = this.state.alert100Sent ? undefined : timeEndAlert(session, this.state.tr);
-    this.timedAlerts.plan(left / US_PER_MS, soonAlert(session, this.state.tr), end);
+    const soon = soonAlert(session, this.state.tr);
+    const leftMs = left / US_PER_MS;
+    if (leftMs <= SOON_BEFORE_END_MS && !this.state.alert100Sent) this.timedAlerts.raiseSoon(soon);
+    this.timedAlerts.plan(leftMs, soon, end);
   }
 
   /**

@@ -37,6 +37,34 @@ describe('SessionController timed alerts', () => {
     expect(notifications.scheduled.size).toBe(0);
   });
 
+  // Without the exact-alarm access Android 12 and later may post a waiting alert up to an
+  // hour late; while refreshes run (the screen is on), they raise it on time instead.
+  it.each([
+    { case: 'the refresh after the moment raises it', refreshAfterMs: 10_000, by: 'app' },
+    { case: 'a late alarm already posted it', refreshAfterMs: 40 * 60_000, by: 'phone' },
+  ])('posts "5 minutes left" once with late alarms when $case', async ({ refreshAfterMs, by }) => {
+    const { clock, notifications, snapshot, refreshWith, shown } = await started();
+    notifications.alarmLatenessMs = 30 * 60_000;
+    await refreshWith(snapshot(hourWithLeft(5 * MIN + 5 * S)));
+    await clock.advance(refreshAfterMs);
+    await refreshWith(snapshot(hourWithLeft(5 * MIN + 5 * S - refreshAfterMs * 1_000)));
+    await flushMicrotasks();
+    const soon = () => shown().filter(([title]) => title === SOON[0]);
+    expect(soon()).toEqual([[...SOON, by]]);
+    // Nothing of it is left waiting: the late alarm never posts it a second time.
+    expect(notifications.scheduled.has('soon')).toBe(false);
+    await clock.advance(60 * 60_000);
+    await refreshWith(snapshot(hourWithLeft(4 * MIN)));
+    expect(soon()).toHaveLength(1);
+  });
+
+  it('raises no "5 minutes left" for a session first seen with less than 5 minutes left', async () => {
+    const { snapshot, refreshWith, shown } = await started();
+    await refreshWith(snapshot(hourWithLeft(4 * MIN)));
+    await refreshWith(snapshot(hourWithLeft(3 * MIN)));
+    expect(shown().filter(([title]) => title === SOON[0])).toEqual([]);
+  });
+
   it('moves both alerts to the moment each refresh learns', async () => {
     const { clock, notifications, snapshot, refreshWith } = await started();
     await refreshWith(snapshot(hourWithLeft(40 * MIN)));

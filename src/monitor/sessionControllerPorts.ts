@@ -6,6 +6,7 @@ import type { TranslationTable } from '../l10n/translations';
 import type { Clock, DevLog } from '../platform/ports';
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
+import type { ExactAlarmAccess } from './floatingWidgetService';
 import type { StatsMap } from './statsMap';
 
 /** One network of the zone, as the preset lists it. */
@@ -82,6 +83,8 @@ export interface AlertNotifier {
     delayMs: number,
   ): Promise<void>;
   cancelScheduledAlert(kind: ScheduledAlertKind): Promise<void>;
+  /** Posts a timed alert at once, under the id the phone would have posted it with. */
+  showTimedAlertNow(kind: ScheduledAlertKind, title: string, body: string): Promise<void>;
   /** True while the alert waits to be posted (and when the platform cannot tell). */
   isAlertScheduled(kind: ScheduledAlertKind): Promise<boolean>;
   /** True when the phone refuses the app's notifications; never fails. */
@@ -101,6 +104,10 @@ export interface MonitorBridge {
   checkOverlayPermission(): Promise<boolean>;
   /** Opens the system page that grants drawing over other applications. */
   requestOverlayPermission(): Promise<void>;
+  /** Whether the phone lets the app set exact alarms; undefined when it does not say. */
+  exactAlarmAccess?(): Promise<ExactAlarmAccess | undefined>;
+  /** Opens the system page of the exact-alarm access. */
+  requestExactAlarmAccess?(): Promise<void>;
 }
 
 /** The stored settings the controller reads once and writes through. Writes may fail. */

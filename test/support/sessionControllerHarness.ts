@@ -153,6 +153,11 @@ export class RecordingNotifier implements AlertNotifier {
   /** Every schedule and cancel, in order ("schedule soon", "cancel end"). */
   readonly requests: string[] = [];
   private readonly timers = new Map<ScheduledAlertKind, () => void>();
+  /**
+   * How long after its moment the phone posts a waiting alert: 0 with the exact-alarm access;
+   * without it Android 12 and later may post it much later.
+   */
+  alarmLatenessMs = 0;
 
   constructor(private readonly clock: FakeClock) {}
 
@@ -171,7 +176,7 @@ export class RecordingNotifier implements AlertNotifier {
     this.scheduled.set(kind, { title, body, at: this.clock.now() + delayMs });
     this.timers.set(
       kind,
-      this.clock.after(delayMs, () => {
+      this.clock.after(delayMs + this.alarmLatenessMs, () => {
         this.drop(kind);
         this.alerts.push({ title, body, by: 'phone' });
       }),
@@ -181,6 +186,11 @@ export class RecordingNotifier implements AlertNotifier {
   async cancelScheduledAlert(kind: ScheduledAlertKind): Promise<void> {
     this.requests.push(`cancel ${kind}`);
     this.drop(kind);
+  }
+
+  async showTimedAlertNow(kind: ScheduledAlertKind, title: string, body: string): Promise<void> {
+    this.requests.push(`show ${kind}`);
+    this.alerts.push({ title, body });
   }
 
   async isAlertScheduled(kind: ScheduledAlertKind): Promise<boolean> {

@@ -9,6 +9,12 @@ export const TAVO_MONITOR_MODULE = 'TavoFloatingWidget';
 /** The stats map as the monitor receives it: ready-made texts by key. */
 export type MonitorStats = Readonly<Record<string, string>>;
 
+/**
+ * Whether the phone lets the app set exact alarms, so that the alerts it posts by itself come
+ * on the minute while it dozes; "notNeeded" where every app may (before Android 12).
+ */
+export type ExactAlarmAccess = 'granted' | 'denied' | 'notNeeded';
+
 export interface TavoMonitorEvents {
   /** The user closed the floating widget from the widget itself. */
   onWidgetDismissed: () => void;
@@ -30,6 +36,10 @@ export interface TavoMonitorModule {
   checkOverlayPermission(): Promise<boolean>;
   /** Opens the system page that grants drawing over other apps; answers at once. */
   requestOverlayPermission(): Promise<void>;
+  /** Android's "Alarms & reminders" access; "notNeeded" before Android 12. */
+  exactAlarmAccess(): Promise<ExactAlarmAccess>;
+  /** Opens the system page of that access; answers at once. */
+  requestExactAlarmAccess(): Promise<void>;
   addListener<E extends keyof TavoMonitorEvents>(
     event: E,
     listener: TavoMonitorEvents[E],

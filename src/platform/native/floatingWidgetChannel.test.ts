@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type {
+  ExactAlarmAccess,
   TavoMonitorEvents,
   TavoMonitorModule,
 } from '../../../modules/tavo-monitor/src/TavoMonitorModule.types';
@@ -24,6 +25,7 @@ class FakeMonitorModule implements TavoMonitorModule {
   readonly calls: unknown[][] = [];
   dismissed = false;
   overlayAllowed = true;
+  exactAlarms: ExactAlarmAccess = 'denied';
   private readonly listeners = new Set<() => void>();
 
   async startMonitor(...args: [{ overlay: boolean }]) {
@@ -47,6 +49,13 @@ class FakeMonitorModule implements TavoMonitorModule {
   }
   async requestOverlayPermission(...args: []) {
     this.calls.push(['requestOverlayPermission', ...args]);
+  }
+  async exactAlarmAccess(...args: []) {
+    this.calls.push(['exactAlarmAccess', ...args]);
+    return this.exactAlarms;
+  }
+  async requestExactAlarmAccess(...args: []) {
+    this.calls.push(['requestExactAlarmAccess', ...args]);
   }
   addListener<E extends keyof TavoMonitorEvents>(event: E, listener: TavoMonitorEvents[E]) {
     expect(event).toBe('onWidgetDismissed');
@@ -85,6 +94,8 @@ describe('the native monitor module contract', () => {
     await service.checkWidgetDismissed();
     await service.checkOverlayPermission();
     await service.requestOverlayPermission();
+    await service.exactAlarmAccess();
+    await service.requestExactAlarmAccess();
     expect(module.calls).toEqual([
       ['startMonitor', { overlay: true }],
       ['startMonitor', { overlay: false }],
@@ -93,6 +104,8 @@ describe('the native monitor module contract', () => {
       ['checkWidgetDismissed'],
       ['checkOverlayPermission'],
       ['requestOverlayPermission'],
+      ['exactAlarmAccess'],
+      ['requestExactAlarmAccess'],
     ]);
     expect(log.lines).toEqual([]);
   });
@@ -105,6 +118,9 @@ describe('the native monitor module contract', () => {
     await expect(service.checkWidgetDismissed()).resolves.toBe(true);
     await expect(service.checkWidgetDismissed()).resolves.toBe(false);
     await expect(service.checkOverlayPermission()).resolves.toBe(false);
+    await expect(service.exactAlarmAccess()).resolves.toBe('denied');
+    module.exactAlarms = 'granted';
+    await expect(service.exactAlarmAccess()).resolves.toBe('granted');
   });
 
   it.each([

@@ -28,6 +28,8 @@ const MODULE_CALLS: { readonly [M in OutgoingMonitorMethod]: ModuleCall } = {
   checkWidgetDismissed: (module) => module.checkWidgetDismissed(),
   checkOverlayPermission: (module) => module.checkOverlayPermission(),
   requestOverlayPermission: (module) => module.requestOverlayPermission(),
+  exactAlarmAccess: (module) => module.exactAlarmAccess(),
+  requestExactAlarmAccess: (module) => module.requestExactAlarmAccess(),
 };
 
 function isOutgoing(method: string): method is OutgoingMonitorMethod {
