@@ -42,13 +42,18 @@ const SECOND_MS = 1_000;
 export interface StoredPhoneSettings {
   notificationPermission: NotificationAnswer;
   overlayPermission: boolean;
+  /** "Alarms & reminders": the app may set exact alarms. */
+  exactAlarms: boolean;
 }
 
 export const PHONE_SETTINGS_KEY = 'tavo-preview:phone';
 
+// The exact-alarm access starts allowed, as Android 12 and 13 grant it at install; Android 14
+// denies it to a new install, which the panel's switch shows.
 const DEFAULT_SETTINGS: StoredPhoneSettings = {
   notificationPermission: 'granted',
   overlayPermission: false,
+  exactAlarms: true,
 };
 
 export interface HostRefusal {
@@ -71,6 +76,15 @@ export interface EmulatedPhoneOptions {
 
 type Listener = () => void;
 
+/** How long the app's wake lock has been held, on the platform's clock. */
+export interface WakeLockTime {
+  readonly held: boolean;
+  /** Every moment held so far, ms. */
+  readonly totalMs: number;
+  /** Of it, while the screen was off, ms. */
+  readonly screenOffMs: number;
+}
+
 function loadSettings(storage: EmulatedPhoneOptions['storage']): StoredPhoneSettings {
   try {
     const raw = storage?.getItem(PHONE_SETTINGS_KEY);
@@ -82,6 +96,7 @@ function loadSettings(storage: EmulatedPhoneOptions['storage']): StoredPhoneSett
           ? answer
           : DEFAULT_SETTINGS.notificationPermission,
       overlayPermission: stored.overlayPermission === true,
+      exactAlarms: stored.exactAlarms !== false,
     };
   } catch {
     return { ...DEFAULT_SETTINGS };
@@ -108,6 +123,10 @@ export class EmulatedPhone {
   appInForeground = true;
   /** Headless tasks running now (the app's timers run during them). */
   headlessTasks = 0;
+  /** The power button: with the screen off the phone sleeps unless something keeps it awake. */
+  screenOn = true;
+  /** Another app keeps the phone awake (music, a download), whatever this app does. */
+  otherAppAwake = false;
   refusals: readonly HostRefusal[] = [];
   /** The network a join is under way to, if any. */
   joining: string | undefined;
@@ -124,15 +143,17 @@ export class EmulatedPhone {
   private readonly readZoneClock: EmulatedPhoneOptions['readZoneClock'];
   private refreshTask: (() => Promise<void>) | undefined;
   private secondTimer: Cancel | undefined;
+  /** The app's wake lock, which the headless task holds while it runs. */
+  private wakeLockSince: number | undefined;
+  private wakeLockMs = 0;
+  private wakeLockScreenOffMs = 0;
 
   constructor(options: EmulatedPhoneOptions) {
     this.clock = options.clock;
     this.readZoneClock = options.readZoneClock;
     this.time = new PhoneTime(() => options.clock.now());
-    this.appClock = new AppClock(
-      options.clock,
-      () => this.appInForeground || this.headlessTasks > 0,
-    );
+    // The app's activity pauses when the screen goes off, as when the user goes Home.
+    this.appClock = new AppClock(options.clock, () => this.appActive || this.headlessTasks > 0);
     this.background = {
       setRefreshTask: (task) => {
         this.refreshTask = task;
@@ -152,6 +173,9 @@ export class EmulatedPhone {
       now: () => this.time.now(),
       changed,
       permission: stored.notificationPermission,
+      exactAlarms: stored.exactAlarms,
+      // The alarm wakes the phone for a moment: a tick of the monitor's timer held meanwhile comes.
+      onAlarm: () => this.monitor.wake(),
     });
     this.monitor = new PhoneMonitor({
       overlayPermission: stored.overlayPermission,
@@ -160,7 +184,9 @@ export class EmulatedPhone {
       now: () => this.time.now(),
       onTick: () => this.runRefreshTask(),
       appInForeground: () => this.appInForeground,
+      awake: () => this.awake,
     });
+    this.monitor.exactAlarms = stored.exactAlarms ? 'granted' : 'denied';
     this.permissions = {
       request: async (permission) => {
         const status = await this.grants.request(permission);
@@ -194,6 +220,62 @@ export class EmulatedPhone {
     for (const listener of [...this.secondListeners]) listener();
   }
 
+  /** The app is on the screen and the screen is on: its own timers run, it refreshes itself. */
+  get appActive(): boolean {
+    return this.appInForeground && this.screenOn;
+  }
+
+  /** The CPU runs: the screen is on, or a wake lock (the app's, another app's) keeps it up. */
+  get awake(): boolean {
+    return this.screenOn || this.otherAppAwake || this.headlessTasks > 0;
+  }
+
+  /** The app's wake lock so far: held now or not, and for how long in all. */
+  wakeLockTime(): WakeLockTime {
+    const since = this.wakeLockSince;
+    const running = since === undefined ? 0 : this.clock.now() - since;
+    return {
+      held: since !== undefined,
+      totalMs: this.wakeLockMs + running,
+      screenOffMs: this.wakeLockScreenOffMs + (this.screenOn ? 0 : running),
+    };
+  }
+
+  /**
+   * The power button. Off, the app's activity pauses and the phone sleeps whenever nothing
+   * holds it awake. On, the phone wakes behind the lock screen: the monitor hears of it while
+   * the app is not active yet and refreshes at once, then the app comes back to the front.
+   */
+  setScreen(on: boolean): void {
+    if (on === this.screenOn) return;
+    this.closeWakeLockStretch();
+    if (on) {
+      this.monitor.screenOn();
+      this.screenOn = true;
+      if (this.appInForeground) this.appClock.resume();
+    } else {
+      this.screenOn = false;
+    }
+    this.changed();
+  }
+
+  /** Another app takes or lets go of its wake lock: the phone stays awake meanwhile. */
+  setOtherAppAwake(awake: boolean): void {
+    if (awake === this.otherAppAwake) return;
+    this.otherAppAwake = awake;
+    if (awake) this.monitor.wake();
+    this.changed();
+  }
+
+  /** The "Alarms & reminders" access of the app, in the system's settings. */
+  setExactAlarms(granted: boolean): void {
+    this.shade.exactAlarms = granted;
+    this.monitor.exactAlarms = granted ? 'granted' : 'denied';
+    this.monitor.exactAlarmPageOpened = false;
+    this.store();
+    this.changed();
+  }
+
   /** The Home button: the app goes to the background and its timers stop. */
   goHome(): void {
     if (!this.appInForeground) return;
@@ -222,17 +304,40 @@ export class EmulatedPhone {
    */
   async runRefreshTask(): Promise<void> {
     const task = this.refreshTask;
-    if (this.appInForeground || task === undefined) return;
-    this.headlessTasks += 1;
+    if (this.appActive || task === undefined) return;
+    this.takeWakeLock();
     this.appClock.resume();
     try {
       await task();
     } catch {
       // The refresh never fails; a failure must not stop the monitor's timer.
     } finally {
-      this.headlessTasks -= 1;
+      this.releaseWakeLock();
       this.changed();
     }
+  }
+
+  /** HeadlessJsTaskService holds a partial wake lock while a task runs. */
+  private takeWakeLock(): void {
+    if (this.headlessTasks === 0) this.wakeLockSince = this.clock.now();
+    this.headlessTasks += 1;
+  }
+
+  private releaseWakeLock(): void {
+    this.headlessTasks -= 1;
+    if (this.headlessTasks > 0) return;
+    this.closeWakeLockStretch();
+    this.wakeLockSince = undefined;
+  }
+
+  /** Adds the time held since the last count, before the screen changes or the lock goes. */
+  private closeWakeLockStretch(): void {
+    const since = this.wakeLockSince;
+    if (since === undefined) return;
+    const now = this.clock.now();
+    this.wakeLockMs += now - since;
+    if (!this.screenOn) this.wakeLockScreenOffMs += now - since;
+    this.wakeLockSince = now;
   }
 
   // ------------------------------------------------------------ for the page
@@ -353,6 +458,7 @@ export class EmulatedPhone {
     const settings: StoredPhoneSettings = {
       notificationPermission: this.shade.permission,
       overlayPermission: this.monitor.overlayPermission,
+      exactAlarms: this.shade.exactAlarms,
     };
     try {
       this.storage?.setItem(PHONE_SETTINGS_KEY, JSON.stringify(settings));
