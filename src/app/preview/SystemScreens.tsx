@@ -87,5 +87,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: gap.l,
   },
-  off: { zIndex: 40, bottom: NAVIGATION_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  off: {
+    zIndex: 40,
+    bottom: NAVIGATION_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

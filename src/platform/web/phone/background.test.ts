@@ -261,19 +261,22 @@ describe('the emulated phone with the screen off', () => {
   it.each([
     { access: true, lateMs: 0 },
     { access: false, lateMs: INEXACT_ALARM_LATENESS_MS },
-  ])('posts an alarm $lateMs ms late with the exact-alarm access $access', async ({ access, lateMs }) => {
-    const { phone, stepZone } = setup();
-    phone.setExactAlarms(access);
-    expect(await phone.monitor.invoke('exactAlarmAccess')).toBe(access ? 'granted' : 'denied');
-    await phone.everySecond();
-    await phone.shade.schedule(alert(3, 'Temps de connexion épuisé'), 60_000);
-    stepZone(60_000 + lateMs - 1_000);
-    await phone.everySecond();
-    expect(phone.shade.entries).toEqual([]);
-    stepZone(1_000);
-    await phone.everySecond();
-    expect(phone.shade.entries).toHaveLength(1);
-  });
+  ])(
+    'posts an alarm $lateMs ms late with the exact-alarm access $access',
+    async ({ access, lateMs }) => {
+      const { phone, stepZone } = setup();
+      phone.setExactAlarms(access);
+      expect(await phone.monitor.invoke('exactAlarmAccess')).toBe(access ? 'granted' : 'denied');
+      await phone.everySecond();
+      await phone.shade.schedule(alert(3, 'Temps de connexion épuisé'), 60_000);
+      stepZone(60_000 + lateMs - 1_000);
+      await phone.everySecond();
+      expect(phone.shade.entries).toEqual([]);
+      stepZone(1_000);
+      await phone.everySecond();
+      expect(phone.shade.entries).toHaveLength(1);
+    },
+  );
 });
 
 describe('clockSeconds', () => {
