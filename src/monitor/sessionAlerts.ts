@@ -14,6 +14,13 @@ export const NEARLY_USED_UP_PERCENT = 80;
 
 const US_PER_MS = 1_000;
 
+/**
+ * A refresh raises the end of a connection time still further away than this at its moment
+ * instead (by the phone's alarm, or a later refresh): 99.5 % rounds to 100, which for a
+ * one-day voucher is seven minutes before the end, before even "5 minutes left".
+ */
+export const END_ALERT_AHEAD_MS = 60_000;
+
 type AlertState = Pick<
   ControllerState,
   'notifications' | 'repository' | 'alert50Sent' | 'alert100Sent' | 'sessionEnd' | 'tr'
@@ -55,13 +62,14 @@ export class SessionAlerts {
     this.lastConnected = { session, epoch };
     state.sessionEnd = undefined;
     const due = dueAlerts(session.usagePercent(), state.alert50Sent, state.alert100Sent);
+    const endAhead = endStillAhead(session);
     const end = endAlert(session, state.tr);
     if (due.alert50) {
       state.alert50Sent = true;
       const { title, body } = halfAlert(session, state.tr);
       this.raiseAlert(title, body);
     }
-    if (due.alert100) {
+    if (due.alert100 && !endAhead) {
       state.alert100Sent = true;
       // Not awaited either; the end alert waiting on the phone gives way to this one.
       this.timedAlerts.raiseEnd(end);
@@ -127,4 +135,12 @@ export class SessionAlerts {
     // The service logs its own failures; the catch only keeps a rejection from going unhandled.
     this.state.notifications.showAlertNotification(title, body).catch(() => undefined);
   }
+}
+
+/** The connection time is what runs out, and its end is more than a minute away. */
+function endStillAhead(session: SessionSnapshot): boolean {
+  const left = session.sessionTimeLeft;
+  return (
+    session.usageLimit() === 'time' && left !== undefined && left / US_PER_MS > END_ALERT_AHEAD_MS
+  );
 }

@@ -58,6 +58,26 @@ describe('SessionController timed alerts', () => {
     expect(soon()).toHaveLength(1);
   });
 
+  it('keeps the end of a one-day voucher for its moment although 99.5 % rounds to 100', async () => {
+    const { clock, controller, snapshot, refreshWith, shown } = await started();
+    const DAY = 24 * 60 * MIN;
+    // 99.6 % used: six minutes left.
+    await refreshWith(
+      snapshot({ user: 'vc1234', uptime: DAY - 6 * MIN, sessionTimeLeft: 6 * MIN }),
+    );
+    expect(controller.alert100Sent).toBe(false);
+    await clock.advance(60_000);
+    expect(shown().filter(([title]) => title !== HALF)).toEqual([[...SOON, 'phone']]);
+    await clock.advance(5 * 60_000 - 30_000);
+    // Half a minute before the end a refresh raises it; the waiting one gives way.
+    await refreshWith(snapshot({ user: 'vc1234', uptime: DAY - 30 * S, sessionTimeLeft: 30 * S }));
+    await clock.advance(60_000);
+    expect(shown().filter(([title]) => title !== HALF)).toEqual([
+      [...SOON, 'phone'],
+      [...END, 'app'],
+    ]);
+  });
+
   it('raises no "5 minutes left" for a session first seen with less than 5 minutes left', async () => {
     const { snapshot, refreshWith, shown } = await started();
     await refreshWith(snapshot(hourWithLeft(4 * MIN)));

@@ -16,6 +16,13 @@ export function wakeLockText(phone: EmulatedPhone): string {
   return `${state}, ${seconds(totalMs)} so far (${seconds(screenOffMs)} with the screen off)`;
 }
 
+function monitorTimerText(phone: EmulatedPhone): string {
+  if (!phone.monitor.running) return 'Monitor timer stopped';
+  return phone.monitor.tickWaitsForWake
+    ? 'Monitor timer: a tick waits for the phone to wake'
+    : 'Monitor timer running';
+}
+
 /** The line of the app's wake lock, redrawn each second while it grows and at each change. */
 function WakeLockLine({ phone }: { readonly phone: EmulatedPhone }) {
   const subscribe = useCallback(
@@ -46,6 +53,7 @@ export function PowerSection({ phone }: { readonly phone: EmulatedPhone }) {
   const screenOn = usePhoneValue(phone, (shown) => shown.screenOn);
   const otherAppAwake = usePhoneValue(phone, (shown) => shown.otherAppAwake);
   const exactAlarms = usePhoneValue(phone, (shown) => shown.shade.exactAlarms);
+  const timer = usePhoneValue(phone, monitorTimerText);
   return (
     <View style={panelStyles.section} role="group" aria-label="Power">
       <Text variant="titleMedium" style={panelStyles.heading}>
@@ -55,6 +63,9 @@ export function PowerSection({ phone }: { readonly phone: EmulatedPhone }) {
         {screenOn ? 'Screen on' : 'Screen off: the phone sleeps unless something holds it awake'}
       </Text>
       <WakeLockLine phone={phone} />
+      <Text variant="bodyMedium" role="status" aria-label="Monitor timer">
+        {timer}
+      </Text>
       <View style={panelStyles.row}>
         <Text variant="bodyMedium" style={panelStyles.grow}>
           Another app keeps the phone awake

@@ -106,11 +106,21 @@ export class PhoneMonitor extends RecordingChannel {
   }
 
   private tickOrHold(): void {
-    if (this.options.awake()) this.fire();
-    else this.tickHeld = true;
+    if (this.options.awake()) {
+      this.fire();
+    } else if (!this.tickHeld) {
+      this.tickHeld = true;
+      this.changed();
+    }
+  }
+
+  /** A tick of the timer fell due while the phone slept and waits for it to wake. */
+  get tickWaitsForWake(): boolean {
+    return this.tickHeld;
   }
 
   private fire(): void {
+    if (this.tickHeld) this.changed();
     this.tickHeld = false;
     this.lastTickAt = this.options.clock.now();
     void this.options.onTick();
