@@ -41,4 +41,3 @@ export class AdjustableClock implements Clock {
     return () => clearInterval(handle);
   }
 }
-
