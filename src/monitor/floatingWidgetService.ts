@@ -27,6 +27,12 @@ export type ExactAlarmAccess = 'granted' | 'denied' | 'notNeeded';
 
 const EXACT_ALARM_ANSWERS: readonly string[] = ['granted', 'denied', 'notNeeded'];
 
+/** The words of the floating widget's own controls, beside the stats map's figures. */
+export interface MonitorLabels {
+  /** What a screen reader says of the widget's close button. */
+  readonly close: string;
+}
+
 export type WidgetDismissedCallback = () => Promise<void> | void;
 
 export interface FloatingWidgetServicePorts {
@@ -58,9 +64,13 @@ export class FloatingWidgetService {
     await this.send(MonitorMethod.stopMonitor, undefined, 'stopMonitor');
   }
 
-  /** Replaces the figures shown by the pinned notification and the widget. */
-  async updateFloatingWidget(stats: StatsMap): Promise<void> {
-    await this.send(MonitorMethod.updateFloatingWidget, { stats }, '_updateFloatingWidget');
+  /**
+   * Replaces the figures shown by the pinned notification and the widget, and the words of
+   * the widget's own controls when they are given.
+   */
+  async updateFloatingWidget(stats: StatsMap, labels?: MonitorLabels): Promise<void> {
+    const args = labels === undefined ? { stats } : { stats, labels };
+    await this.send(MonitorMethod.updateFloatingWidget, args, '_updateFloatingWidget');
   }
 
   /** True once per dismissal of the widget by the user (the native side clears its flag). */

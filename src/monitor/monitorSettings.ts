@@ -55,7 +55,8 @@ export class MonitorSettings {
     try {
       const shown = state.foreignNetwork === undefined ? state.session : undefined;
       const stats = buildStatsMap(shown, state.tr, state.zone.name);
-      await state.monitor.updateFloatingWidget(stats);
+      // The native widget's own words, in the app's language like the figures.
+      await state.monitor.updateFloatingWidget(stats, { close: state.tr('close') });
     } catch (error) {
       this.log.log(`SessionController.syncMonitor error: ${causeText(error)}`);
     }

@@ -6,7 +6,7 @@ import type { TranslationTable } from '../l10n/translations';
 import type { Clock, DevLog } from '../platform/ports';
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
-import type { ExactAlarmAccess } from './floatingWidgetService';
+import type { ExactAlarmAccess, MonitorLabels } from './floatingWidgetService';
 import type { StatsMap } from './statsMap';
 
 /** One network of the zone, as the preset lists it. */
@@ -97,7 +97,7 @@ export interface AlertNotifier {
 export interface MonitorBridge {
   startMonitor(overlay: boolean): Promise<void>;
   stopMonitor(): Promise<void>;
-  updateFloatingWidget(stats: StatsMap): Promise<void>;
+  updateFloatingWidget(stats: StatsMap, labels?: MonitorLabels): Promise<void>;
   checkWidgetDismissed(): Promise<boolean>;
   setOnWidgetDismissed(callback: () => Promise<void>): void;
   /** Whether the app may draw over other applications; a failed query answers false. */

@@ -9,6 +9,9 @@ export const TAVO_MONITOR_MODULE = 'TavoFloatingWidget';
 /** The stats map as the monitor receives it: ready-made texts by key. */
 export type MonitorStats = Readonly<Record<string, string>>;
 
+/** The words of the widget's own controls ("close": its close button), in the app's language. */
+export type MonitorLabels = Readonly<Record<string, string>>;
+
 /**
  * Whether the phone lets the app set exact alarms, so that the alerts it posts by itself come
  * on the minute while it dozes; "notNeeded" where every app may (before Android 12).
@@ -29,8 +32,8 @@ export interface TavoMonitorModule {
   startMonitor(options: { overlay: boolean }): Promise<void>;
   /** Removes the pinned notification and the floating widget. */
   stopMonitor(): Promise<void>;
-  /** Replaces the figures the notification and the widget show. */
-  updateFloatingWidget(options: { stats: MonitorStats }): Promise<void>;
+  /** Replaces the figures the notification and the widget show, and the widget's own words. */
+  updateFloatingWidget(options: { stats: MonitorStats; labels: MonitorLabels }): Promise<void>;
   /** True once per dismissal of the widget by the user; reading clears it. */
   checkWidgetDismissed(): Promise<boolean>;
   checkOverlayPermission(): Promise<boolean>;

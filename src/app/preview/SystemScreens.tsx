@@ -63,7 +63,7 @@ export function NavigationBar({ phone }: { readonly phone: EmulatedPhone }) {
       <Button compact disabled={!screenOn} onPress={() => phone.goHome()}>
         Home
       </Button>
-      <Button compact icon="power" onPress={() => phone.setScreen(!screenOn)}>
+      <Button compact icon="sleep" onPress={() => phone.setScreen(!screenOn)}>
         Power
       </Button>
     </View>

@@ -34,7 +34,9 @@ class FakeMonitorModule implements TavoMonitorModule {
   async stopMonitor(...args: []) {
     this.calls.push(['stopMonitor', ...args]);
   }
-  async updateFloatingWidget(...args: [{ stats: Readonly<Record<string, string>> }]) {
+  async updateFloatingWidget(
+    ...args: [{ stats: Readonly<Record<string, string>>; labels: Readonly<Record<string, string>> }]
+  ) {
     this.calls.push(['updateFloatingWidget', ...args]);
   }
   async checkWidgetDismissed(...args: []) {
@@ -90,6 +92,7 @@ describe('the native monitor module contract', () => {
     await service.startMonitor(true);
     await service.startMonitor(false);
     await service.updateFloatingWidget(STATS);
+    await service.updateFloatingWidget(STATS, { close: 'Hidio' });
     await service.stopMonitor();
     await service.checkWidgetDismissed();
     await service.checkOverlayPermission();
@@ -99,7 +102,9 @@ describe('the native monitor module contract', () => {
     expect(module.calls).toEqual([
       ['startMonitor', { overlay: true }],
       ['startMonitor', { overlay: false }],
-      ['updateFloatingWidget', { stats: STATS }],
+      // Without words of its own the widget keeps the ones it has.
+      ['updateFloatingWidget', { stats: STATS, labels: {} }],
+      ['updateFloatingWidget', { stats: STATS, labels: { close: 'Hidio' } }],
       ['stopMonitor'],
       ['checkWidgetDismissed'],
       ['checkOverlayPermission'],

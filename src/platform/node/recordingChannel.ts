@@ -34,6 +34,8 @@ export class RecordingChannel implements MethodChannel {
   running = false;
   overlay = false;
   lastStats: unknown;
+  /** The widget's own words of the last update, when the app sent them. */
+  lastLabels: unknown;
   private dismissed = false;
   private readonly name: string;
 
@@ -60,6 +62,7 @@ export class RecordingChannel implements MethodChannel {
         return null;
       case 'updateFloatingWidget':
         this.lastStats = args?.stats;
+        this.lastLabels = args?.labels;
         return null;
       case 'checkWidgetDismissed': {
         const answer = this.dismissed;

@@ -27,7 +27,7 @@ export function ExactAlarmRow({ allowed, tr, onPress }: ExactAlarmRowProps) {
     >
       <View style={[shared.row, styles.row]}>
         <Icon
-          source={allowed ? 'alarm-check' : 'alarm-off'}
+          source={allowed ? 'clock-outline' : 'timer-off-outline'}
           size={24}
           color={allowed ? colors.onSurfaceVariant : colors.error}
         />

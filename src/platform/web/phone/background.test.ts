@@ -243,19 +243,19 @@ describe('the emulated phone with the screen off', () => {
     await phone.everySecond();
     phone.setScreen(false);
     phone.setOtherAppAwake(true);
-    await clock.advance(MONITOR_TICK_MS);
-    expect(runs).toHaveLength(1);
+    await clock.advance(3 * MONITOR_TICK_MS);
+    expect(runs).toHaveLength(3);
     phone.setOtherAppAwake(false);
     await clock.advance(4 * MONITOR_TICK_MS);
-    expect(runs).toHaveLength(1);
-    // The wake lock was the refresh task's own, 2 s, with the screen off.
-    expect(phone.wakeLockTime()).toEqual({ held: false, totalMs: 2_000, screenOffMs: 2_000 });
+    expect(runs).toHaveLength(3);
+    // The wake lock was the refresh tasks' own, 2 s each, with the screen off.
+    expect(phone.wakeLockTime()).toEqual({ held: false, totalMs: 6_000, screenOffMs: 6_000 });
 
     await phone.shade.schedule(alert(4, 'Plus que 5 minutes'), 60_000);
     stepZone(60_000);
     await phone.everySecond();
     expect(phone.shade.entries.map((entry) => entry.title)).toEqual(['Plus que 5 minutes']);
-    expect(runs).toHaveLength(2);
+    expect(runs).toHaveLength(4);
   });
 
   it.each([

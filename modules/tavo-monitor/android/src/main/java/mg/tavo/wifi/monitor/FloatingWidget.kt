@@ -46,7 +46,7 @@ internal class FloatingWidget(
   }
   private var attached = false
 
-  fun show(stats: Map<String, String>) {
+  fun show(stats: Map<String, String>, labels: Map<String, String>) {
     // Without a session the figures would read "0 % --:--:--": the idle text says it instead.
     val session = stats["connected"] == "true"
     usage.text = if (session) "${stats["usagePercent"] ?: "0"} %" else stats["body"] ?: ""
@@ -58,7 +58,7 @@ internal class FloatingWidget(
     download.text = "⬇ ${stats["bytesOut"] ?: NO_VALUE}"
     upload.text = "⬆ ${stats["bytesIn"] ?: NO_VALUE}"
     // What a screen reader says of the close button, in the app's language.
-    close.contentDescription = stats["closeLabel"] ?: DEFAULT_CLOSE_LABEL
+    close.contentDescription = labels["close"] ?: DEFAULT_CLOSE_LABEL
     val manager = windowManager
     if (!attached && manager != null) {
       // The permission can be withdrawn between the caller's check and this call.

@@ -75,7 +75,7 @@ class MonitorService : Service() {
     val wanted = MonitorState.overlay && Settings.canDrawOverlays(this)
     if (wanted) {
       val shown = widget ?: FloatingWidget(this) { onWidgetClosed() }.also { widget = it }
-      shown.show(MonitorState.stats)
+      shown.show(MonitorState.stats, MonitorState.labels)
     } else {
       widget?.remove()
       widget = null

@@ -17,6 +17,9 @@ class StartOptions : Record {
 
 class UpdateOptions : Record {
   @Field val stats: Map<String, String> = emptyMap()
+
+  /** The widget's own words in the app's language ("close"); empty from an older app. */
+  @Field val labels: Map<String, String> = emptyMap()
 }
 
 /**
@@ -52,6 +55,7 @@ class TavoMonitorModule : Module() {
 
     AsyncFunction("updateFloatingWidget") { options: UpdateOptions ->
       MonitorState.stats = options.stats
+      MonitorState.labels = options.labels
       MonitorService.showCurrentStats()
     }.runOnQueue(Queues.MAIN)
 
