@@ -60,6 +60,8 @@ export const english: TextsByKey = {
     'So that "5 minutes left" and the end come on time, even with the screen off.',
   exact_alarms_allowed: 'Allowed (Alarms & reminders)',
   exact_alarms_denied: 'Not allowed: with the screen off these alerts may come late. Tap to allow.',
+  alert_channel_name: 'Session alerts',
+  alert_channel_description: 'Session alerts: 50 %, 5 minutes left, the end',
   session_title: 'Active session',
   session_help: 'Statistics of the current session: time, data used and time left.',
   uptime: 'Session time',

@@ -66,6 +66,8 @@ export const french = {
   exact_alarms_allowed: 'Autorisé (Alarmes et rappels)',
   exact_alarms_denied:
     'Non autorisé : écran éteint, ces alertes peuvent arriver en retard. Touchez pour autoriser.',
+  alert_channel_name: 'Alertes session',
+  alert_channel_description: 'Alertes de la session : 50 %, 5 minutes restantes, fin',
   session_title: 'Session active',
   session_help: 'Statistiques de la session en cours : temps, données utilisées et temps restant.',
   uptime: 'Temps de session',

@@ -65,6 +65,8 @@ export const malagasy: TextsByKey = {
   exact_alarms_allowed: 'Navela (Fanairana sy fampahatsiahivana)',
   exact_alarms_denied:
     'Tsy navela: rehefa maty ny efijery dia mety ho tara ireo fampitandremana ireo. Tsindrio raha hamela.',
+  alert_channel_name: 'Fampitandremana momba ny session',
+  alert_channel_description: 'Fampitandremana momba ny session: 50 %, 5 minitra sisa, fiafarana',
   session_title: 'Session mandeha',
   session_help: "Antontan'isan'ny session ankehitriny: fotoana, angona lany ary fotoana sisa.",
   uptime: "Faharetan'ny session",

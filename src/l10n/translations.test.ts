@@ -57,6 +57,8 @@ const EXPECTED_KEYS = [
   'exact_alarms_reason',
   'exact_alarms_allowed',
   'exact_alarms_denied',
+  'alert_channel_name',
+  'alert_channel_description',
   'session_title',
   'session_help',
   'uptime',

@@ -14,6 +14,7 @@ type MonitorState = Pick<
   | 'foreignNetwork'
   | 'session'
   | 'tr'
+  | 'notifications'
 >;
 
 /**
@@ -32,6 +33,16 @@ export class MonitorSettings {
     await this.state.settings.saveLocale(code);
     this.notify();
     await this.syncMonitor();
+    await this.nameAlertChannel();
+  }
+
+  /** The alert channel's name in the system's settings follows the app's language. */
+  async nameAlertChannel(): Promise<void> {
+    const { state } = this;
+    await state.notifications.nameAlertChannel?.(
+      state.tr('alert_channel_name'),
+      state.tr('alert_channel_description'),
+    );
   }
 
   async setPinnedNotification(enabled: boolean): Promise<void> {

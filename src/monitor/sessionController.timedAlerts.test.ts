@@ -197,6 +197,15 @@ describe('SessionController timed alerts', () => {
     expect(notifications.scheduled.get('end')?.at).toBe(endAt);
   });
 
+  it('names the alert channel in the app language, and again when it changes', async () => {
+    const { controller, notifications } = await started();
+    await controller.setLocale('en');
+    expect(notifications.channelNames).toEqual([
+      ['Alertes session', 'Alertes de la session : 50 %, 5 minutes restantes, fin'],
+      ['Session alerts', 'Session alerts: 50 %, 5 minutes left, the end'],
+    ]);
+  });
+
   it('writes the alerts in the language of the latest refresh', async () => {
     const { controller, notifications, snapshot, refreshWith } = await started();
     await refreshWith(snapshot(hourWithLeft(20 * MIN)));

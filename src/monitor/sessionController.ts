@@ -151,6 +151,8 @@ export class SessionController implements ControllerState {
     this.repository.setApiPort(parseApiPort(this.apiPort));
     this.notify();
     this.initialMonitorSettings = this._applyMonitorSettings();
+    // The service logs its own failures; the catch only keeps a rejection from going unhandled.
+    this.monitorSettings.nameAlertChannel().catch(() => undefined);
   }
 
   // ------------------------------------------------------------ listeners

@@ -87,6 +87,8 @@ export interface AlertNotifier {
   showTimedAlertNow(kind: ScheduledAlertKind, title: string, body: string): Promise<void>;
   /** True while the alert waits to be posted (and when the platform cannot tell). */
   isAlertScheduled(kind: ScheduledAlertKind): Promise<boolean>;
+  /** Names the alert channel in the app's language; never fails. */
+  nameAlertChannel?(name: string, description: string): Promise<void>;
   /** True when the phone refuses the app's notifications; never fails. */
   notificationsRefused?(): Promise<boolean>;
   /** Opens the system's notification settings of this app; never fails. */

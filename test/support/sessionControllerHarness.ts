@@ -188,6 +188,13 @@ export class RecordingNotifier implements AlertNotifier {
     this.drop(kind);
   }
 
+  /** The alert channel's names, in the order the controller gave them. */
+  readonly channelNames: string[][] = [];
+
+  async nameAlertChannel(name: string, description: string): Promise<void> {
+    this.channelNames.push([name, description]);
+  }
+
   async showTimedAlertNow(kind: ScheduledAlertKind, title: string, body: string): Promise<void> {
     this.requests.push(`show ${kind}`);
     this.alerts.push({ title, body });

@@ -95,6 +95,17 @@ export class Shade implements LocalNotifications {
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
   }
 
+  /** Only the name and description of a channel that exists change, as on Android. */
+  async renameChannel(channel: NotificationChannel): Promise<void> {
+    const existing = this.channels.get(channel.id);
+    if (existing === undefined) return;
+    this.channels.set(channel.id, {
+      ...existing,
+      name: channel.name,
+      description: channel.description,
+    });
+  }
+
   requestPermission(): Promise<boolean | undefined> {
     if (this.permission !== 'ask') return Promise.resolve(this.permission === 'granted');
     return new Promise<boolean>((resolve) => {
