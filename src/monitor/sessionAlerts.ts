@@ -17,9 +17,10 @@ const US_PER_MS = 1_000;
 /**
  * A refresh raises the end of a connection time still further away than this at its moment
  * instead (by the phone's alarm, or a later refresh): 99.5 % rounds to 100, which for a
- * one-day voucher is seven minutes before the end, before even "5 minutes left".
+ * one-day voucher is seven minutes before the end, before even "5 minutes left". Two refresh
+ * periods: the refresh that raises it comes at most this early.
  */
-export const END_ALERT_AHEAD_MS = 60_000;
+export const END_ALERT_AHEAD_MS = 30_000;
 
 type AlertState = Pick<
   ControllerState,
@@ -137,7 +138,7 @@ export class SessionAlerts {
   }
 }
 
-/** The connection time is what runs out, and its end is more than a minute away. */
+/** The connection time is what runs out, and its end is further away than the margin. */
 function endStillAhead(session: SessionSnapshot): boolean {
   const left = session.sessionTimeLeft;
   return (

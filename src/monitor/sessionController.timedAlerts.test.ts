@@ -68,9 +68,9 @@ describe('SessionController timed alerts', () => {
     expect(controller.alert100Sent).toBe(false);
     await clock.advance(60_000);
     expect(shown().filter(([title]) => title !== HALF)).toEqual([[...SOON, 'phone']]);
-    await clock.advance(5 * 60_000 - 30_000);
-    // Half a minute before the end a refresh raises it; the waiting one gives way.
-    await refreshWith(snapshot({ user: 'vc1234', uptime: DAY - 30 * S, sessionTimeLeft: 30 * S }));
+    await clock.advance(5 * 60_000 - 20_000);
+    // Twenty seconds before the end a refresh raises it; the waiting one gives way.
+    await refreshWith(snapshot({ user: 'vc1234', uptime: DAY - 20 * S, sessionTimeLeft: 20 * S }));
     await clock.advance(60_000);
     expect(shown().filter(([title]) => title !== HALF)).toEqual([
       [...SOON, 'phone'],
