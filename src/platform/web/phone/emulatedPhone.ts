@@ -25,6 +25,9 @@ import { PhoneMonitor } from './monitor';
 import { PhoneTime, type ZoneClockReading } from './phoneTime';
 import { samePlain } from './samePlain';
 import { Shade, type NotificationAnswer } from './shade';
+import { AppWakeLock, type WakeLockTime } from './wakeLock';
+
+export type { WakeLockTime } from './wakeLock';
 
 /** A join takes about this long on a phone; the zone's networks are open. */
 const JOIN_DELAY_MS = 800;
@@ -76,15 +79,6 @@ export interface EmulatedPhoneOptions {
 
 type Listener = () => void;
 
-/** How long the app's wake lock has been held, on the platform's clock. */
-export interface WakeLockTime {
-  readonly held: boolean;
-  /** Every moment held so far, ms. */
-  readonly totalMs: number;
-  /** Of it, while the screen was off, ms. */
-  readonly screenOffMs: number;
-}
-
 function loadSettings(storage: EmulatedPhoneOptions['storage']): StoredPhoneSettings {
   try {
     const raw = storage?.getItem(PHONE_SETTINGS_KEY);
@@ -121,8 +115,8 @@ export class EmulatedPhone {
   readonly background: BackgroundTasks;
   /** The app is on the screen (false: the user went Home, it is in the background). */
   appInForeground = true;
-  /** Headless tasks running now (the app's timers run during them). */
-  headlessTasks = 0;
+  /** The refresh task's wake lock, held while a headless task runs. */
+  private readonly wakeLock: AppWakeLock;
   /** The power button: with the screen off the phone sleeps unless something keeps it awake. */
   screenOn = true;
   /** Another app keeps the phone awake (music, a download), whatever this app does. */
@@ -143,13 +137,13 @@ export class EmulatedPhone {
   private readonly readZoneClock: EmulatedPhoneOptions['readZoneClock'];
   private refreshTask: (() => Promise<void>) | undefined;
   private secondTimer: Cancel | undefined;
-  /** The app's wake lock, which the headless task holds while it runs. */
-  private wakeLockSince: number | undefined;
-  private wakeLockMs = 0;
-  private wakeLockScreenOffMs = 0;
 
   constructor(options: EmulatedPhoneOptions) {
     this.clock = options.clock;
+    this.wakeLock = new AppWakeLock(
+      () => options.clock.now(),
+      () => this.screenOn,
+    );
     this.readZoneClock = options.readZoneClock;
     this.time = new PhoneTime(() => options.clock.now());
     // The app's activity pauses when the screen goes off, as when the user goes Home.
@@ -230,15 +224,14 @@ export class EmulatedPhone {
     return this.screenOn || this.otherAppAwake || this.headlessTasks > 0;
   }
 
+  /** Headless tasks running now (the app's timers run during them). */
+  get headlessTasks(): number {
+    return this.wakeLock.count;
+  }
+
   /** The app's wake lock so far: held now or not, and for how long in all. */
   wakeLockTime(): WakeLockTime {
-    const since = this.wakeLockSince;
-    const running = since === undefined ? 0 : this.clock.now() - since;
-    return {
-      held: since !== undefined,
-      totalMs: this.wakeLockMs + running,
-      screenOffMs: this.wakeLockScreenOffMs + (this.screenOn ? 0 : running),
-    };
+    return this.wakeLock.time();
   }
 
   /**
@@ -248,7 +241,7 @@ export class EmulatedPhone {
    */
   setScreen(on: boolean): void {
     if (on === this.screenOn) return;
-    this.closeWakeLockStretch();
+    this.wakeLock.closeStretch();
     if (on) {
       this.monitor.screenOn();
       this.screenOn = true;
@@ -305,39 +298,17 @@ export class EmulatedPhone {
   async runRefreshTask(): Promise<void> {
     const task = this.refreshTask;
     if (this.appActive || task === undefined) return;
-    this.takeWakeLock();
+    // HeadlessJsTaskService holds a partial wake lock while a task runs.
+    this.wakeLock.take();
     this.appClock.resume();
     try {
       await task();
     } catch {
       // The refresh never fails; a failure must not stop the monitor's timer.
     } finally {
-      this.releaseWakeLock();
+      this.wakeLock.release();
       this.changed();
     }
-  }
-
-  /** HeadlessJsTaskService holds a partial wake lock while a task runs. */
-  private takeWakeLock(): void {
-    if (this.headlessTasks === 0) this.wakeLockSince = this.clock.now();
-    this.headlessTasks += 1;
-  }
-
-  private releaseWakeLock(): void {
-    this.headlessTasks -= 1;
-    if (this.headlessTasks > 0) return;
-    this.closeWakeLockStretch();
-    this.wakeLockSince = undefined;
-  }
-
-  /** Adds the time held since the last count, before the screen changes or the lock goes. */
-  private closeWakeLockStretch(): void {
-    const since = this.wakeLockSince;
-    if (since === undefined) return;
-    const now = this.clock.now();
-    this.wakeLockMs += now - since;
-    if (!this.screenOn) this.wakeLockScreenOffMs += now - since;
-    this.wakeLockSince = now;
   }
 
   // ------------------------------------------------------------ for the page
