@@ -165,12 +165,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig =>
         'CAMERA',
       ],
       // Declared by the template or by libraries for features the app does not use: file
-      // downloads and storage, rescheduling notifications after a reboot.
+      // downloads and storage. (RECEIVE_BOOT_COMPLETED stays: with it expo-notifications
+      // places the waiting "5 minutes left" and end alerts again after a reboot.)
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
-        'android.permission.RECEIVE_BOOT_COMPLETED',
         // expo-camera's, for video with sound: the QR scanner records nothing.
         'android.permission.RECORD_AUDIO',
       ],

@@ -8,9 +8,10 @@ import { runInNewContext } from 'node:vm';
 
 import { createServices } from '../src/app/services';
 import { SettingsStore } from '../src/app/settingsStore';
-import type { Cancel, Clock } from '../src/platform/ports';
 import { createNodeAdapters, simZonePreset } from '../test/e2e-core/nodeAdapters';
 import { startHotspotSim, type SimFaults } from '../tools/hotspot-sim';
+
+import { AdjustableClock } from './adjustableClock';
 
 const REFRESHES = 5_760;
 /** Simulated (and app) milliseconds per real millisecond: the 15 s cycle lasts 15 ms. */
@@ -42,46 +43,6 @@ function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-/**
- * A clock on Node's timers whose speed can change while it runs: the set-up (Wi-Fi, portal
- * login, the first requests of a cold HTTP client) runs gently, the day itself fast.
- */
-class AdjustableClock implements Clock {
-  private base: number;
-  private realBase = performance.now();
-
-  constructor(
-    start: number,
-    private speed: number,
-  ) {
-    this.base = start;
-  }
-
-  setSpeed(speed: number): void {
-    this.base = this.now();
-    this.realBase = performance.now();
-    this.speed = speed;
-  }
-
-  now(): number {
-    return this.base + (performance.now() - this.realBase) * this.speed;
-  }
-
-  sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.after(ms, resolve));
-  }
-
-  after(ms: number, callback: () => void): Cancel {
-    const handle = setTimeout(callback, Math.max(0, ms / this.speed));
-    return () => clearTimeout(handle);
-  }
-
-  every(ms: number, callback: () => void): Cancel {
-    const handle = setInterval(callback, Math.max(0, ms / this.speed));
-    return () => clearInterval(handle);
-  }
 }
 
 /** The collector, exposed without a command-line flag. */

@@ -55,6 +55,13 @@ export const english: TextsByKey = {
   alert_100_body: 'The hotspot session is about to end.',
   alert_soon_title: '5 minutes left',
   alert_soon_body: 'The voucher ends in 5 minutes.',
+  exact_alarms: 'On-time warnings',
+  exact_alarms_reason:
+    'So that "5 minutes left" and the end come on time, even with the screen off.',
+  exact_alarms_allowed: 'Allowed (Alarms & reminders)',
+  exact_alarms_denied: 'Not allowed: with the screen off these alerts may come late. Tap to allow.',
+  alert_channel_name: 'Session alerts',
+  alert_channel_description: 'Session alerts: 50 %, 5 minutes left, the end',
   session_title: 'Active session',
   session_help: 'Statistics of the current session: time, data used and time left.',
   uptime: 'Session time',

@@ -60,6 +60,14 @@ export const french = {
   alert_100_body: 'La session hotspot va se terminer.',
   alert_soon_title: 'Plus que 5 minutes',
   alert_soon_body: 'Le voucher se termine dans 5 minutes.',
+  exact_alarms: "Alertes à l'heure",
+  exact_alarms_reason:
+    "Pour que « Plus que 5 minutes » et la fin arrivent à l'heure même écran éteint.",
+  exact_alarms_allowed: 'Autorisé (Alarmes et rappels)',
+  exact_alarms_denied:
+    'Non autorisé : écran éteint, ces alertes peuvent arriver en retard. Touchez pour autoriser.',
+  alert_channel_name: 'Alertes session',
+  alert_channel_description: 'Alertes de la session : 50 %, 5 minutes restantes, fin',
   session_title: 'Session active',
   session_help: 'Statistiques de la session en cours : temps, données utilisées et temps restant.',
   uptime: 'Temps de session',

@@ -59,6 +59,14 @@ export const malagasy: TextsByKey = {
   alert_100_body: 'Efa hifarana ny session hotspot.',
   alert_soon_title: '5 minitra sisa',
   alert_soon_body: 'Hifarana afaka 5 minitra ny voucher.',
+  exact_alarms: 'Fampitandremana ara-potoana',
+  exact_alarms_reason:
+    'Mba ho tonga ara-potoana ny « 5 minitra sisa » sy ny fiafarana, na maty aza ny efijery.',
+  exact_alarms_allowed: 'Navela (Fanairana sy fampahatsiahivana)',
+  exact_alarms_denied:
+    'Tsy navela: rehefa maty ny efijery dia mety ho tara ireo fampitandremana ireo. Tsindrio raha hamela.',
+  alert_channel_name: 'Fampitandremana momba ny session',
+  alert_channel_description: 'Fampitandremana momba ny session: 50 %, 5 minitra sisa, fiafarana',
   session_title: 'Session mandeha',
   session_help: "Antontan'isan'ny session ankehitriny: fotoana, angona lany ary fotoana sisa.",
   uptime: "Faharetan'ny session",

@@ -12,9 +12,26 @@ export const MonitorMethod = Object.freeze({
   checkWidgetDismissed: 'checkWidgetDismissed',
   checkOverlayPermission: 'checkOverlayPermission',
   requestOverlayPermission: 'requestOverlayPermission',
+  exactAlarmAccess: 'exactAlarmAccess',
+  requestExactAlarmAccess: 'requestExactAlarmAccess',
   /** Sent by the native side when the user closes the floating widget from the widget. */
   onWidgetDismissed: 'onWidgetDismissed',
 });
+
+/**
+ * Whether the phone lets the app set exact alarms (Android's "Alarms & reminders"), so that
+ * the alerts it posts by itself come on the minute while it dozes; "notNeeded" on versions
+ * where every app may.
+ */
+export type ExactAlarmAccess = 'granted' | 'denied' | 'notNeeded';
+
+const EXACT_ALARM_ANSWERS: readonly string[] = ['granted', 'denied', 'notNeeded'];
+
+/** The words of the floating widget's own controls, beside the stats map's figures. */
+export interface MonitorLabels {
+  /** What a screen reader says of the widget's close button. */
+  readonly close: string;
+}
 
 export type WidgetDismissedCallback = () => Promise<void> | void;
 
@@ -47,9 +64,13 @@ export class FloatingWidgetService {
     await this.send(MonitorMethod.stopMonitor, undefined, 'stopMonitor');
   }
 
-  /** Replaces the figures shown by the pinned notification and the widget. */
-  async updateFloatingWidget(stats: StatsMap): Promise<void> {
-    await this.send(MonitorMethod.updateFloatingWidget, { stats }, '_updateFloatingWidget');
+  /**
+   * Replaces the figures shown by the pinned notification and the widget, and the words of
+   * the widget's own controls when they are given.
+   */
+  async updateFloatingWidget(stats: StatsMap, labels?: MonitorLabels): Promise<void> {
+    const args = labels === undefined ? { stats } : { stats, labels };
+    await this.send(MonitorMethod.updateFloatingWidget, args, '_updateFloatingWidget');
   }
 
   /** True once per dismissal of the widget by the user (the native side clears its flag). */
@@ -66,6 +87,24 @@ export class FloatingWidgetService {
   /** Sends the user to the system screen that grants drawing over other apps; answers at once. */
   async requestOverlayPermission(): Promise<void> {
     await this.send(MonitorMethod.requestOverlayPermission, undefined, 'requestOverlayPermission');
+  }
+
+  /** The exact-alarm access; undefined when the native side does not say. */
+  async exactAlarmAccess(): Promise<ExactAlarmAccess | undefined> {
+    try {
+      const answer = await this.channel.invoke(MonitorMethod.exactAlarmAccess);
+      return typeof answer === 'string' && EXACT_ALARM_ANSWERS.includes(answer)
+        ? (answer as ExactAlarmAccess)
+        : undefined;
+    } catch (error) {
+      this.devLog.log(`FloatingWidgetService.exactAlarmAccess error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Opens the system page of the exact-alarm access; answers at once. */
+  async requestExactAlarmAccess(): Promise<void> {
+    await this.send(MonitorMethod.requestExactAlarmAccess, undefined, 'requestExactAlarmAccess');
   }
 
   /** Sets the callback run when the native side reports a dismissal; replaces an earlier one. */

@@ -14,6 +14,7 @@ type MonitorState = Pick<
   | 'offZoneNetwork'
   | 'session'
   | 'tr'
+  | 'notifications'
 >;
 
 /**
@@ -32,6 +33,16 @@ export class MonitorSettings {
     await this.state.settings.saveLocale(code);
     this.notify();
     await this.syncMonitor();
+    await this.nameAlertChannel();
+  }
+
+  /** The alert channel's name in the system's settings follows the app's language. */
+  async nameAlertChannel(): Promise<void> {
+    const { state } = this;
+    await state.notifications.nameAlertChannel?.(
+      state.tr('alert_channel_name'),
+      state.tr('alert_channel_description'),
+    );
   }
 
   async setPinnedNotification(enabled: boolean): Promise<void> {
@@ -55,7 +66,8 @@ export class MonitorSettings {
     try {
       const shown = state.offZoneNetwork ? undefined : state.session;
       const stats = buildStatsMap(shown, state.tr, state.zone.name);
-      await state.monitor.updateFloatingWidget(stats);
+      // The native widget's own words, in the app's language like the figures.
+      await state.monitor.updateFloatingWidget(stats, { close: state.tr('close') });
     } catch (error) {
       this.log.log(`SessionController.syncMonitor error: ${causeText(error)}`);
     }

@@ -10,7 +10,7 @@ import { NotificationService, type TapCallback } from './notificationService';
 const ALERT_CHANNEL_SETTINGS: NotificationChannel = {
   id: 'tavo_alerts',
   name: 'Alertes session',
-  description: 'Alertes de seuil de la session (50 %, 100 %)',
+  description: 'Alertes de la session : 50 %, 5 minutes restantes, fin',
   importance: 4,
   showBadge: true,
   sound: true,

@@ -34,11 +34,14 @@ const IMPORTANCE_HIGH = 4;
 const PRIORITY_HIGH = 1;
 const AUDIO_USAGE_NOTIFICATION = 5;
 
-/** The alert channel; its name and description are French in every interface language. */
+/**
+ * The alert channel as first created, in French; the controller names it in the app's
+ * language afterwards (`nameAlertChannel`).
+ */
 export const ALERT_CHANNEL: NotificationChannel = Object.freeze({
   id: 'tavo_alerts',
   name: 'Alertes session',
-  description: 'Alertes de seuil de la session (50 %, 100 %)',
+  description: 'Alertes de la session : 50 %, 5 minutes restantes, fin',
   importance: IMPORTANCE_HIGH,
   showBadge: true,
   sound: true,
@@ -112,6 +115,18 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Names the alert channel in the app's language, as the system's notification settings show
+   * it; a failure is logged.
+   */
+  async nameAlertChannel(name: string, description: string): Promise<void> {
+    try {
+      await this.notifications.renameChannel?.({ ...ALERT_CHANNEL, name, description });
+    } catch (error) {
+      this.devLog.log(`NotificationService.nameAlertChannel error: ${String(error)}`);
+    }
+  }
+
   /** Posts a threshold alert; a failure is logged and the alert is not retried. */
   async showAlertNotification(title: string, body: string): Promise<void> {
     try {
@@ -136,6 +151,18 @@ export class NotificationService {
       await this.notifications.schedule(alert, Math.max(0, delayMs));
     } catch (error) {
       this.devLog.log(`NotificationService.scheduleAlertNotification error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Posts a timed alert now, under the id the phone would post it with, so that it replaces
+   * what the shade shows of it; a failure is logged.
+   */
+  async showTimedAlertNow(kind: ScheduledAlert, title: string, body: string): Promise<void> {
+    try {
+      await this.notifications.show(alertNotification(SCHEDULED_ALERT_IDS[kind], title, body));
+    } catch (error) {
+      this.devLog.log(`NotificationService.showTimedAlertNow error: ${String(error)}`);
     }
   }
 

@@ -3,7 +3,7 @@ import type { SessionSnapshot } from '../session/sessionSnapshot';
 import { endAlert, halfAlert, soonAlert, timeEndAlert } from './alertTexts';
 import type { AccountEpoch, ControllerState } from './controllerState';
 import { dueAlerts } from './thresholds';
-import { TimedAlerts } from './timedAlerts';
+import { SOON_BEFORE_END_MS, TimedAlerts } from './timedAlerts';
 
 /**
  * A session that ends at this share of its voucher used or more ended because the voucher ran
@@ -13,6 +13,14 @@ import { TimedAlerts } from './timedAlerts';
 export const NEARLY_USED_UP_PERCENT = 80;
 
 const US_PER_MS = 1_000;
+
+/**
+ * A refresh raises the end of a connection time still further away than this at its moment
+ * instead (by the phone's alarm, or a later refresh): 99.5 % rounds to 100, which for a
+ * one-day voucher is seven minutes before the end, before even "5 minutes left". Two refresh
+ * periods: the refresh that raises it comes at most this early.
+ */
+export const END_ALERT_AHEAD_MS = 30_000;
 
 type AlertState = Pick<
   ControllerState,
@@ -55,13 +63,14 @@ export class SessionAlerts {
     this.lastConnected = { session, epoch };
     state.sessionEnd = undefined;
     const due = dueAlerts(session.usagePercent(), state.alert50Sent, state.alert100Sent);
+    const endAhead = endStillAhead(session);
     const end = endAlert(session, state.tr);
     if (due.alert50) {
       state.alert50Sent = true;
       const { title, body } = halfAlert(session, state.tr);
       this.raiseAlert(title, body);
     }
-    if (due.alert100) {
+    if (due.alert100 && !endAhead) {
       state.alert100Sent = true;
       // Not awaited either; the end alert waiting on the phone gives way to this one.
       this.timedAlerts.raiseEnd(end);
@@ -88,7 +97,10 @@ export class SessionAlerts {
     const left = session.sessionTimeLeft;
     if (left === undefined) return;
     const end = this.state.alert100Sent ? undefined : timeEndAlert(session, this.state.tr);
-    this.timedAlerts.plan(left / US_PER_MS, soonAlert(session, this.state.tr), end);
+    const soon = soonAlert(session, this.state.tr);
+    const leftMs = left / US_PER_MS;
+    if (leftMs <= SOON_BEFORE_END_MS && !this.state.alert100Sent) this.timedAlerts.raiseSoon(soon);
+    this.timedAlerts.plan(leftMs, soon, end);
   }
 
   /**
@@ -124,4 +136,12 @@ export class SessionAlerts {
     // The service logs its own failures; the catch only keeps a rejection from going unhandled.
     this.state.notifications.showAlertNotification(title, body).catch(() => undefined);
   }
+}
+
+/** The connection time is what runs out, and its end is further away than the margin. */
+function endStillAhead(session: SessionSnapshot): boolean {
+  const left = session.sessionTimeLeft;
+  return (
+    session.usageLimit() === 'time' && left !== undefined && left / US_PER_MS > END_ALERT_AHEAD_MS
+  );
 }

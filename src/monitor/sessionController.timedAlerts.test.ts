@@ -37,6 +37,54 @@ describe('SessionController timed alerts', () => {
     expect(notifications.scheduled.size).toBe(0);
   });
 
+  // Without the exact-alarm access Android 12 and later may post a waiting alert up to an
+  // hour late; while refreshes run (the screen is on), they raise it on time instead.
+  it.each([
+    { case: 'the refresh after the moment raises it', refreshAfterMs: 10_000, by: 'app' },
+    { case: 'a late alarm already posted it', refreshAfterMs: 40 * 60_000, by: 'phone' },
+  ])('posts "5 minutes left" once with late alarms when $case', async ({ refreshAfterMs, by }) => {
+    const { clock, notifications, snapshot, refreshWith, shown } = await started();
+    notifications.alarmLatenessMs = 30 * 60_000;
+    await refreshWith(snapshot(hourWithLeft(5 * MIN + 5 * S)));
+    await clock.advance(refreshAfterMs);
+    await refreshWith(snapshot(hourWithLeft(5 * MIN + 5 * S - refreshAfterMs * 1_000)));
+    await flushMicrotasks();
+    const soon = () => shown().filter(([title]) => title === SOON[0]);
+    expect(soon()).toEqual([[...SOON, by]]);
+    // Nothing of it is left waiting: the late alarm never posts it a second time.
+    expect(notifications.scheduled.has('soon')).toBe(false);
+    await clock.advance(60 * 60_000);
+    await refreshWith(snapshot(hourWithLeft(4 * MIN)));
+    expect(soon()).toHaveLength(1);
+  });
+
+  it('keeps the end of a one-day voucher for its moment although 99.5 % rounds to 100', async () => {
+    const { clock, controller, snapshot, refreshWith, shown } = await started();
+    const DAY = 24 * 60 * MIN;
+    // 99.6 % used: six minutes left.
+    await refreshWith(
+      snapshot({ user: 'vc1234', uptime: DAY - 6 * MIN, sessionTimeLeft: 6 * MIN }),
+    );
+    expect(controller.alert100Sent).toBe(false);
+    await clock.advance(60_000);
+    expect(shown().filter(([title]) => title !== HALF)).toEqual([[...SOON, 'phone']]);
+    await clock.advance(5 * 60_000 - 20_000);
+    // Twenty seconds before the end a refresh raises it; the waiting one gives way.
+    await refreshWith(snapshot({ user: 'vc1234', uptime: DAY - 20 * S, sessionTimeLeft: 20 * S }));
+    await clock.advance(60_000);
+    expect(shown().filter(([title]) => title !== HALF)).toEqual([
+      [...SOON, 'phone'],
+      [...END, 'app'],
+    ]);
+  });
+
+  it('raises no "5 minutes left" for a session first seen with less than 5 minutes left', async () => {
+    const { snapshot, refreshWith, shown } = await started();
+    await refreshWith(snapshot(hourWithLeft(4 * MIN)));
+    await refreshWith(snapshot(hourWithLeft(3 * MIN)));
+    expect(shown().filter(([title]) => title === SOON[0])).toEqual([]);
+  });
+
   it('moves both alerts to the moment each refresh learns', async () => {
     const { clock, notifications, snapshot, refreshWith } = await started();
     await refreshWith(snapshot(hourWithLeft(40 * MIN)));
@@ -147,6 +195,15 @@ describe('SessionController timed alerts', () => {
     await refreshWith(snapshot({ user: 'vc1234', uptime: 41 * MIN }));
     await flushMicrotasks();
     expect(notifications.scheduled.get('end')?.at).toBe(endAt);
+  });
+
+  it('names the alert channel in the app language, and again when it changes', async () => {
+    const { controller, notifications } = await started();
+    await controller.setLocale('en');
+    expect(notifications.channelNames).toEqual([
+      ['Alertes session', 'Alertes de la session : 50 %, 5 minutes restantes, fin'],
+      ['Session alerts', 'Session alerts: 50 %, 5 minutes left, the end'],
+    ]);
   });
 
   it('writes the alerts in the language of the latest refresh', async () => {

@@ -5,6 +5,7 @@ import type { Cancel, DevLog, Unsubscribe } from '../platform/ports';
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
 import { parseApiPort } from './apiPort';
+import type { ExactAlarmAccess } from './floatingWidgetService';
 import { AccountEpoch, type ControllerState, type SessionEnd } from './controllerState';
 import { MonitorSettings } from './monitorSettings';
 import { PortalCoordinator } from './portalCoordinator';
@@ -23,6 +24,7 @@ import type {
 
 export type { VoucherQr } from '../access/voucherQr';
 export type { SessionEnd } from './controllerState';
+export type { ExactAlarmAccess } from './floatingWidgetService';
 export type { SessionControllerDeps } from './sessionControllerPorts';
 export { FOREIGN_NETWORK_BLOCKED, VOUCHER_NOT_SAVED, ZONE_NETWORK_LEFT } from './portalCoordinator';
 export { REFRESH_PERIOD_MS, STUCK_REFRESH_MS } from './refreshCycle';
@@ -157,6 +159,8 @@ export class SessionController implements ControllerState {
     this.repository.setApiPort(parseApiPort(this.apiPort));
     this.notify();
     this.initialMonitorSettings = this._applyMonitorSettings();
+    // The service logs its own failures; the catch only keeps a rejection from going unhandled.
+    this.monitorSettings.nameAlertChannel().catch(() => undefined);
   }
 
   // ------------------------------------------------------------ listeners
@@ -289,6 +293,19 @@ export class SessionController implements ControllerState {
   /** Opens the system page where the user grants drawing over other apps. */
   requestOverlayPermission(): Promise<void> {
     return this.monitor.requestOverlayPermission();
+  }
+
+  /**
+   * Whether the phone lets the app set exact alarms, which puts the alerts it posts by itself
+   * on the minute while it dozes; undefined when the phone does not say.
+   */
+  async exactAlarmAccess(): Promise<ExactAlarmAccess | undefined> {
+    return this.monitor.exactAlarmAccess?.();
+  }
+
+  /** Opens the system page where the user allows exact alarms ("Alarms & reminders"). */
+  async requestExactAlarmAccess(): Promise<void> {
+    await this.monitor.requestExactAlarmAccess?.();
   }
 
   /** Stops the timer and the native monitor and drops every listener. */

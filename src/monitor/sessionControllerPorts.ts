@@ -6,6 +6,7 @@ import type { TranslationTable } from '../l10n/translations';
 import type { Clock, DevLog } from '../platform/ports';
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
+import type { ExactAlarmAccess, MonitorLabels } from './floatingWidgetService';
 import type { StatsMap } from './statsMap';
 
 /** One network of the zone, as the preset lists it. */
@@ -87,8 +88,12 @@ export interface AlertNotifier {
     delayMs: number,
   ): Promise<void>;
   cancelScheduledAlert(kind: ScheduledAlertKind): Promise<void>;
+  /** Posts a timed alert at once, under the id the phone would have posted it with. */
+  showTimedAlertNow(kind: ScheduledAlertKind, title: string, body: string): Promise<void>;
   /** True while the alert waits to be posted (and when the platform cannot tell). */
   isAlertScheduled(kind: ScheduledAlertKind): Promise<boolean>;
+  /** Names the alert channel in the app's language; never fails. */
+  nameAlertChannel?(name: string, description: string): Promise<void>;
   /** True when the phone refuses the app's notifications; never fails. */
   notificationsRefused?(): Promise<boolean>;
   /** Opens the system's notification settings of this app; never fails. */
@@ -99,13 +104,17 @@ export interface AlertNotifier {
 export interface MonitorBridge {
   startMonitor(overlay: boolean): Promise<void>;
   stopMonitor(): Promise<void>;
-  updateFloatingWidget(stats: StatsMap): Promise<void>;
+  updateFloatingWidget(stats: StatsMap, labels?: MonitorLabels): Promise<void>;
   checkWidgetDismissed(): Promise<boolean>;
   setOnWidgetDismissed(callback: () => Promise<void>): void;
   /** Whether the app may draw over other applications; a failed query answers false. */
   checkOverlayPermission(): Promise<boolean>;
   /** Opens the system page that grants drawing over other applications. */
   requestOverlayPermission(): Promise<void>;
+  /** Whether the phone lets the app set exact alarms; undefined when it does not say. */
+  exactAlarmAccess?(): Promise<ExactAlarmAccess | undefined>;
+  /** Opens the system page of the exact-alarm access. */
+  requestExactAlarmAccess?(): Promise<void>;
 }
 
 /** The stored settings the controller reads once and writes through. Writes may fail. */

@@ -62,6 +62,24 @@ export class TimedAlerts {
     });
   }
 
+  /**
+   * A refresh found five minutes or less left while "5 minutes left" still waits on the phone:
+   * it is posted now. Without the exact-alarm access the phone may post a waiting alert long
+   * after its moment; a refresh that runs then (the screen is on, the monitor's timer goes) is
+   * on time whatever the access. Only one placed earlier is raised: a session first seen with
+   * less than five minutes left gets none.
+   */
+  raiseSoon(soon: AlertText): void {
+    this.enqueue(async () => {
+      if (this.shown.has('soon') || !this.handed.delete('soon')) return;
+      this.shown.add('soon');
+      // Posted by the phone since the last refresh: not a second time.
+      if (!(await this.notifier.isAlertScheduled('soon'))) return;
+      await this.notifier.cancelScheduledAlert('soon');
+      await this.notifier.showTimedAlertNow('soon', soon.title, soon.body);
+    });
+  }
+
   /** The session is over (logout, or the router ended it): nothing more may come. */
   cancelAll(): void {
     this.enqueue(async () => {

@@ -155,6 +155,11 @@ export interface LocalNotifications {
   ): Promise<void>;
   /** Creates the channel when it does not exist yet; an existing one is left unchanged. */
   createChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Renames an existing channel: only its name and description change (the user's own
+   * settings of it stay).
+   */
+  renameChannel?(channel: NotificationChannel): Promise<void>;
   /** True when granted; undefined when the platform gives no answer. */
   requestPermission(): Promise<boolean | undefined>;
   /** The permission as it stands, without asking: true granted, false refused, undefined not decided yet. */

@@ -207,6 +207,32 @@ describe('settings screen: pinned notification', () => {
   });
 });
 
+describe('settings screen: on-time warnings', () => {
+  const ROW = "Alertes à l'heure";
+  it.each([
+    { case: 'no row when the phone does not say', access: undefined, shown: undefined },
+    { case: 'no row before Android 12', access: 'notNeeded', shown: undefined },
+    { case: 'a row that says it is refused', access: 'denied', shown: /Non autorisé : écran/ },
+    { case: 'a row that says it is allowed', access: 'granted', shown: /Autorisé \(Alarmes/ },
+  ] as const)('shows $case', async ({ access, shown }) => {
+    const h = await createHarness();
+    h.monitor.exactAlarms = access;
+    renderApp(h, 'settings');
+    await screen.findByTestId('settings-screen');
+    await act(async () => undefined);
+    const row = screen.queryByRole('button', { name: ROW });
+    if (shown === undefined) {
+      expect(row).toBeNull();
+      return;
+    }
+    expect(within(row!).getByText(shown)).toBeTruthy();
+    // Asked only when the user taps the row.
+    expect(h.monitor.calls).not.toContain('requestExactAlarmAccess');
+    fireEvent.press(row!);
+    await waitFor(() => expect(h.monitor.calls).toContain('requestExactAlarmAccess'));
+  });
+});
+
 describe('settings screen: language', () => {
   /** Each entry of the chooser: its label, and whether it is the chosen one. */
   const chooser = () =>

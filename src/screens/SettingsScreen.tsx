@@ -15,12 +15,14 @@ import { space } from './layout';
 import { PanelCard } from './PanelCard';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
+import { ExactAlarmRow } from './settings/ExactAlarmRow';
 import { LanguageChooser } from './settings/LanguageChooser';
 import { NotificationsRefusedNote } from './settings/NotificationsRefusedNote';
 import { SettingRow } from './settings/SettingRow';
 import { SwitchRow } from './settings/SwitchRow';
 import { ZoneCard } from './settings/ZoneCard';
 import { changeFloatingWidget } from './settings/floatingWidgetChange';
+import { useExactAlarmAccess } from './settings/useExactAlarmAccess';
 import { useNotificationsRefused } from './settings/useNotificationsRefused';
 import { useStillShown } from './useStillShown';
 
@@ -45,6 +47,8 @@ export function SettingsScreen() {
   const tr = useTranslate();
   const { snackbar, show } = useSnackbar('settings-snackbar', tr('close'));
   const notificationsRefused = useNotificationsRefused(controller);
+  // Shown only where Android asks for the access (12 and later).
+  const exactAlarms = useExactAlarmAccess(controller);
 
   // A failed store write is the setter's error; the screen shows nothing of its own for it.
   const logFailure = useCallback(
@@ -95,6 +99,16 @@ export function SettingsScreen() {
           testID="floating-widget-switch"
         />
         <Divider />
+        {exactAlarms === 'granted' || exactAlarms === 'denied' ? (
+          <>
+            <ExactAlarmRow
+              allowed={exactAlarms === 'granted'}
+              tr={tr}
+              onPress={() => void controller.requestExactAlarmAccess()}
+            />
+            <Divider />
+          </>
+        ) : null}
         <View style={styles.language} testID="language-row">
           <SettingRow icon="translate" title={tr('language')} />
           <LanguageChooser

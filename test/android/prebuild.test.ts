@@ -29,10 +29,15 @@ const APP_PERMISSIONS = [
   'INTERNET',
   'NEARBY_WIFI_DEVICES',
   'POST_NOTIFICATIONS',
+  // expo-notifications places the waiting alerts again after a reboot.
+  'RECEIVE_BOOT_COMPLETED',
+  // The alerts on the minute while the phone dozes, once the user allowed it in the settings.
+  'SCHEDULE_EXACT_ALARM',
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
   // Declared by react-native-blob-util and by the Firebase messaging library inside
-  // expo-notifications, which holds wake locks while it delivers a message.
+  // expo-notifications, which holds wake locks while it delivers a message; the monitor's
+  // refresh task holds one while a refresh runs.
   'WAKE_LOCK',
 ].map((name) => `android.permission.${name}`);
 

@@ -14,7 +14,7 @@ import { SettingsStore } from '../../src/app/settingsStore';
 import { createZonePreset } from '../../src/app/zonePreset';
 import type { ZonePreset } from '../../src/zone/zonePresetTypes';
 import { DEFAULT_BUILD_SETTINGS } from '../../src/app/buildSettings';
-import { SessionController } from '../../src/monitor/sessionController';
+import { SessionController, type ExactAlarmAccess } from '../../src/monitor/sessionController';
 import type {
   MonitorBridge,
   SessionSource,
@@ -140,6 +140,8 @@ export class ScriptedWifi implements WifiManager {
 
 export class RecordingMonitor implements MonitorBridge {
   overlayGranted = false;
+  /** The phone's exact-alarm access; undefined: the phone does not say. */
+  exactAlarms: ExactAlarmAccess | undefined = undefined;
   readonly calls: string[] = [];
   readonly updates: StatsMap[] = [];
   private onDismissed: (() => Promise<void>) | undefined;
@@ -165,6 +167,12 @@ export class RecordingMonitor implements MonitorBridge {
   }
   async requestOverlayPermission(): Promise<void> {
     this.calls.push('requestOverlayPermission');
+  }
+  async exactAlarmAccess(): Promise<ExactAlarmAccess | undefined> {
+    return this.exactAlarms;
+  }
+  async requestExactAlarmAccess(): Promise<void> {
+    this.calls.push('requestExactAlarmAccess');
   }
   /** The user closes the floating widget. */
   dismissWidget(): Promise<void> {
@@ -259,6 +267,9 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
       // The screens' tests never reach the end of a session's time.
       scheduleAlertNotification: async () => undefined,
       cancelScheduledAlert: async () => undefined,
+      showTimedAlertNow: async (_kind, title, body) => {
+        alerts.push({ title, body });
+      },
       isAlertScheduled: async () => false,
       notificationsRefused: async () => options.notificationsRefused ?? false,
       openNotificationSettings: async () => {

@@ -159,6 +159,11 @@ export class RecordingNotifier implements AlertNotifier {
   /** Every schedule and cancel, in order ("schedule soon", "cancel end"). */
   readonly requests: string[] = [];
   private readonly timers = new Map<ScheduledAlertKind, () => void>();
+  /**
+   * How long after its moment the phone posts a waiting alert: 0 with the exact-alarm access;
+   * without it Android 12 and later may post it much later.
+   */
+  alarmLatenessMs = 0;
 
   constructor(private readonly clock: FakeClock) {}
 
@@ -177,7 +182,7 @@ export class RecordingNotifier implements AlertNotifier {
     this.scheduled.set(kind, { title, body, at: this.clock.now() + delayMs });
     this.timers.set(
       kind,
-      this.clock.after(delayMs, () => {
+      this.clock.after(delayMs + this.alarmLatenessMs, () => {
         this.drop(kind);
         this.alerts.push({ title, body, by: 'phone' });
       }),
@@ -187,6 +192,18 @@ export class RecordingNotifier implements AlertNotifier {
   async cancelScheduledAlert(kind: ScheduledAlertKind): Promise<void> {
     this.requests.push(`cancel ${kind}`);
     this.drop(kind);
+  }
+
+  /** The alert channel's names, in the order the controller gave them. */
+  readonly channelNames: string[][] = [];
+
+  async nameAlertChannel(name: string, description: string): Promise<void> {
+    this.channelNames.push([name, description]);
+  }
+
+  async showTimedAlertNow(kind: ScheduledAlertKind, title: string, body: string): Promise<void> {
+    this.requests.push(`show ${kind}`);
+    this.alerts.push({ title, body });
   }
 
   async isAlertScheduled(kind: ScheduledAlertKind): Promise<boolean> {

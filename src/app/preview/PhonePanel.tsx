@@ -9,6 +9,7 @@ import { CameraSection } from './CameraSection';
 import { HostSection } from './HostSection';
 import { MonitorSection } from './MonitorSection';
 import { gap, panelStyles } from './panelStyles';
+import { PowerSection } from './PowerSection';
 import { ShadeSection } from './ShadeSection';
 import { SimulatorSection } from './SimulatorSection';
 import { WifiSection } from './WifiSection';
@@ -38,6 +39,8 @@ export const PhonePanel = memo(function PhonePanel({
       <ShadeSection phone={phone} />
       <Divider />
       <MonitorSection phone={phone} />
+      <Divider />
+      <PowerSection phone={phone} />
       <Divider />
       <WifiSection phone={phone} />
       <Divider />

@@ -11,7 +11,7 @@ import { NotificationQuestion } from './NotificationQuestion';
 import { OverlayPermissionPage } from './OverlayPermissionPage';
 import { gap, PHONE_HEIGHT, PHONE_WIDTH, WIDE_PAGE } from './panelStyles';
 import { PhonePanel } from './PhonePanel';
-import { LauncherScreen, NavigationBar } from './SystemScreens';
+import { LauncherScreen, NavigationBar, ScreenOff } from './SystemScreens';
 import { usePhoneValue } from './usePhone';
 
 export interface PreviewFrameProps {
@@ -27,12 +27,14 @@ const SystemOverlays = memo(function SystemOverlays({ phone }: { readonly phone:
   const widgetShown = usePhoneValue(phone, (shown) => shown.monitor.widgetShown);
   const permissionPageOpen = usePhoneValue(phone, (shown) => shown.monitor.permissionPageOpen);
   const question = usePhoneValue(phone, (shown) => shown.shade.question, Object.is);
+  const screenOn = usePhoneValue(phone, (shown) => shown.screenOn);
   return (
     <>
       {appInForeground ? null : <LauncherScreen phone={phone} />}
       {widgetShown ? <FloatingWidget phone={phone} /> : null}
       {permissionPageOpen ? <OverlayPermissionPage phone={phone} /> : null}
       {question ? <NotificationQuestion answer={question} /> : null}
+      {screenOn ? null : <ScreenOff />}
     </>
   );
 });
@@ -46,7 +48,7 @@ export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
   // The frame draws the unseen count and whether the app is in front; the panel's sections
   // follow the phone themselves.
   const unseen = usePhoneValue(phone, (shown) => shown.shade.unseen);
-  const appInForeground = usePhoneValue(phone, (shown) => shown.appInForeground);
+  const appShown = usePhoneValue(phone, (shown) => shown.appActive);
   const theme = themeFor(useColorScheme());
   const { width, height } = useWindowDimensions();
   const wide = width >= WIDE_PAGE;
@@ -75,8 +77,8 @@ export function PreviewFrame({ phone, sim, children }: PreviewFrameProps) {
           role="main"
           aria-label="Phone screen"
         >
-          {/* In the background the app stays alive under the launcher, hidden from the reader. */}
-          <View style={styles.app} aria-hidden={!appInForeground}>
+          {/* In the background or with the screen off the app stays alive, hidden from the reader. */}
+          <View style={styles.app} aria-hidden={!appShown}>
             {children}
           </View>
           <SystemOverlays phone={phone} />

@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { EmulatedPhone } from '../../platform/web/phone/emulatedPhone';
 
 import { gap } from './panelStyles';
+import { usePhoneValue } from './usePhone';
 
 const NAVIGATION_BAR_HEIGHT = 44;
 
@@ -30,17 +31,40 @@ export function LauncherScreen({ phone }: { readonly phone: EmulatedPhone }) {
   );
 }
 
-/** The system's navigation bar under the screen: Home sends the app to the background. */
+/** The dark screen while the phone's screen is off; the power button brings it back. */
+export function ScreenOff() {
+  const theme = useTheme();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.off, { backgroundColor: theme.colors.scrim }]}
+      role="region"
+      aria-label="Screen off"
+    >
+      <Text variant="bodyMedium" style={[styles.note, { color: theme.colors.inverseOnSurface }]}>
+        Screen off. Press Power to turn it on.
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The system's navigation bar under the screen: Home sends the app to the background; Power
+ * stands for the phone's side button, which turns the screen off and on.
+ */
 export function NavigationBar({ phone }: { readonly phone: EmulatedPhone }) {
   const theme = useTheme();
+  const screenOn = usePhoneValue(phone, (shown) => shown.screenOn);
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.colors.surface }]}
       role="toolbar"
       aria-label="System navigation"
     >
-      <Button compact onPress={() => phone.goHome()}>
+      <Button compact disabled={!screenOn} onPress={() => phone.goHome()}>
         Home
+      </Button>
+      <Button compact icon="sleep" onPress={() => phone.setScreen(!screenOn)}>
+        Power
       </Button>
     </View>
   );
@@ -56,5 +80,17 @@ const styles = StyleSheet.create({
     padding: gap.l,
   },
   note: { textAlign: 'center' },
-  bar: { height: NAVIGATION_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    height: NAVIGATION_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: gap.l,
+  },
+  off: {
+    zIndex: 40,
+    bottom: NAVIGATION_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

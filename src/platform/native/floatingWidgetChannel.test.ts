@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type {
+  ExactAlarmAccess,
   TavoMonitorEvents,
   TavoMonitorModule,
 } from '../../../modules/tavo-monitor/src/TavoMonitorModule.types';
@@ -24,6 +25,7 @@ class FakeMonitorModule implements TavoMonitorModule {
   readonly calls: unknown[][] = [];
   dismissed = false;
   overlayAllowed = true;
+  exactAlarms: ExactAlarmAccess = 'denied';
   private readonly listeners = new Set<() => void>();
 
   async startMonitor(...args: [{ overlay: boolean }]) {
@@ -32,7 +34,9 @@ class FakeMonitorModule implements TavoMonitorModule {
   async stopMonitor(...args: []) {
     this.calls.push(['stopMonitor', ...args]);
   }
-  async updateFloatingWidget(...args: [{ stats: Readonly<Record<string, string>> }]) {
+  async updateFloatingWidget(
+    ...args: [{ stats: Readonly<Record<string, string>>; labels: Readonly<Record<string, string>> }]
+  ) {
     this.calls.push(['updateFloatingWidget', ...args]);
   }
   async checkWidgetDismissed(...args: []) {
@@ -47,6 +51,13 @@ class FakeMonitorModule implements TavoMonitorModule {
   }
   async requestOverlayPermission(...args: []) {
     this.calls.push(['requestOverlayPermission', ...args]);
+  }
+  async exactAlarmAccess(...args: []) {
+    this.calls.push(['exactAlarmAccess', ...args]);
+    return this.exactAlarms;
+  }
+  async requestExactAlarmAccess(...args: []) {
+    this.calls.push(['requestExactAlarmAccess', ...args]);
   }
   addListener<E extends keyof TavoMonitorEvents>(event: E, listener: TavoMonitorEvents[E]) {
     expect(event).toBe('onWidgetDismissed');
@@ -81,18 +92,25 @@ describe('the native monitor module contract', () => {
     await service.startMonitor(true);
     await service.startMonitor(false);
     await service.updateFloatingWidget(STATS);
+    await service.updateFloatingWidget(STATS, { close: 'Hidio' });
     await service.stopMonitor();
     await service.checkWidgetDismissed();
     await service.checkOverlayPermission();
     await service.requestOverlayPermission();
+    await service.exactAlarmAccess();
+    await service.requestExactAlarmAccess();
     expect(module.calls).toEqual([
       ['startMonitor', { overlay: true }],
       ['startMonitor', { overlay: false }],
-      ['updateFloatingWidget', { stats: STATS }],
+      // Without words of its own the widget keeps the ones it has.
+      ['updateFloatingWidget', { stats: STATS, labels: {} }],
+      ['updateFloatingWidget', { stats: STATS, labels: { close: 'Hidio' } }],
       ['stopMonitor'],
       ['checkWidgetDismissed'],
       ['checkOverlayPermission'],
       ['requestOverlayPermission'],
+      ['exactAlarmAccess'],
+      ['requestExactAlarmAccess'],
     ]);
     expect(log.lines).toEqual([]);
   });
@@ -105,6 +123,9 @@ describe('the native monitor module contract', () => {
     await expect(service.checkWidgetDismissed()).resolves.toBe(true);
     await expect(service.checkWidgetDismissed()).resolves.toBe(false);
     await expect(service.checkOverlayPermission()).resolves.toBe(false);
+    await expect(service.exactAlarmAccess()).resolves.toBe('denied');
+    module.exactAlarms = 'granted';
+    await expect(service.exactAlarmAccess()).resolves.toBe('granted');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { MonitorMethod } from '../../monitor/floatingWidgetService';
 import type { ChannelArguments, IncomingCallHandler, MethodChannel } from '../ports';
 import type {
+  MonitorLabels,
   MonitorStats,
   TavoMonitorModule,
   TavoMonitorSubscription,
@@ -24,10 +25,15 @@ const MODULE_CALLS: { readonly [M in OutgoingMonitorMethod]: ModuleCall } = {
   startMonitor: (module, args) => module.startMonitor({ overlay: args.overlay === true }),
   stopMonitor: (module) => module.stopMonitor(),
   updateFloatingWidget: (module, args) =>
-    module.updateFloatingWidget({ stats: (args.stats ?? {}) as MonitorStats }),
+    module.updateFloatingWidget({
+      stats: (args.stats ?? {}) as MonitorStats,
+      labels: (args.labels ?? {}) as MonitorLabels,
+    }),
   checkWidgetDismissed: (module) => module.checkWidgetDismissed(),
   checkOverlayPermission: (module) => module.checkOverlayPermission(),
   requestOverlayPermission: (module) => module.requestOverlayPermission(),
+  exactAlarmAccess: (module) => module.exactAlarmAccess(),
+  requestExactAlarmAccess: (module) => module.requestExactAlarmAccess(),
 };
 
 function isOutgoing(method: string): method is OutgoingMonitorMethod {

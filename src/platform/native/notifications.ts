@@ -116,6 +116,12 @@ export function createNativeNotifications(): LocalNotifications {
 
     createChannel,
 
+    // Android takes only the name and description of an existing channel from this call.
+    async renameChannel(channel: NotificationChannel): Promise<void> {
+      if (!(await Notifications.getNotificationChannelAsync(channel.id))) return;
+      await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+    },
+
     async requestPermission(): Promise<boolean | undefined> {
       const answer = await Notifications.requestPermissionsAsync();
       return answer.granted;

@@ -10,6 +10,8 @@ export interface RecordingChannelOptions {
   nativeSide?: 'native' | 'missing';
   /** The answer of checkOverlayPermission. */
   overlayPermission?: boolean;
+  /** The answer of exactAlarmAccess ("notNeeded" when absent: before Android 12). */
+  exactAlarms?: 'granted' | 'denied' | 'notNeeded';
   /** The channel's name, for the errors of a missing native side. */
   name?: string;
 }
@@ -26,15 +28,21 @@ export class RecordingChannel implements MethodChannel {
   readonly handlers: IncomingCallHandler[] = [];
   nativeSide: 'native' | 'missing';
   overlayPermission: boolean;
+  exactAlarms: 'granted' | 'denied' | 'notNeeded';
+  /** Set once the app opened the system page of the exact-alarm access. */
+  exactAlarmPageOpened = false;
   running = false;
   overlay = false;
   lastStats: unknown;
+  /** The widget's own words of the last update, when the app sent them. */
+  lastLabels: unknown;
   private dismissed = false;
   private readonly name: string;
 
   constructor(options: RecordingChannelOptions = {}) {
     this.nativeSide = options.nativeSide ?? 'native';
     this.overlayPermission = options.overlayPermission ?? true;
+    this.exactAlarms = options.exactAlarms ?? 'notNeeded';
     this.name = options.name ?? 'tavo_wifi/floating_widget';
   }
 
@@ -54,6 +62,7 @@ export class RecordingChannel implements MethodChannel {
         return null;
       case 'updateFloatingWidget':
         this.lastStats = args?.stats;
+        this.lastLabels = args?.labels;
         return null;
       case 'checkWidgetDismissed': {
         const answer = this.dismissed;
@@ -63,6 +72,11 @@ export class RecordingChannel implements MethodChannel {
       case 'checkOverlayPermission':
         return this.overlayPermission;
       case 'requestOverlayPermission':
+        return null;
+      case 'exactAlarmAccess':
+        return this.exactAlarms;
+      case 'requestExactAlarmAccess':
+        this.exactAlarmPageOpened = true;
         return null;
       default:
         throw new Error(`No implementation found for method ${method} on channel ${this.name}`);

@@ -12,6 +12,7 @@ import { AppClock } from './appClock';
 import { EmulatedPhone } from './emulatedPhone';
 import { clockSeconds, MONITOR_TICK_MS } from './monitor';
 import { PhoneTime } from './phoneTime';
+import { INEXACT_ALARM_LATENESS_MS } from './shade';
 
 const NETWORKS = ['Tavo-ViduZore-0300000000'];
 
@@ -191,6 +192,91 @@ describe('the emulated phone in the background', () => {
     expect(phone.appInForeground).toBe(true);
     expect(phone.shade.entries).toEqual([]);
   });
+});
+
+describe('the emulated phone with the screen off', () => {
+  /** The monitor running, the app at Home, each refresh task taking 2 s of the app's clock. */
+  async function atHome() {
+    const harness = setup();
+    const { phone } = harness;
+    const runs: number[] = [];
+    phone.background.setRefreshTask(async () => {
+      runs.push(harness.clock.now());
+      await phone.appClock.sleep(2_000);
+    });
+    await phone.monitor.invoke('startMonitor', { overlay: false });
+    phone.goHome();
+    return { ...harness, runs };
+  }
+
+  it('runs no refresh and holds no wake lock while the phone sleeps', async () => {
+    const { clock, phone, runs } = await atHome();
+    phone.setScreen(false);
+    await clock.advance(10 * MONITOR_TICK_MS);
+    expect(runs).toEqual([]);
+    expect(phone.wakeLockTime()).toEqual({ held: false, totalMs: 0, screenOffMs: 0 });
+    // The app's own timers are stopped too.
+    const fired: number[] = [];
+    phone.appClock.after(1_000, () => fired.push(1));
+    await clock.advance(5_000);
+    expect(fired).toEqual([]);
+  });
+
+  it('refreshes at once when the screen comes on, and not twice for the unlock', async () => {
+    const { clock, phone, runs } = await atHome();
+    phone.setScreen(false);
+    await clock.advance(3 * MONITOR_TICK_MS);
+    const on = clock.now();
+    phone.setScreen(true);
+    expect(runs).toEqual([on]);
+    expect(phone.wakeLockTime().held).toBe(true);
+    phone.setScreen(false);
+    phone.setScreen(true);
+    expect(runs).toEqual([on]);
+    // The next tick counts from the refresh at the screen's coming on.
+    await clock.advance(MONITOR_TICK_MS);
+    expect(runs).toEqual([on, on + MONITOR_TICK_MS]);
+  });
+
+  it('refreshes while another app keeps the phone awake, and when an alarm wakes it', async () => {
+    const { clock, phone, runs, stepZone } = await atHome();
+    await phone.everySecond();
+    phone.setScreen(false);
+    phone.setOtherAppAwake(true);
+    await clock.advance(3 * MONITOR_TICK_MS);
+    expect(runs).toHaveLength(3);
+    phone.setOtherAppAwake(false);
+    await clock.advance(4 * MONITOR_TICK_MS);
+    expect(runs).toHaveLength(3);
+    // The wake lock was the refresh tasks' own, 2 s each, with the screen off.
+    expect(phone.wakeLockTime()).toEqual({ held: false, totalMs: 6_000, screenOffMs: 6_000 });
+
+    await phone.shade.schedule(alert(4, 'Plus que 5 minutes'), 60_000);
+    stepZone(60_000);
+    await phone.everySecond();
+    expect(phone.shade.entries.map((entry) => entry.title)).toEqual(['Plus que 5 minutes']);
+    expect(runs).toHaveLength(4);
+  });
+
+  it.each([
+    { access: true, lateMs: 0 },
+    { access: false, lateMs: INEXACT_ALARM_LATENESS_MS },
+  ])(
+    'posts an alarm $lateMs ms late with the exact-alarm access $access',
+    async ({ access, lateMs }) => {
+      const { phone, stepZone } = setup();
+      phone.setExactAlarms(access);
+      expect(await phone.monitor.invoke('exactAlarmAccess')).toBe(access ? 'granted' : 'denied');
+      await phone.everySecond();
+      await phone.shade.schedule(alert(3, 'Temps de connexion épuisé'), 60_000);
+      stepZone(60_000 + lateMs - 1_000);
+      await phone.everySecond();
+      expect(phone.shade.entries).toEqual([]);
+      stepZone(1_000);
+      await phone.everySecond();
+      expect(phone.shade.entries).toHaveLength(1);
+    },
+  );
 });
 
 describe('clockSeconds', () => {

@@ -25,6 +25,9 @@ import { PhoneMonitor } from './monitor';
 import { PhoneTime, type ZoneClockReading } from './phoneTime';
 import { samePlain } from './samePlain';
 import { Shade, type NotificationAnswer } from './shade';
+import { AppWakeLock, type WakeLockTime } from './wakeLock';
+
+export type { WakeLockTime } from './wakeLock';
 
 /** A join takes about this long on a phone; the zone's networks are open. */
 const JOIN_DELAY_MS = 800;
@@ -42,13 +45,18 @@ const SECOND_MS = 1_000;
 export interface StoredPhoneSettings {
   notificationPermission: NotificationAnswer;
   overlayPermission: boolean;
+  /** "Alarms & reminders": the app may set exact alarms. */
+  exactAlarms: boolean;
 }
 
 export const PHONE_SETTINGS_KEY = 'tavo-preview:phone';
 
+// The exact-alarm access starts allowed, as Android 12 and 13 grant it at install; Android 14
+// denies it to a new install, which the panel's switch shows.
 const DEFAULT_SETTINGS: StoredPhoneSettings = {
   notificationPermission: 'granted',
   overlayPermission: false,
+  exactAlarms: true,
 };
 
 export interface HostRefusal {
@@ -82,6 +90,7 @@ function loadSettings(storage: EmulatedPhoneOptions['storage']): StoredPhoneSett
           ? answer
           : DEFAULT_SETTINGS.notificationPermission,
       overlayPermission: stored.overlayPermission === true,
+      exactAlarms: stored.exactAlarms !== false,
     };
   } catch {
     return { ...DEFAULT_SETTINGS };
@@ -106,10 +115,14 @@ export class EmulatedPhone {
   readonly background: BackgroundTasks;
   /** The app is on the screen (false: the user went Home, it is in the background). */
   appInForeground = true;
-  /** Headless tasks running now (the app's timers run during them). */
-  headlessTasks = 0;
   /** Refreshes the monitor's timer ran while the app was in the background, since the start. */
   backgroundRefreshes = 0;
+  /** The refresh task's wake lock, held while a headless task runs. */
+  private readonly wakeLock: AppWakeLock;
+  /** The power button: with the screen off the phone sleeps unless something keeps it awake. */
+  screenOn = true;
+  /** Another app keeps the phone awake (music, a download), whatever this app does. */
+  otherAppAwake = false;
   refusals: readonly HostRefusal[] = [];
   /** The network a join is under way to, if any. */
   joining: string | undefined;
@@ -129,12 +142,14 @@ export class EmulatedPhone {
 
   constructor(options: EmulatedPhoneOptions) {
     this.clock = options.clock;
+    this.wakeLock = new AppWakeLock(
+      () => options.clock.now(),
+      () => this.screenOn,
+    );
     this.readZoneClock = options.readZoneClock;
     this.time = new PhoneTime(() => options.clock.now());
-    this.appClock = new AppClock(
-      options.clock,
-      () => this.appInForeground || this.headlessTasks > 0,
-    );
+    // The app's activity pauses when the screen goes off, as when the user goes Home.
+    this.appClock = new AppClock(options.clock, () => this.appActive || this.headlessTasks > 0);
     this.background = {
       setRefreshTask: (task) => {
         this.refreshTask = task;
@@ -155,6 +170,9 @@ export class EmulatedPhone {
       now: () => this.time.now(),
       changed,
       permission: stored.notificationPermission,
+      exactAlarms: stored.exactAlarms,
+      // The alarm wakes the phone for a moment: a tick of the monitor's timer held meanwhile comes.
+      onAlarm: () => this.monitor.wake(),
     });
     this.monitor = new PhoneMonitor({
       overlayPermission: stored.overlayPermission,
@@ -163,7 +181,9 @@ export class EmulatedPhone {
       now: () => this.time.now(),
       onTick: () => this.runRefreshTask(),
       appInForeground: () => this.appInForeground,
+      awake: () => this.awake,
     });
+    this.monitor.exactAlarms = stored.exactAlarms ? 'granted' : 'denied';
     this.permissions = {
       request: async (permission) => {
         const status = await this.grants.request(permission);
@@ -197,6 +217,61 @@ export class EmulatedPhone {
     for (const listener of [...this.secondListeners]) listener();
   }
 
+  /** The app is on the screen and the screen is on: its own timers run, it refreshes itself. */
+  get appActive(): boolean {
+    return this.appInForeground && this.screenOn;
+  }
+
+  /** The CPU runs: the screen is on, or a wake lock (the app's, another app's) keeps it up. */
+  get awake(): boolean {
+    return this.screenOn || this.otherAppAwake || this.headlessTasks > 0;
+  }
+
+  /** Headless tasks running now (the app's timers run during them). */
+  get headlessTasks(): number {
+    return this.wakeLock.count;
+  }
+
+  /** The app's wake lock so far: held now or not, and for how long in all. */
+  wakeLockTime(): WakeLockTime {
+    return this.wakeLock.time();
+  }
+
+  /**
+   * The power button. Off, the app's activity pauses and the phone sleeps whenever nothing
+   * holds it awake. On, the phone wakes behind the lock screen: the monitor hears of it while
+   * the app is not active yet and refreshes at once, then the app comes back to the front.
+   */
+  setScreen(on: boolean): void {
+    if (on === this.screenOn) return;
+    this.wakeLock.closeStretch();
+    if (on) {
+      this.monitor.screenOn();
+      this.screenOn = true;
+      if (this.appInForeground) this.appClock.resume();
+    } else {
+      this.screenOn = false;
+    }
+    this.changed();
+  }
+
+  /** Another app takes or lets go of its wake lock: the phone stays awake meanwhile. */
+  setOtherAppAwake(awake: boolean): void {
+    if (awake === this.otherAppAwake) return;
+    this.otherAppAwake = awake;
+    if (awake) this.monitor.wake();
+    this.changed();
+  }
+
+  /** The "Alarms & reminders" access of the app, in the system's settings. */
+  setExactAlarms(granted: boolean): void {
+    this.shade.exactAlarms = granted;
+    this.monitor.exactAlarms = granted ? 'granted' : 'denied';
+    this.monitor.exactAlarmPageOpened = false;
+    this.store();
+    this.changed();
+  }
+
   /** The Home button: the app goes to the background and its timers stop. */
   goHome(): void {
     if (!this.appInForeground) return;
@@ -227,15 +302,16 @@ export class EmulatedPhone {
    */
   async runRefreshTask(): Promise<void> {
     const task = this.refreshTask;
-    if (this.appInForeground || task === undefined) return;
-    this.headlessTasks += 1;
+    if (this.appActive || task === undefined) return;
+    // HeadlessJsTaskService holds a partial wake lock while a task runs.
+    this.wakeLock.take();
     this.appClock.resume();
     try {
       await task();
     } catch {
       // The refresh never fails; a failure must not stop the monitor's timer.
     } finally {
-      this.headlessTasks -= 1;
+      this.wakeLock.release();
       this.backgroundRefreshes += 1;
       this.changed();
     }
@@ -368,6 +444,7 @@ export class EmulatedPhone {
     const settings: StoredPhoneSettings = {
       notificationPermission: this.shade.permission,
       overlayPermission: this.monitor.overlayPermission,
+      exactAlarms: this.shade.exactAlarms,
     };
     try {
       this.storage?.setItem(PHONE_SETTINGS_KEY, JSON.stringify(settings));

@@ -18,6 +18,9 @@ export type MonitorStats = Readonly<Record<string, string>>;
 /** The native monitor's timer: it starts the app's refresh this often, as the service does. */
 export const MONITOR_TICK_MS = 15_000;
 
+/** The screen coming on and the unlock just after it ask for one refresh, not two. */
+export const SCREEN_TICK_GAP_MS = 5_000;
+
 export interface PhoneMonitorOptions {
   readonly overlayPermission: boolean;
   readonly changed: () => void;
@@ -29,6 +32,12 @@ export interface PhoneMonitorOptions {
   readonly onTick: () => Promise<void>;
   /** Whether the app is on the screen. */
   readonly appInForeground: () => boolean;
+  /**
+   * Whether the phone's CPU runs: the service holds no wake lock, so with the screen off its
+   * timer fires only while something else keeps the phone awake; a tick that falls due while
+   * it sleeps comes when the phone wakes (`wake`).
+   */
+  readonly awake: () => boolean;
 }
 
 export class PhoneMonitor extends RecordingChannel {
@@ -41,6 +50,9 @@ export class PhoneMonitor extends RecordingChannel {
   private readonly changed: () => void;
   private readonly options: PhoneMonitorOptions;
   private ticker: Cancel | undefined;
+  /** A tick fell due while the phone slept. */
+  private tickHeld = false;
+  private lastTickAt: number | undefined;
 
   constructor(options: PhoneMonitorOptions) {
     super({ overlayPermission: options.overlayPermission });
@@ -85,11 +97,51 @@ export class PhoneMonitor extends RecordingChannel {
   /** Like the service's timer: running from the start of the monitor to its stop. */
   private runTimer(on: boolean): void {
     if (on && this.ticker === undefined) {
-      this.ticker = this.options.clock.every(MONITOR_TICK_MS, () => void this.options.onTick());
+      this.ticker = this.options.clock.every(MONITOR_TICK_MS, () => this.tickOrHold());
     } else if (!on && this.ticker !== undefined) {
       this.ticker();
       this.ticker = undefined;
+      this.tickHeld = false;
     }
+  }
+
+  private tickOrHold(): void {
+    if (this.options.awake()) {
+      this.fire();
+    } else if (!this.tickHeld) {
+      this.tickHeld = true;
+      this.changed();
+    }
+  }
+
+  /** A tick of the timer fell due while the phone slept and waits for it to wake. */
+  get tickWaitsForWake(): boolean {
+    return this.tickHeld;
+  }
+
+  private fire(): void {
+    if (this.tickHeld) this.changed();
+    this.tickHeld = false;
+    this.lastTickAt = this.options.clock.now();
+    void this.options.onTick();
+  }
+
+  /** The phone woke (an alarm, the screen): a tick that fell due while it slept comes now. */
+  wake(): void {
+    if (this.ticker !== undefined && this.tickHeld) this.fire();
+  }
+
+  /**
+   * The screen came on or the phone was unlocked: the service refreshes at once and counts
+   * its next tick from now, unless it ticked a moment ago.
+   */
+  screenOn(): void {
+    if (this.ticker === undefined) return;
+    const last = this.lastTickAt;
+    if (last !== undefined && this.options.clock.now() - last < SCREEN_TICK_GAP_MS) return;
+    this.ticker();
+    this.ticker = this.options.clock.every(MONITOR_TICK_MS, () => this.tickOrHold());
+    this.fire();
   }
 
   /**

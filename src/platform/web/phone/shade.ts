@@ -16,11 +16,19 @@ import { samePlain } from './samePlain';
  */
 const SCHEDULE_GRAIN_MS = 1_000;
 
+/**
+ * How late the phone posts a scheduled notification without the exact-alarm access: Android 12
+ * and later deliver such an alarm "within one hour" of its time, in the phone's own batches.
+ */
+export const INEXACT_ALARM_LATENESS_MS = 10 * 60_000;
+
 /** A notification the app scheduled, waiting for its time on the phone's clock. */
 export interface ShadePending {
   readonly notification: LocalNotification;
-  /** The phone's time it is posted at (epoch ms). */
+  /** The phone's time it was scheduled for (epoch ms). */
   readonly at: number;
+  /** The phone's time it is posted at: `at`, or later for an inexact alarm. */
+  readonly deliverAt: number;
 }
 
 export interface ShadeEntry {
@@ -41,6 +49,10 @@ export interface ShadeOptions {
   readonly changed: () => void;
   /** The answer at start; "ask" shows the system's question and waits for the user. */
   readonly permission: NotificationAnswer;
+  /** Whether the app may set exact alarms; false: scheduled notifications come late. */
+  readonly exactAlarms?: boolean;
+  /** A scheduled notification is posted: the alarm wakes the phone for a moment. */
+  readonly onAlarm?: () => void;
 }
 
 export class Shade implements LocalNotifications {
@@ -56,6 +68,9 @@ export class Shade implements LocalNotifications {
   /** Scheduled and not posted yet, by id. */
   pending: ReadonlyMap<number, ShadePending> = new Map();
   defaultIcon: string | undefined;
+  /** The phone's exact-alarm access, as the alarms already set were set with. */
+  exactAlarms: boolean;
+  private readonly onAlarm: (() => void) | undefined;
   private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   private readonly now: () => number;
   private readonly changed: () => void;
@@ -64,6 +79,8 @@ export class Shade implements LocalNotifications {
     this.now = options.now;
     this.changed = options.changed;
     this.permission = options.permission;
+    this.exactAlarms = options.exactAlarms ?? true;
+    this.onAlarm = options.onAlarm;
   }
 
   async initialize(
@@ -76,6 +93,17 @@ export class Shade implements LocalNotifications {
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  /** Only the name and description of a channel that exists change, as on Android. */
+  async renameChannel(channel: NotificationChannel): Promise<void> {
+    const existing = this.channels.get(channel.id);
+    if (existing === undefined) return;
+    this.channels.set(channel.id, {
+      ...existing,
+      name: channel.name,
+      description: channel.description,
+    });
   }
 
   requestPermission(): Promise<boolean | undefined> {
@@ -124,19 +152,23 @@ export class Shade implements LocalNotifications {
    * router's), so they come when the zone's time reaches them whatever the app does. The app
    * places its alerts again at every refresh: the same notification at the same time (within
    * the second the shade posts at) leaves the waiting one as it is, and changes nothing.
+   * Without the exact-alarm access the alarm is set inexact and comes late, as on Android 12
+   * and later; the access given later changes only the alarms set from then on.
    */
   async schedule(notification: LocalNotification, delayMs: number): Promise<void> {
     const at = this.now() + Math.max(0, delayMs);
+    const deliverAt = this.exactAlarms ? at : at + INEXACT_ALARM_LATENESS_MS;
     const waiting = this.pending.get(notification.id);
     if (
       waiting !== undefined &&
       Math.abs(waiting.at - at) < SCHEDULE_GRAIN_MS &&
+      waiting.deliverAt - waiting.at === deliverAt - at &&
       samePlain(waiting.notification, notification)
     ) {
       return;
     }
     const pending = new Map(this.pending);
-    pending.set(notification.id, { notification, at });
+    pending.set(notification.id, { notification, at, deliverAt });
     this.pending = pending;
     this.changed();
   }
@@ -158,13 +190,14 @@ export class Shade implements LocalNotifications {
   tick(): void {
     const now = this.now();
     const due = [...this.pending.values()]
-      .filter((entry) => entry.at <= now)
-      .sort((a, b) => a.at - b.at);
+      .filter((entry) => entry.deliverAt <= now)
+      .sort((a, b) => a.deliverAt - b.deliverAt);
     if (due.length === 0) return;
     const pending = new Map(this.pending);
     for (const entry of due) pending.delete(entry.notification.id);
     this.pending = pending;
     for (const entry of due) void this.show(entry.notification);
+    this.onAlarm?.();
   }
 
   /** The user taps a notification: it goes when dismissed on tap, and the app hears of it. */

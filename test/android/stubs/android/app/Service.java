@@ -11,4 +11,5 @@ public abstract class Service extends ContextWrapper {
   public int onStartCommand(Intent intent, int flags, int startId) { throw new RuntimeException("Stub!"); }
   public void onDestroy() { throw new RuntimeException("Stub!"); }
   public abstract IBinder onBind(Intent intent);
+  public final void stopSelf() { throw new RuntimeException("Stub!"); }
 }

@@ -3,6 +3,8 @@ package android.content;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.content.res.Resources;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 
 public abstract class Context {
   public static final int MODE_PRIVATE = 0;
@@ -15,5 +17,7 @@ public abstract class Context {
   public abstract void startActivity(Intent intent);
   public abstract ComponentName startService(Intent service);
   public abstract boolean stopService(Intent service);
-  public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
+  public abstract @Nullable Intent registerReceiver(@Nullable BroadcastReceiver receiver, IntentFilter filter);
+  public abstract void unregisterReceiver(BroadcastReceiver receiver);
+  public final @Nullable <T> T getSystemService(@NonNull Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
 }

@@ -21,11 +21,13 @@ internal class FloatingWidget(
   private val context: Context,
   private val onClose: () -> Unit,
 ) {
-  private val windowManager = context.getSystemService(WindowManager::class.java)
+  /** Null only on a phone without a window service, where no widget can be shown. */
+  private val windowManager: WindowManager? = context.getSystemService(WindowManager::class.java)
   private val usage = text(18f, bold = true)
   private val timeLeft = text(14f)
   private val download = text(12f)
   private val upload = text(12f)
+  private val close = closeButton()
   private val root = layout()
   private val params = WindowManager.LayoutParams(
     WindowManager.LayoutParams.WRAP_CONTENT,
@@ -44,7 +46,7 @@ internal class FloatingWidget(
   }
   private var attached = false
 
-  fun show(stats: Map<String, String>) {
+  fun show(stats: Map<String, String>, labels: Map<String, String>) {
     // Without a session the figures would read "0 % --:--:--": the idle text says it instead.
     val session = stats["connected"] == "true"
     usage.text = if (session) "${stats["usagePercent"] ?: "0"} %" else stats["body"] ?: ""
@@ -55,15 +57,18 @@ internal class FloatingWidget(
     // The router counts from its own side: what it sends out is what the phone downloads.
     download.text = "⬇ ${stats["bytesOut"] ?: NO_VALUE}"
     upload.text = "⬆ ${stats["bytesIn"] ?: NO_VALUE}"
-    if (!attached) {
+    // What a screen reader says of the close button, in the app's language.
+    close.contentDescription = labels["close"] ?: DEFAULT_CLOSE_LABEL
+    val manager = windowManager
+    if (!attached && manager != null) {
       // The permission can be withdrawn between the caller's check and this call.
-      attached = runCatching { windowManager.addView(root, params) }.isSuccess
+      attached = runCatching { manager.addView(root, params) }.isSuccess
     }
   }
 
   fun remove() {
     if (!attached) return
-    windowManager.removeView(root)
+    windowManager?.removeView(root)
     attached = false
   }
 
@@ -74,12 +79,6 @@ internal class FloatingWidget(
       addView(timeLeft)
       addView(download)
       addView(upload)
-    }
-    val close = text(16f, bold = true).apply {
-      text = "×"
-      contentDescription = "Fermer"
-      setPadding(dp(8), 0, 0, dp(8))
-      setOnClickListener { onClose() }
     }
     return LinearLayout(context).apply {
       orientation = LinearLayout.HORIZONTAL
@@ -92,6 +91,13 @@ internal class FloatingWidget(
       addView(close)
       setOnTouchListener(DragListener())
     }
+  }
+
+  private fun closeButton() = text(16f, bold = true).apply {
+    text = "×"
+    contentDescription = DEFAULT_CLOSE_LABEL
+    setPadding(dp(8), 0, 0, dp(8))
+    setOnClickListener { onClose() }
   }
 
   private fun text(sizeSp: Float, bold: Boolean = false) = TextView(context).apply {
@@ -126,7 +132,7 @@ internal class FloatingWidget(
         MotionEvent.ACTION_MOVE -> {
           params.x = startX + (event.rawX - touchX).toInt()
           params.y = startY + (event.rawY - touchY).toInt()
-          if (attached) windowManager.updateViewLayout(root, params)
+          if (attached) windowManager?.updateViewLayout(root, params)
         }
       }
       return true
@@ -135,6 +141,8 @@ internal class FloatingWidget(
 
   private companion object {
     const val NO_CLOCK = "--:--:--"
+    /** Until the app has sent its own word: the app's default language. */
+    const val DEFAULT_CLOSE_LABEL = "Fermer"
     const val NO_VALUE = "—"
     const val FIRST_PLACE_FROM_BOTTOM_DP = 240
     // The seed colour #2E7D5B at 90 % opacity.

@@ -48,7 +48,8 @@ internal class MonitorNotification(private val context: Context) {
 
   private fun createChannel() {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
-    val manager = context.getSystemService(NotificationManager::class.java)
+    // Null only on a phone without a notification service: nothing can be posted then.
+    val manager = context.getSystemService(NotificationManager::class.java) ?: return
     if (manager.getNotificationChannel(CHANNEL_ID) != null) return
     // Low importance: shown in the shade and the status bar, without sound or vibration.
     val channel = NotificationChannel(CHANNEL_ID, CHANNEL_NAME, NotificationManager.IMPORTANCE_LOW)

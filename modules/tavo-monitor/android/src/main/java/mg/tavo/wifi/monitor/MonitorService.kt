@@ -8,7 +8,6 @@ import android.os.Build
 import android.os.Handler
 import android.os.IBinder
 import android.os.Looper
-import android.os.PowerManager
 import android.provider.Settings
 import android.util.Log
 import androidx.core.app.ServiceCompat
@@ -20,36 +19,52 @@ import androidx.core.content.ContextCompat
  * wanted and allowed. It does no networking and knows nothing of the router: it shows what the
  * app last sent, and its timer starts the app's own refresh every 15 s (MonitorRefreshTask, a
  * headless JS task), because the app's timers stop while it is in the background.
+ *
+ * It holds no wake lock: with the screen off the phone sleeps between refreshes, the pinned
+ * notification's count-down stays right by itself, and the alerts due meanwhile are alarms the
+ * phone posts on its own. When the screen comes on or the phone is unlocked, a refresh starts
+ * at once, so the figures the customer sees are fresh.
  */
 class MonitorService : Service() {
   private val notification = MonitorNotification(this)
   private var widget: FloatingWidget? = null
   private val ticker = RefreshTicker(Handler(Looper.getMainLooper())) { onTick() }
-  private var wakeLock: PowerManager.WakeLock? = null
+  private val screenWake = ScreenWake(this) { ticker.tickNow() }
 
   override fun onCreate() {
     super.onCreate()
-    running = this
     ticker.start()
+    screenWake.start()
   }
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
-    // Android stops a service started with startForegroundService that does not call
-    // startForeground within a few seconds; the notification exists from the first start.
+    // Android ends an app whose service, started with startForegroundService, does not call
+    // startForeground within a few seconds: it is called first, even when a stop came meanwhile.
     ServiceCompat.startForeground(this, MonitorNotification.ID, notification.build(), SERVICE_TYPE)
+    if (!commands.foregroundStarted()) {
+      shutDown()
+      stopSelf()
+      return START_NOT_STICKY
+    }
+    running = this
     render()
     // Restarted without the app, the service would show stale figures: let it stay stopped.
     return START_NOT_STICKY
   }
 
   override fun onDestroy() {
-    ticker.stop()
-    releaseWakeLock()
-    widget?.remove()
-    widget = null
+    shutDown()
     ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
     if (running === this) running = null
     super.onDestroy()
+  }
+
+  /** Nothing of this service acts any more once it is asked to stop, before its onDestroy. */
+  private fun shutDown() {
+    ticker.stop()
+    screenWake.stop()
+    widget?.remove()
+    widget = null
   }
 
   override fun onBind(intent: Intent?): IBinder? = null
@@ -60,38 +75,19 @@ class MonitorService : Service() {
     val wanted = MonitorState.overlay && Settings.canDrawOverlays(this)
     if (wanted) {
       val shown = widget ?: FloatingWidget(this) { onWidgetClosed() }.also { widget = it }
-      shown.show(MonitorState.stats)
+      shown.show(MonitorState.stats, MonitorState.labels)
     } else {
       widget?.remove()
       widget = null
     }
   }
 
-  /**
-   * Starts the app's refresh. With the screen off the phone sleeps between ticks and the timer
-   * with it, so while a session is open a partial wake lock keeps the CPU up until the next
-   * tick; it is taken with a time-out and renewed at each tick, so it lapses by itself if the
-   * ticks stop, and is released as soon as no session is open.
-   */
+  /** Starts the app's refresh; the headless task holds its own wake lock while it runs. */
   private fun onTick() {
-    if (CountDown.endsAt(MonitorState.stats, MonitorState.statsAt) != null) holdWakeLock()
-    else releaseWakeLock()
     // Allowed from the background: an app that runs a foreground service counts as in the
     // foreground for starting its other services.
     runCatching { startService(Intent(this, MonitorRefreshTask::class.java)) }
       .onFailure { Log.w(TAG, "MonitorService.onTick error: $it") }
-  }
-
-  private fun holdWakeLock() {
-    val lock = wakeLock ?: getSystemService(PowerManager::class.java)
-      .newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_LOCK_TAG)
-      .also { it.setReferenceCounted(false); wakeLock = it }
-    lock.acquire(WAKE_LOCK_MS)
-  }
-
-  private fun releaseWakeLock() {
-    wakeLock?.let { if (it.isHeld) it.release() }
-    wakeLock = null
   }
 
   private fun onWidgetClosed() {
@@ -103,13 +99,11 @@ class MonitorService : Service() {
 
   companion object {
     private const val TAG = "TavoMonitor"
-    private const val WAKE_LOCK_TAG = "TavoWifi:monitor"
 
-    /** Two periods: one missed tick does not let the phone fall asleep. */
-    private const val WAKE_LOCK_MS = 2 * RefreshTicker.PERIOD_MS
-
-    /** The service while it runs; its figures and settings are updated in place. */
+    /** The service while it runs and is not stopping; its figures are updated in place. */
     private var running: MonitorService? = null
+
+    private val commands = ServiceCommands()
 
     private val SERVICE_TYPE =
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
@@ -126,15 +120,29 @@ class MonitorService : Service() {
      */
     fun start(context: Context) {
       val service = running
-      if (service != null) {
-        service.render()
+      if (!commands.start(service != null)) {
+        service?.render()
         return
       }
-      ContextCompat.startForegroundService(context, Intent(context, MonitorService::class.java))
+      try {
+        ContextCompat.startForegroundService(context, Intent(context, MonitorService::class.java))
+      } catch (error: RuntimeException) {
+        commands.startFailed()
+        throw error
+      }
     }
 
-    fun stop(context: Context) {
-      context.stopService(Intent(context, MonitorService::class.java))
+    /**
+     * Stops the service. One still on its way to startForeground stops itself once it called
+     * it; a running one lets go of its place at once, so that a start before its onDestroy
+     * brings up a new one.
+     */
+    fun stop() {
+      val service = running
+      if (!commands.stop(service != null) || service == null) return
+      running = null
+      service.shutDown()
+      service.stopSelf()
     }
 
     /** Shows the stats just received; nothing to do while the service is stopped. */

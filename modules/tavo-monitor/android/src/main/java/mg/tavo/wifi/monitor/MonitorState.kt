@@ -18,6 +18,9 @@ internal object MonitorState {
   var statsAt: Long = 0L
     private set
 
+  /** The widget's own words in the app's language, as the app last sent them. */
+  var labels: Map<String, String> = emptyMap()
+
   /** Whether the floating widget is wanted on top of the pinned notification. */
   var overlay: Boolean = false
 

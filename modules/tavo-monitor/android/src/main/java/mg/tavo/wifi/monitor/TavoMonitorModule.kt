@@ -17,6 +17,9 @@ class StartOptions : Record {
 
 class UpdateOptions : Record {
   @Field val stats: Map<String, String> = emptyMap()
+
+  /** The widget's own words in the app's language ("close"); empty from an older app. */
+  @Field val labels: Map<String, String> = emptyMap()
 }
 
 /**
@@ -47,11 +50,12 @@ class TavoMonitorModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("stopMonitor") {
-      MonitorService.stop(context)
+      MonitorService.stop()
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("updateFloatingWidget") { options: UpdateOptions ->
       MonitorState.stats = options.stats
+      MonitorState.labels = options.labels
       MonitorService.showCurrentStats()
     }.runOnQueue(Queues.MAIN)
 
@@ -62,6 +66,17 @@ class TavoMonitorModule : Module() {
     AsyncFunction("checkOverlayPermission") {
       Settings.canDrawOverlays(context)
     }
+
+    // "granted", "denied", or "notNeeded" before Android 12, where every app may set exact alarms.
+    AsyncFunction("exactAlarmAccess") {
+      ExactAlarms.access(context)
+    }
+
+    // Opens the system page of the "Alarms & reminders" access; the answer does not wait for
+    // the user, whose choice the app reads again when it comes back to the front.
+    AsyncFunction("requestExactAlarmAccess") {
+      ExactAlarms.openSettings(context)
+    }.runOnQueue(Queues.MAIN)
 
     // Opens the system page where the user lets this app draw over others; the answer does
     // not wait for the user, who comes back to the app on their own.

@@ -16,8 +16,13 @@ import android.os.Looper
 internal class ZoneWifi(context: Context) {
   private val app = context.applicationContext
   private val handler = Handler(Looper.getMainLooper())
-  private val connectivity = app.getSystemService(ConnectivityManager::class.java)
-  private val wifiManager = app.getSystemService(WifiManager::class.java)
+  // Null only on a phone without Wi-Fi, where nothing here can work: the module's call fails.
+  private val connectivity = checkNotNull(app.getSystemService(ConnectivityManager::class.java)) {
+    "no connectivity service"
+  }
+  private val wifiManager = checkNotNull(app.getSystemService(WifiManager::class.java)) {
+    "no Wi-Fi service"
+  }
   private val networks = WifiNetworks(connectivity, wifiManager, handler)
   private val binding = ZoneBinding(connectivity, networks, handler)
   private val appBound =

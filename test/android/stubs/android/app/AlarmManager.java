@@ -1,0 +1,5 @@
+package android.app;
+
+public class AlarmManager {
+  public boolean canScheduleExactAlarms() { throw new RuntimeException("Stub!"); }
+}
