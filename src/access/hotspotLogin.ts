@@ -19,7 +19,7 @@ import {
   LOGOUT_OK,
   LOGOUT_STILL_CONNECTED,
 } from './hotspotLoginMessages';
-import type { LoginResult, PortalClient } from './loginResult';
+import type { LoginOutcome, LoginResult, PortalClient } from './loginResult';
 
 const LOGIN_PATH = '/login';
 const LOGOUT_PATH = '/logout';
@@ -40,14 +40,20 @@ function namesAnotherUser(named: string | undefined, submitted: string): boolean
   return shown !== '' && shown !== submitted.trim().toLowerCase();
 }
 
-const result = (ok: boolean, message: string, user?: string): LoginResult =>
-  Object.freeze(user === undefined ? { ok, message } : { ok, user, message });
+const result = (ok: boolean, outcome: LoginOutcome, message: string, user?: string): LoginResult =>
+  Object.freeze(user === undefined ? { ok, outcome, message } : { ok, outcome, user, message });
 
 const refused = (refusal: LoginRefusal): LoginResult =>
-  Object.freeze({ ok: false, message: LOGIN_REFUSED, refusal: Object.freeze(refusal) });
+  Object.freeze({
+    ok: false,
+    outcome: 'login_refused',
+    message: LOGIN_REFUSED,
+    refusal: Object.freeze(refusal),
+  });
 
 const UNCONFIRMED: LoginResult = Object.freeze({
   ok: false,
+  outcome: 'login_unconfirmed',
   message: LOGIN_UNCONFIRMED,
   unconfirmed: true,
 });
@@ -103,7 +109,7 @@ export class HotspotLogin implements PortalClient {
         const named = status.weakUser ? undefined : status.user;
         if (status.connected && !namesAnotherUser(named, username)) {
           const user = named !== undefined && named !== '' ? named : username;
-          return result(true, LOGIN_OK_PREFIX + username, user);
+          return result(true, 'login_ok', LOGIN_OK_PREFIX + username, user);
         }
       }
       this.devLog.log(LOG_POST_WITHOUT_SESSION(reply.status));
@@ -114,7 +120,7 @@ export class HotspotLogin implements PortalClient {
       return refusal === undefined ? UNCONFIRMED : refused(refusal);
     } catch (error) {
       this.devLog.log(LOG_LOGIN_ERROR + withoutSecrets(String(error), [username, password]));
-      return result(false, LOGIN_FAILED);
+      return result(false, 'login_failed', LOGIN_FAILED);
     }
   }
 
@@ -123,10 +129,12 @@ export class HotspotLogin implements PortalClient {
       await this.http.getPage(this.http.gatewayUrl(gateway, LOGOUT_PATH));
       // The reader reports its own failures as "no session", which here means logged out.
       const status = await this.statusPage.fetch(gateway);
-      return status.connected ? result(false, LOGOUT_STILL_CONNECTED) : result(true, LOGOUT_OK);
+      return status.connected
+        ? result(false, 'logout_still_connected', LOGOUT_STILL_CONNECTED)
+        : result(true, 'logout_ok', LOGOUT_OK);
     } catch (error) {
       this.devLog.log(LOG_LOGOUT_ERROR + String(error));
-      return result(false, LOGOUT_FAILED);
+      return result(false, 'logout_failed', LOGOUT_FAILED);
     }
   }
 

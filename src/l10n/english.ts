@@ -151,6 +151,10 @@ export const english: TextsByKey = {
   login_in_use:
     'This voucher is already in use on another device. Disconnect it there, then try again.',
   login_code_space: 'The code you typed contains a space, and codes have none: check it.',
+  login_refused: 'Login refused. Check the code or username you typed, then try again.',
+  login_failed:
+    "Unable to connect. Make sure the phone is connected to the hotspot's WiFi, then try again.",
+  logout_still_connected: 'Disconnecting failed. Try again in a few moments.',
   login_router_reason: 'Reason given by the hotspot: ',
   login_unconfirmed:
     'The login could not be confirmed: the hotspot did not show the session. The home screen is being refreshed.',

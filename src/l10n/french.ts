@@ -156,8 +156,12 @@ export const french = {
   login_used_up: 'Ce voucher est épuisé : tout son temps de connexion a été utilisé.',
   login_data_used_up: 'Ce voucher est épuisé : toutes ses données ont été consommées.',
   login_in_use:
-    'Ce voucher est déjà utilisé sur un autre appareil. Déconnectez-le de cet appareil, puis réessayez.',
+    "Ce voucher est déjà utilisé sur un autre appareil. Déconnectez-le sur l'autre appareil, puis réessayez.",
   login_code_space: "Le code saisi contient une espace, or les codes n'en ont pas : vérifiez-le.",
+  login_refused: "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.",
+  login_failed:
+    'Impossible de se connecter. Vérifiez que le téléphone est bien connecté au WiFi du hotspot, puis réessayez.',
+  logout_still_connected: 'La déconnexion a échoué. Réessayez dans quelques instants.',
   login_router_reason: 'Motif donné par le hotspot : ',
   login_unconfirmed:
     "La connexion n'a pas pu être confirmée : le hotspot n'a pas montré la session. L'écran d'accueil se met à jour.",

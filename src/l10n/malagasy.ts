@@ -161,6 +161,11 @@ export const malagasy: TextsByKey = {
     "Efa ampiasaina amin'ny fitaovana hafa ity voucher ity. Esory amin'io fitaovana io aloha, dia andramo indray.",
   login_code_space:
     'Misy elanelana ny kaody nosoratanao, nefa tsy misy elanelana ny kaody: hamarino izany.',
+  login_refused:
+    'Tsy nekena ny fidirana. Hamarino ny kaody na ny anarana nosoratanao, dia andramo indray.',
+  login_failed:
+    "Tsy afaka niditra. Hamarino fa mifandray amin'ny WiFi an'ny hotspot ny finday, dia andramo indray.",
+  logout_still_connected: 'Tsy nahomby ny fanapahana. Andramo indray afaka fotoana fohy.',
   login_router_reason: "Antony nomen'ny hotspot: ",
   login_unconfirmed:
     'Tsy voamarina ny fidirana: tsy naneho ny session ny hotspot. Havaozina ny efijery fandraisana.',

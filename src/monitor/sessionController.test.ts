@@ -546,7 +546,7 @@ describe('SessionController portal', () => {
       stored: { tavo_voucher: 'vc1234', tavo_voucher_mode: true },
     });
     repository.autoReply = [snapshot({ connected: false })];
-    await expect(controller.portalLogout()).resolves.toBe('Déconnecté du hotspot');
+    await expect(controller.portalLogout()).resolves.toBe('Déconnecté du hotspot.');
     expect(controller).toMatchObject({ voucher: '', voucherMode: undefined });
     expect(settings.values.get('tavo_voucher')).toBe('');
     expect(settings.values.has('tavo_voucher_mode')).toBe(false);

@@ -160,6 +160,44 @@ describe('HomeScreen connect run', () => {
   });
 });
 
+describe('HomeScreen in English and Malagasy: the outcomes in the app language', () => {
+  const en = (key: string) => translate('en', key);
+
+  it('tells a refused code in English, and a code with a blank on one line without sending it', async () => {
+    const h = await withoutNetworks({ stored: { tavo_locale: 'en' } });
+    h.router.loginAnswer = {
+      ok: false,
+      outcome: 'login_refused',
+      message: "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.",
+      refusal: { reason: 'invalid' },
+    };
+    renderApp(h);
+    const dialog = await openConnectDialog();
+    fireEvent.changeText(screen.getByTestId('voucher-field'), 'vc0000');
+    await pressSubmit();
+    expect(await within(dialog).findByText(en('login_refused'))).toBeTruthy();
+    expect(within(dialog).queryByText(/Connexion refusée/)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('voucher-field'), 'vcm 206');
+    await pressSubmit();
+    expect(await within(dialog).findByTestId('connect-error')).toHaveTextContent(
+      en('login_code_space'),
+      { exact: true },
+    );
+    expect(h.router.logins).toHaveLength(1);
+  });
+
+  it('tells a logout in Malagasy', async () => {
+    const h = await withoutNetworks({ voucher: 'vc1234', stored: { tavo_locale: 'mg' } });
+    h.router.session = h.router.snapshot({ user: 'vc1234', uptime: 10 * US_PER_MINUTE });
+    await h.controller.refresh();
+    renderApp(h);
+    fireEvent.press(await screen.findByLabelText(translate('mg', 'disconnect')));
+    fireEvent.press(await screen.findByTestId('disconnect-confirm'));
+    expect(await screen.findByText(translate('mg', 'disconnect_success'))).toBeTruthy();
+    expect(screen.queryByText(/Déconnecté/)).toBeNull();
+  });
+});
+
 describe('HomeScreen disconnect run', () => {
   async function connected(): Promise<Harness> {
     const h = await withoutNetworks({ voucher: 'vc1234' });
@@ -179,7 +217,7 @@ describe('HomeScreen disconnect run', () => {
     const dialog = await screen.findByTestId('disconnect-dialog');
     expect(within(dialog).getByText(fr('disconnect_confirm'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('disconnect-confirm'));
-    expect(await screen.findByText('Déconnecté du hotspot')).toBeTruthy();
+    expect(await screen.findByText(fr('disconnect_success'))).toBeTruthy();
     expect(h.router.logouts).toBe(1);
     expect(h.controller.voucher).toBe('');
     expect(await screen.findByLabelText(fr('connect'))).toBeTruthy();
@@ -211,7 +249,7 @@ describe('HomeScreen disconnect run', () => {
     fireEvent.press(await screen.findByLabelText(fr('disconnect')));
     fireEvent.press(await screen.findByTestId('disconnect-confirm'));
     expect(
-      await screen.findByText(`Déconnecté du hotspot\n${fr('voucher_not_saved')}`),
+      await screen.findByText(`${fr('disconnect_success')}\n${fr('voucher_not_saved')}`),
     ).toBeTruthy();
     expect(await screen.findByText(fr('no_session'))).toBeTruthy();
   });

@@ -44,7 +44,7 @@ export class ScriptedRouter implements SessionSource, PortalClient {
     sessionTimeLeft: 55 * US_PER_MINUTE,
   };
   loginAnswer: LoginResult | undefined = undefined;
-  logoutAnswer: LoginResult = { ok: true, message: 'Déconnecté du hotspot' };
+  logoutAnswer: LoginResult = { ok: true, outcome: 'logout_ok', message: 'Déconnecté du hotspot' };
   /** When set, logouts fail with it (a fault in the services that no service catches). */
   logoutFailure: Error | undefined = undefined;
   readonly logins: { user: string; password: string }[] = [];
@@ -88,7 +88,12 @@ export class ScriptedRouter implements SessionSource, PortalClient {
 
   async login(_gateway: string, user: string, password: string): Promise<LoginResult> {
     this.logins.push({ user, password });
-    const answer = this.loginAnswer ?? { ok: true, user, message: `OK — ${user}` };
+    const answer = this.loginAnswer ?? {
+      ok: true,
+      outcome: 'login_ok',
+      user,
+      message: `OK — ${user}`,
+    };
     if (answer.ok)
       this.session = this.snapshot({ ...this.sessionOnLogin, user: answer.user ?? user });
     return answer;

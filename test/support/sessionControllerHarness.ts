@@ -39,8 +39,8 @@ export function deferred<T>(): Deferred<T> {
 }
 
 export class FakePortal implements PortalClient {
-  loginResult: LoginResult = { ok: true, message: 'OK — vc1234' };
-  logoutResult: LoginResult = { ok: true, message: 'Déconnecté du hotspot' };
+  loginResult: LoginResult = { ok: true, outcome: 'login_ok', message: 'OK — vc1234' };
+  logoutResult: LoginResult = { ok: true, outcome: 'logout_ok', message: 'Déconnecté du hotspot' };
   readonly logins: [string, string, string][] = [];
   logouts = 0;
   /** When set, logins and logouts answer only once the test resolves it. */
