@@ -9,6 +9,8 @@ export const SETTINGS_KEYS = Object.freeze({
   locale: 'tavo_locale',
   pinned: 'tavo_pinned',
   floatingWidget: 'tavo_floating_widget',
+  /** The alerts raised for the session followed, so that a new run raises none twice. */
+  raisedAlerts: 'tavo_session_alerts',
 });
 
 export const DEFAULT_LOCALE = 'fr';
@@ -122,6 +124,17 @@ export class SettingsStore {
 
   saveFloatingWidget(floatingWidget: boolean): Promise<void> {
     return this.write(SETTINGS_KEYS.floatingWidget, floatingWidget);
+  }
+
+  loadRaisedAlerts(): string | undefined {
+    const record = this.values.get(SETTINGS_KEYS.raisedAlerts);
+    return typeof record === 'string' ? record : undefined;
+  }
+
+  saveRaisedAlerts(record: string | undefined): Promise<void> {
+    return record === undefined
+      ? this.erase(SETTINGS_KEYS.raisedAlerts)
+      : this.write(SETTINGS_KEYS.raisedAlerts, record);
   }
 
   // A value of the wrong type reads as absent: reads never fail.

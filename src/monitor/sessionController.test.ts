@@ -325,7 +325,9 @@ describe('SessionController detected user', () => {
     expect(controller.error).toBe(
       'Impossible de récupérer les informations pour le moment. Vérifiez votre connexion wifi, puis réessayez.',
     );
-    expect(log.lines).toEqual(['SessionController.refresh error: Error: disk full']);
+    expect(log.matching('SessionController.refresh error: ')).toEqual([
+      'SessionController.refresh error: Error: disk full',
+    ]);
     expect(controller.loading).toBe(false);
   });
 });

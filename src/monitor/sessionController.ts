@@ -124,7 +124,13 @@ export class SessionController implements ControllerState {
     this.log = deps.log;
     this.translations = deps.translations;
     const notify = (): void => this.notify();
-    this.alerts = new SessionAlerts(this, this.accountEpoch);
+    const settings = deps.settings;
+    this.alerts = new SessionAlerts(this, this.accountEpoch, {
+      now: () => deps.clock.now(),
+      load: () => settings.loadRaisedAlerts?.(),
+      save: async (text) => settings.saveRaisedAlerts?.(text),
+      log: (line) => deps.log.log(line),
+    });
     this.monitorSettings = new MonitorSettings(this, deps.log, notify);
     const shared = {
       state: this,

@@ -116,6 +116,10 @@ export interface ControllerSettings {
   savePinned(pinned: boolean): Promise<void>;
   loadFloatingWidget(): boolean;
   saveFloatingWidget(enabled: boolean): Promise<void>;
+  /** The alerts raised for the session followed, as the controller wrote them; none when absent. */
+  loadRaisedAlerts?(): string | undefined;
+  /** Undefined removes the record. */
+  saveRaisedAlerts?(record: string | undefined): Promise<void>;
 }
 
 /** What the session controller is built from. */
