@@ -166,6 +166,13 @@ export const english: TextsByKey = {
   voucher_ended_time: 'Voucher used up: its connection time has run out.',
   voucher_ended_data: 'Voucher used up: its data has run out.',
   voucher_ended_hint: 'Connect a new voucher to go on.',
+  wifi_off_title: 'WiFi is off',
+  wifi_off_body: "Turn WiFi on to join the zone's network and follow your session.",
+  wifi_turn_on: 'Turn WiFi on',
+  router_silent_title: 'The router is not answering',
+  router_silent_stale:
+    'It may be restarting. The figures below are the last ones read: they are not current.',
+  router_silent_wait: 'It may be restarting. The app tries again by itself.',
   close_dialog: 'Close the dialog',
   close: 'Close',
   notifications_refused: "The phone refuses this app's notifications: nothing will show.",

@@ -173,6 +173,13 @@ export const french = {
   voucher_ended_time: 'Voucher épuisé : son temps de connexion est écoulé.',
   voucher_ended_data: 'Voucher épuisé : ses données sont consommées.',
   voucher_ended_hint: 'Connectez un nouveau voucher pour continuer.',
+  wifi_off_title: 'Le WiFi est désactivé',
+  wifi_off_body: 'Activez le WiFi pour rejoindre le réseau de la zone et suivre votre session.',
+  wifi_turn_on: 'Activer le WiFi',
+  router_silent_title: 'Le routeur ne répond pas',
+  router_silent_stale:
+    'Il redémarre peut-être. Les chiffres ci-dessous sont les derniers lus : ils ne sont plus à jour.',
+  router_silent_wait: "Il redémarre peut-être. L'application réessaie d'elle-même.",
   close_dialog: 'Fermer la fenêtre',
   close: 'Fermer',
   notifications_refused:

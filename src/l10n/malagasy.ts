@@ -177,6 +177,14 @@ export const malagasy: TextsByKey = {
   voucher_ended_time: 'Lany ny voucher: tapitra ny fotoana fifandraisany.',
   voucher_ended_data: 'Lany ny voucher: lany ny angony.',
   voucher_ended_hint: 'Ampifandraiso voucher vaovao raha hanohy.',
+  wifi_off_title: 'Maty ny WiFi',
+  wifi_off_body:
+    "Alefaso ny WiFi mba hidirana amin'ny tambajotran'ny zone sy hanarahana ny session-nao.",
+  wifi_turn_on: 'Alefaso ny WiFi',
+  router_silent_title: 'Tsy mamaly ny router',
+  router_silent_stale:
+    'Mety miverina mandeha izy. Ireo isa etsy ambany no farany novakiana: tsy vaovao intsony.',
+  router_silent_wait: 'Mety miverina mandeha izy. Manandrana indray ho azy ny rindranasa.',
   close_dialog: 'Hidio ny takelaka',
   close: 'Hidio',
   notifications_refused: "Tsy avelan'ny finday hampandre ity rindranasa ity: tsy hisy hiseho.",

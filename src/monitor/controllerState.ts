@@ -46,6 +46,8 @@ export interface ControllerState {
   wifiNotice: string | undefined;
   foreignNetwork: string | undefined;
   wifiProblem: string | undefined;
+  wifiOff: boolean;
+  routerSilent: boolean;
   refreshTimer: Cancel | undefined;
   refreshSeq: number;
   lastTimeLeft: number | undefined;

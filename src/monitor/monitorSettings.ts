@@ -12,6 +12,7 @@ type MonitorState = Pick<
   | 'pinnedNotification'
   | 'floatingWidget'
   | 'foreignNetwork'
+  | 'wifiOff'
   | 'session'
   | 'tr'
 >;
@@ -53,7 +54,8 @@ export class MonitorSettings {
     const { state } = this;
     if (!state.floatingWidget && !state.pinnedNotification) return;
     try {
-      const shown = state.foreignNetwork === undefined ? state.session : undefined;
+      const onZone = state.foreignNetwork === undefined && !state.wifiOff;
+      const shown = onZone ? state.session : undefined;
       const stats = buildStatsMap(shown, state.tr, state.zone.name);
       await state.monitor.updateFloatingWidget(stats);
     } catch (error) {

@@ -3,6 +3,7 @@ import type { SessionSnapshot } from '../session/sessionSnapshot';
 import { endAlert, halfAlert, soonAlert, timeEndAlert } from './alertTexts';
 import type { AccountEpoch, ControllerState } from './controllerState';
 import { AlertMemory, type AlertMemoryPorts } from './alertMemory';
+import { routerUnanswered } from './linkState';
 import { dueAlerts } from './thresholds';
 import { SOON_BEFORE_END_MS, TimedAlerts } from './timedAlerts';
 
@@ -138,12 +139,8 @@ export class SessionAlerts {
     }
   }
 
-  /**
-   * Nothing was read: the API failed or is not configured, and the status page that stood in
-   * got no answer from the gateway (refused, reset, silent).
-   */
   private routerUnreadable(session: SessionSnapshot): boolean {
-    return session.source === 'html' && this.state.repository.lastStatusPageUnanswered === true;
+    return routerUnanswered(session, this.state.repository);
   }
 
   /** Not awaited: the refresh goes on while the platform posts the alert. */

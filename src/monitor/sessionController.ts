@@ -85,6 +85,13 @@ export class SessionController implements ControllerState {
    * "wifi_location_off" the screen offers `openLocationSettings`.
    */
   wifiProblem: string | undefined = undefined;
+  /** The last refresh found Wi-Fi switched off: nothing was asked of the router. */
+  wifiOff = false;
+  /**
+   * The last refresh got no answer from the router (the API and the status page unreachable,
+   * as while it restarts): `session` keeps the figures read before, which are not current.
+   */
+  routerSilent = false;
   refreshTimer: Cancel | undefined = undefined;
   refreshSeq = 0;
   lastTimeLeft: number | undefined = undefined;

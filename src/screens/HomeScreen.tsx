@@ -134,6 +134,7 @@ export function HomeScreen() {
   const onRefresh = useCallback(() => void controller.refresh(), [controller]);
   const onAbout = useCallback(() => navigation.navigate('about'), [navigation]);
   const onSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
+  const onWifiSettings = useCallback(() => void controller.openWifiSettings(), [controller]);
   const actions = useMemo(
     () => (
       <HomeActions
@@ -160,9 +161,10 @@ export function HomeScreen() {
         onConnect={onConnect}
         onJoinZone={onJoinZone}
         onOpenSettings={onSettings}
+        onOpenWifiSettings={onWifiSettings}
       />
     ),
-    [tr, onConnect, onJoinZone, onSettings],
+    [tr, onConnect, onJoinZone, onSettings, onWifiSettings],
   );
 
   return (

@@ -193,13 +193,19 @@ describe('a router restart that keeps the session', () => {
 
     await sim.setFaults({ apiClosed: true, portalClosed: true });
     await controller.refresh();
-    expect(controller.session?.connected).toBe(false);
-    expect(controller).toMatchObject({ alert50Sent: true, sessionEnd: undefined });
+    // The last figures stay, marked as not current: nothing says the session is gone.
+    expect(controller.session).toMatchObject({ connected: true, user: 'vc1234' });
+    expect(controller).toMatchObject({
+      routerSilent: true,
+      alert50Sent: true,
+      sessionEnd: undefined,
+    });
 
     await sim.clearFaults();
     sim.clock.step(MINUTE_MS);
     await controller.refresh();
     expect(controller.session).toMatchObject({ connected: true, user: 'vc1234' });
+    expect(controller.routerSilent).toBe(false);
     expect(notifications.posted).toHaveLength(1);
     services.disposeController(controller);
   });

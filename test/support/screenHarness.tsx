@@ -38,6 +38,8 @@ export class ScriptedRouter implements SessionSource, PortalClient {
   /** What the next fetches answer; none: no session open for this phone. */
   session: SessionSnapshot | undefined = undefined;
   lastFailureKey: string | undefined = undefined;
+  /** The router does not answer (restarting): the API and the status page are unreachable. */
+  silent = false;
   /** The figures a successful login opens (user name filled in from the login). */
   sessionOnLogin: Partial<SessionFields> = {
     uptime: 5 * US_PER_SECOND,
@@ -79,7 +81,12 @@ export class ScriptedRouter implements SessionSource, PortalClient {
   async fetchSession(): Promise<SessionSnapshot> {
     this.fetches += 1;
     if (this.holding) await new Promise<void>((resume) => this.held.push(resume));
+    if (this.silent) return this.snapshot({ connected: false, source: 'html' });
     return this.session ?? this.snapshot({ connected: false, source: 'html' });
+  }
+
+  get lastStatusPageUnanswered(): boolean {
+    return this.silent;
   }
 
   setApiPort(port: number): void {
@@ -109,6 +116,8 @@ export class ScriptedRouter implements SessionSource, PortalClient {
 
 export class ScriptedWifi implements WifiManager {
   ssid: string | undefined = undefined;
+  /** Whether Wi-Fi is on. */
+  enabled = true;
   /** The failure key `ensureConnected` answers; none: joined. */
   failureKey: string | undefined = undefined;
   joins = 0;
@@ -121,6 +130,10 @@ export class ScriptedWifi implements WifiManager {
 
   async getSSID(): Promise<string | undefined> {
     return this.ssid;
+  }
+
+  async wifiEnabled(): Promise<boolean> {
+    return this.enabled;
   }
 
   async ensureConnected(): Promise<string | undefined> {
