@@ -185,6 +185,7 @@ export const malagasy: TextsByKey = {
   router_silent_stale:
     'Mety miverina mandeha izy. Ireo isa etsy ambany no farany novakiana: tsy vaovao intsony.',
   router_silent_wait: 'Mety miverina mandeha izy. Manandrana indray ho azy ny rindranasa.',
+  notif_data_left: 'Angona sisa: ',
   close_dialog: 'Hidio ny takelaka',
   close: 'Hidio',
   notifications_refused: "Tsy avelan'ny finday hampandre ity rindranasa ity: tsy hisy hiseho.",

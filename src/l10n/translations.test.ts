@@ -159,6 +159,7 @@ const EXPECTED_KEYS = [
   'router_silent_title',
   'router_silent_stale',
   'router_silent_wait',
+  'notif_data_left',
   'close_dialog',
   'close',
   'notifications_refused',

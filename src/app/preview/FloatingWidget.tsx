@@ -81,7 +81,13 @@ export function FloatingWidget({ phone }: { readonly phone: EmulatedPhone }) {
             <Text variant="headlineSmall" style={[panelStyles.heading, onColour]}>
               {stats?.usagePercent ?? '0'} %
             </Text>
-            <Text variant="titleMedium" style={onColour}>
+            {stats?.limit === 'data' ? (
+              // The data runs out first: its figure comes before the time left.
+              <Text variant="titleMedium" style={onColour} testID="floating-widget-data-left">
+                {stats.dataLeft}
+              </Text>
+            ) : null}
+            <Text variant={stats?.limit === 'data' ? 'bodyMedium' : 'titleMedium'} style={onColour}>
               {stats?.timeLeft ?? '--:--:--'}
             </Text>
             <Text variant="bodySmall" style={onColour}>

@@ -157,6 +157,11 @@ describe('the emulated phone in the background', () => {
       stats: { connected: 'false', timeLeft: '--:--:--' },
     });
     expect(phone.monitor.endsAt).toBeUndefined();
+    // A data voucher near its cap: the data runs out first, no count-down of the time.
+    await phone.monitor.invoke('updateFloatingWidget', {
+      stats: { connected: 'true', timeLeft: '01:34:00', limit: 'data', dataLeft: '5.0 Mo' },
+    });
+    expect(phone.monitor.endsAt).toBeUndefined();
   });
 
   it('takes the settings in place when the widget is closed from another app', async () => {
