@@ -16,7 +16,7 @@ async function openSettings(preview: Preview) {
 
 describe('floating widget', () => {
   story(
-    'without the overlay permission: asked for, granted on the system page, then shown',
+    'without the overlay permission: asked for, granted on the system page, then shown at once',
     async (preview) => {
       const { screen, page, tr } = preview;
       await connect(preview, { voucher: 'vc1234' });
@@ -35,10 +35,7 @@ describe('floating widget', () => {
       await systemPage.getByRole('switch', { name: 'Allow display over other apps' }).click();
       await systemPage.getByRole('button', { name: 'Back to the app' }).click();
       await eventually(systemPage).toBeHidden();
-      // Granting it did not turn the widget on behind the user's back.
-      await eventually(page.getByRole('dialog', { name: 'Floating widget' })).toBeHidden();
-
-      await widgetSwitch.click();
+      // Back with the permission granted, the widget comes on as asked: no second tap.
       await eventually(widgetSwitch).toBeChecked();
       const widget = page.getByRole('dialog', { name: 'Floating widget' });
       await eventually(widget).toHaveText('00:');

@@ -116,6 +116,7 @@ export function FloatingWidget({ phone }: { readonly phone: EmulatedPhone }) {
 const styles = StyleSheet.create({
   widget: { position: 'absolute', width: WIDTH, borderRadius: 16, zIndex: 10 },
   body: { padding: gap.m, gap: gap.xs },
-  close: { position: 'absolute', right: 0, top: 0, margin: 0 },
-  idle: { paddingRight: gap.l },
+  // 48 by 48 to touch, as every control.
+  close: { position: 'absolute', right: 0, top: 0, margin: 0, width: 48, height: 48 },
+  idle: { paddingRight: 40 },
 });
