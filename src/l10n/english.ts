@@ -174,6 +174,7 @@ export const english: TextsByKey = {
     'It may be restarting. The figures below are the last ones read: they are not current.',
   router_silent_wait: 'It may be restarting. The app tries again by itself.',
   notif_data_left: 'Data left: ',
+  wifi_join_cancelled: 'WiFi connection cancelled.',
   close_dialog: 'Close the dialog',
   close: 'Close',
   notifications_refused: "The phone refuses this app's notifications: nothing will show.",

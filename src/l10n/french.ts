@@ -181,6 +181,7 @@ export const french = {
     'Il redémarre peut-être. Les chiffres ci-dessous sont les derniers lus : ils ne sont plus à jour.',
   router_silent_wait: "Il redémarre peut-être. L'application réessaie d'elle-même.",
   notif_data_left: 'Données restantes : ',
+  wifi_join_cancelled: 'Connexion au WiFi annulée.',
   close_dialog: 'Fermer la fenêtre',
   close: 'Fermer',
   notifications_refused:

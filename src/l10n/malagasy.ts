@@ -186,6 +186,7 @@ export const malagasy: TextsByKey = {
     'Mety miverina mandeha izy. Ireo isa etsy ambany no farany novakiana: tsy vaovao intsony.',
   router_silent_wait: 'Mety miverina mandeha izy. Manandrana indray ho azy ny rindranasa.',
   notif_data_left: 'Angona sisa: ',
+  wifi_join_cancelled: "Nofoanana ny fifandraisana amin'ny WiFi.",
   close_dialog: 'Hidio ny takelaka',
   close: 'Hidio',
   notifications_refused: "Tsy avelan'ny finday hampandre ity rindranasa ity: tsy hisy hiseho.",

@@ -160,6 +160,7 @@ const EXPECTED_KEYS = [
   'router_silent_stale',
   'router_silent_wait',
   'notif_data_left',
+  'wifi_join_cancelled',
   'close_dialog',
   'close',
   'notifications_refused',

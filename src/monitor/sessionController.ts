@@ -34,6 +34,9 @@ export const WIFI_SUGGESTIONS_REFUSED = 'wifi_suggestions_refused';
 /** The failure of a Wi-Fi step that found the phone's Location switch off. */
 export const WIFI_LOCATION_OFF = 'wifi_location_off';
 
+/** The outcome of a Wi-Fi step the user stopped. */
+export const WIFI_JOIN_CANCELLED = 'wifi_join_cancelled';
+
 const DEFAULT_LOCALE = 'fr';
 
 type Listener = () => void;
@@ -211,6 +214,11 @@ export class SessionController implements ControllerState {
     if (failureKey) return this.tr(failureKey);
     await this.refresh();
     return undefined;
+  }
+
+  /** Stops the Wi-Fi step running: it ends at once, with no refresh and no further join. */
+  cancelWifiJoin(): void {
+    this.wifi.cancelJoin?.();
   }
 
   /** Whether the phone refuses the app's notifications: the pinned one cannot show then. */

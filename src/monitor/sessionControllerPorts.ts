@@ -59,6 +59,8 @@ export interface WifiManager {
   /** Undefined on success, else a localization key naming the problem. */
   ensureConnected(networks: readonly ZoneNetwork[]): Promise<string | undefined>;
   revalidate(networks: readonly ZoneNetwork[]): Promise<void>;
+  /** Stops a running `ensureConnected`, which then answers "wifi_join_cancelled". */
+  cancelJoin?(): void;
   /** True when the user refused the app's suggested networks (other apps stay off the zone). */
   suggestionsRefused?(): boolean;
   /** Opens the system's Wi-Fi settings. */

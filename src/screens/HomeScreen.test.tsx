@@ -138,6 +138,20 @@ describe('HomeScreen connect run', () => {
     expect(screen.queryByTestId('connect-dialog')).toBeNull();
   });
 
+  it('lets the user stop a long Wi-Fi step: no message, no connect dialog', async () => {
+    const h = await createHarness();
+    renderApp(h);
+    await act(() => h.clock.advance(0));
+    h.wifi.holdJoin = () => undefined;
+    fireEvent.press(await screen.findByTestId('action-connection'));
+    expect(await screen.findByTestId('wifi-progress')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('wifi-progress-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('wifi-progress')).toBeNull());
+    expect(h.wifi.cancels).toBe(1);
+    expect(screen.queryByTestId('connect-dialog')).toBeNull();
+    expect(screen.queryByTestId('home-snackbar')).toBeNull();
+  });
+
   it('says when only this app uses the hotspot, with a way to the Wi-Fi settings', async () => {
     const h = await createHarness();
     h.wifi.refusedSuggestions = true;

@@ -4,7 +4,11 @@ import { RefreshControl } from 'react-native';
 
 import { useSessionControllerOnce, useTranslate } from './context/SessionControllerProvider';
 import { APP_TITLE } from './appTitle';
-import { WIFI_LOCATION_OFF, type SessionController } from '../monitor/sessionController';
+import {
+  WIFI_JOIN_CANCELLED,
+  WIFI_LOCATION_OFF,
+  type SessionController,
+} from '../monitor/sessionController';
 
 import { ConnectDialog } from './home/ConnectDialog';
 import { causeText } from './home/connectForm';
@@ -66,6 +70,8 @@ export function HomeScreen() {
         const failure = await controller.connectZoneWifi();
         if (!stillShown()) return;
         dismiss();
+        // Stopped by the user: nothing more to say, and no connect dialog.
+        if (controller.wifiProblem === WIFI_JOIN_CANCELLED) return;
         if (failure !== undefined) {
           // Nothing can be joined with Location off: the setting is one tap away.
           const locationOff = controller.wifiProblem === WIFI_LOCATION_OFF;
@@ -113,7 +119,7 @@ export function HomeScreen() {
     const failure = await controller.connectZoneWifi();
     if (!stillShown()) return;
     dismiss();
-    if (failure !== undefined) setSnack(failure);
+    if (failure !== undefined && controller.wifiProblem !== WIFI_JOIN_CANCELLED) setSnack(failure);
   }, [controller, showDialog, dismiss, setSnack, stillShown]);
 
   const pullToRefresh = useCallback(async () => {
@@ -135,6 +141,7 @@ export function HomeScreen() {
   const onAbout = useCallback(() => navigation.navigate('about'), [navigation]);
   const onSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
   const onWifiSettings = useCallback(() => void controller.openWifiSettings(), [controller]);
+  const onCancelJoin = useCallback(() => controller.cancelWifiJoin(), [controller]);
   const actions = useMemo(
     () => (
       <HomeActions
@@ -176,7 +183,13 @@ export function HomeScreen() {
       overlay={
         <>
           {snackbar}
-          {dialogs.shown === 'wifi' ? <WifiProgressDialog text={tr('wifi_connecting')} /> : null}
+          {dialogs.shown === 'wifi' ? (
+            <WifiProgressDialog
+              text={tr('wifi_connecting')}
+              cancelLabel={tr('cancel')}
+              onCancel={onCancelJoin}
+            />
+          ) : null}
           {dialogs.shown === 'connect' ? (
             <ConnectDialog controller={controller} onClose={dialogs.settle} />
           ) : null}

@@ -139,8 +139,27 @@ export class ScriptedWifi implements WifiManager {
   async ensureConnected(): Promise<string | undefined> {
     this.joins += 1;
     const hold = this.holdJoin;
-    if (hold) await new Promise<void>((finish) => hold(finish));
-    return this.failureKey;
+    let cancelled = false;
+    if (hold) {
+      await new Promise<void>((finish) => {
+        this.cancelHeld = () => {
+          cancelled = true;
+          finish();
+        };
+        hold(finish);
+      });
+    }
+    this.cancelHeld = undefined;
+    return cancelled ? 'wifi_join_cancelled' : this.failureKey;
+  }
+
+  /** Stops a held join, as the user's Cancel does. */
+  private cancelHeld: (() => void) | undefined = undefined;
+  cancels = 0;
+
+  cancelJoin(): void {
+    this.cancels += 1;
+    this.cancelHeld?.();
   }
 
   async revalidate(): Promise<void> {
