@@ -93,6 +93,13 @@ describe('the phone time', () => {
       expect(time.now()).toBe(5_000_000 + expected);
     },
   );
+
+  it('goes back with the zone clock when the zone is reset', () => {
+    const time = new PhoneTime(() => 1_000);
+    time.follow({ clock: 9_000_000, speed: 60, manual: true });
+    time.follow({ clock: 5_000_000, speed: 60, manual: true, restarts: 1 });
+    expect(time.now()).toBe(5_000_000);
+  });
 });
 
 describe('the emulated phone in the background', () => {
