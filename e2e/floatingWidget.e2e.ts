@@ -82,4 +82,33 @@ describe('floating widget', () => {
       'pinned notification',
     );
   });
+
+  story('after Home it floats over the launcher, where its close is in reach', async (preview) => {
+    const { page, panel, screen, tr } = preview;
+    await panel.getByRole('switch', { name: 'Display over other apps permission' }).click();
+    const settings = await openSettings(preview);
+    const widgetSwitch = settings.getByRole('switch', { name: tr('floating_widget'), exact: true });
+    await widgetSwitch.click();
+    const widget = page.getByRole('dialog', { name: 'Floating widget' });
+    await eventually(widget).toBeVisible();
+
+    await page
+      .getByRole('toolbar', { name: 'System navigation' })
+      .getByRole('button', {
+        name: 'Home',
+      })
+      .click();
+    await eventually(page.getByRole('region', { name: 'Home screen' })).toBeVisible();
+    await eventually(widget).toBeVisible();
+    // The cross is at least 48 by 48 and nothing covers it: the click lands on it.
+    const close = widget.getByRole('button', { name: 'Close floating widget' });
+    const box = await close.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await close.click();
+    await eventually(widget).toBeHidden();
+    await page.getByRole('button', { name: 'Open Tavo Wifi' }).click();
+    await eventually(screen.getByTestId('settings-screen')).toBeVisible();
+    await eventually(widgetSwitch).toBeChecked(false);
+  });
 });

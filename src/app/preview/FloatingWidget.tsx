@@ -114,7 +114,8 @@ export function FloatingWidget({ phone }: { readonly phone: EmulatedPhone }) {
 }
 
 const styles = StyleSheet.create({
-  widget: { position: 'absolute', width: WIDTH, borderRadius: 16, zIndex: 10 },
+  // Over every app, the launcher too (zIndex 15), under the system's own pages (20).
+  widget: { position: 'absolute', width: WIDTH, borderRadius: 16, zIndex: 18 },
   body: { padding: gap.m, gap: gap.xs },
   // 48 by 48 to touch, as every control.
   close: { position: 'absolute', right: 0, top: 0, margin: 0, width: 48, height: 48 },
