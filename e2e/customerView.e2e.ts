@@ -16,6 +16,18 @@ async function box(locator: Locator) {
   return found;
 }
 
+/** The box once it stops moving: a snack bar grows into place from 90 % of its size. */
+async function settledBox(locator: Locator) {
+  let last = await box(locator);
+  for (let frame = 0; frame < 120; frame++) {
+    await locator.page().evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const next = await box(locator);
+    if (next.width === last.width && next.y === last.y) return next;
+    last = next;
+  }
+  return last;
+}
+
 /** On a narrow page the emulated phone's panel is a drawer: opened, used, closed. */
 async function withPanel(preview: Preview, use: (panel: Locator) => Promise<void>) {
   const { page, panel } = preview;
@@ -88,6 +100,39 @@ describe('the customer view at 360 px', () => {
       await pinned.click();
       await eventually(pinned).toBeChecked();
       expect(await page.getByRole('button', { name: 'Phone', exact: true }).count()).toBe(1);
+    },
+    { language: 'fr', viewport: PHONE },
+  );
+
+  story(
+    'the Location notice: its action under the text, all of it on screen, gone once Location is on',
+    async (preview) => {
+      const { screen, page, tr } = preview;
+      const locationSwitch = (panel: Locator) =>
+        panel
+          .getByRole('group', { name: 'Location' })
+          .getByRole('switch', { name: 'Location switch' })
+          .click();
+      await withPanel(preview, locationSwitch);
+      await screen
+        .getByRole('button', { name: tr('connect'), exact: true })
+        .first()
+        .click();
+      const notice = page.getByTestId('home-snackbar');
+      const text = notice.getByText(tr('wifi_location_off'));
+      await eventually(text).toBeVisible();
+      const action = notice.getByRole('button', { name: tr('location_settings') });
+      const close = notice.getByRole('button', { name: tr('close'), exact: true });
+      const textBox = await settledBox(text);
+      expect((await box(action)).y).toBeGreaterThanOrEqual(textBox.y + textBox.height - 1);
+      // A text of a few words a line, not one.
+      expect(textBox.width).toBeGreaterThan(PHONE.width / 2);
+      const closeBox = await box(close);
+      expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(PHONE.width);
+      expect(closeBox.width).toBeGreaterThanOrEqual(TARGET);
+
+      await withPanel(preview, locationSwitch);
+      await eventually(text).toBeHidden();
     },
     { language: 'fr', viewport: PHONE },
   );

@@ -235,6 +235,11 @@ export class SessionController implements ControllerState {
     await this.wifi.openWifiSettings?.();
   }
 
+  /** Whether Location is on (true when the platform cannot tell). */
+  async locationEnabled(): Promise<boolean> {
+    return (await this.wifi.locationEnabled?.()) ?? true;
+  }
+
   /** Opens the system's Location settings (where the user turns Location on). */
   async openLocationSettings(): Promise<void> {
     await this.wifi.openLocationSettings?.();

@@ -65,6 +65,8 @@ export interface WifiManager {
   suggestionsRefused?(): boolean;
   /** Opens the system's Wi-Fi settings. */
   openWifiSettings?(): Promise<void>;
+  /** False when the phone's Location switch is known to be off. */
+  locationEnabled?(): Promise<boolean>;
   /** Opens the system's Location settings (the connect step found Location off). */
   openLocationSettings?(): Promise<void>;
   /** After a portal login: tells the platform that the zone network now works. */

@@ -138,6 +138,30 @@ describe('HomeScreen connect run', () => {
     expect(screen.queryByTestId('connect-dialog')).toBeNull();
   });
 
+  it('puts the Location notice over its action, and takes it away once Location is on', async () => {
+    const h = await createHarness();
+    renderApp(h);
+    await act(() => h.clock.advance(0));
+    h.wifi.failureKey = 'wifi_location_off';
+    h.wifi.location = false;
+    const connection = await screen.findByTestId('action-connection');
+    // Fake time from here on only: the shell is drawn on real time.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(connection);
+      await act(async () => jest.advanceTimersByTime(3_000));
+      const notice = screen.getByTestId('home-snackbar');
+      expect(within(notice).getByText(fr('wifi_location_off'))).toBeTruthy();
+      expect(within(notice).getByText(fr('location_settings'))).toBeTruthy();
+      h.wifi.location = true;
+      await act(async () => jest.advanceTimersByTime(1_000));
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.queryByText(fr('wifi_location_off'))).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('lets the user stop a long Wi-Fi step: no message, no connect dialog', async () => {
     const h = await createHarness();
     renderApp(h);

@@ -15,6 +15,7 @@ import { causeText } from './home/connectForm';
 import { DisconnectDialog } from './home/DisconnectDialog';
 import { HomeActions } from './home/HomeActions';
 import { HomePanels } from './home/HomePanels';
+import { useLocationBack } from './home/useLocationBack';
 import { useModalDialog } from './home/useModalDialog';
 import { WifiProgressDialog } from './home/WifiProgressDialog';
 import type { RootNavigation } from './routes';
@@ -43,7 +44,16 @@ export function HomeScreen() {
   const tr = useTranslate();
   const dialogs = useModalDialog<'wifi' | 'connect' | 'disconnect'>();
   const { ask, show: showDialog, dismiss } = dialogs;
-  const { snackbar, show } = useSnackbar('home-snackbar', tr('close'));
+  const { snackbar, show: showSnack, hide: hideSnack } = useSnackbar('home-snackbar', tr('close'));
+  // The Location-off notice goes once Location is back on.
+  const location = useLocationBack(controller, hideSnack);
+  const show = useCallback(
+    (message: Parameters<typeof showSnack>[0]) => {
+      location.stop();
+      showSnack(message);
+    },
+    [location, showSnack],
+  );
   const setSnack = useCallback((text: string) => show({ text }), [show]);
   const [pulling, setPulling] = useState(false);
   const stillShown = useStillShown();
@@ -75,7 +85,7 @@ export function HomeScreen() {
         if (failure !== undefined) {
           // Nothing can be joined with Location off: the setting is one tap away.
           const locationOff = controller.wifiProblem === WIFI_LOCATION_OFF;
-          show({
+          showSnack({
             text: failure,
             action: locationOff
               ? {
@@ -84,6 +94,8 @@ export function HomeScreen() {
                 }
               : undefined,
           });
+          if (locationOff) location.watch();
+          else location.stop();
           return;
         }
       }
@@ -110,7 +122,7 @@ export function HomeScreen() {
         },
       });
     },
-    [controller, ask, showDialog, dismiss, setSnack, show, stillShown],
+    [controller, ask, showDialog, dismiss, setSnack, show, showSnack, location, stillShown],
   );
 
   /** Back onto the zone's Wi-Fi from another network; the refresh that follows shows the session. */

@@ -24,5 +24,5 @@ export const shared = StyleSheet.create({
   /** A button's content at the least touch size. */
   target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
   /** An icon button of the least touch size. */
-  iconTarget: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
+  iconTarget: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0, flexShrink: 0 },
 });

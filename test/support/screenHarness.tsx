@@ -118,6 +118,12 @@ export class ScriptedWifi implements WifiManager {
   ssid: string | undefined = undefined;
   /** Whether Wi-Fi is on. */
   enabled = true;
+  /** The phone's Location switch. */
+  location = true;
+
+  async locationEnabled(): Promise<boolean> {
+    return this.location;
+  }
   /** The failure key `ensureConnected` answers; none: joined. */
   failureKey: string | undefined = undefined;
   joins = 0;
