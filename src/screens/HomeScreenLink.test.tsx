@@ -40,6 +40,9 @@ describe('HomeScreen with Wi-Fi off', () => {
       expect(screen.queryByTestId(hidden)).toBeNull();
     }
     expect(screen.queryByText(en('rest_unavailable'))).toBeNull();
+    // The app bar offers to connect: the phone is off the hotspot.
+    expect(screen.queryByLabelText(en('disconnect'))).toBeNull();
+    expect(screen.getByLabelText(en('connect'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('wifi-off-settings'));
     await act(async () => undefined);
     expect(h.wifi.settingsOpened).toBe(1);

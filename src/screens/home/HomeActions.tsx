@@ -14,9 +14,11 @@ export interface HomeActionsProps {
   readonly onSettings: () => void;
 }
 
-// Off the zone the last session is not this phone's: the phone is off the hotspot.
+// Off the zone, or with Wi-Fi off, the last session is not this phone's: it is off the hotspot.
 const selectConnected = (controller: SessionController) =>
-  controller.foreignNetwork === undefined && (controller.session?.connected ?? false);
+  controller.foreignNetwork === undefined &&
+  !controller.wifiOff &&
+  (controller.session?.connected ?? false);
 const selectLoading = (controller: SessionController) => controller.loading;
 
 /**
