@@ -1,6 +1,7 @@
 // The five user settings kept across runs. Four live in the plain preferences store; the
 // voucher lives in the encrypted credential store, because after a voucher-code login the
-// code is both the user name and the password.
+// code is both the user name and the password. Beside them, the plain store keeps the record of
+// the alerts raised for the session followed, which names its voucher by a digest only.
 import type { CredentialStore, PreferencesStore, PreferenceValue } from '../platform/ports';
 
 export const SETTINGS_KEYS = Object.freeze({
