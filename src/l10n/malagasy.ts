@@ -179,7 +179,7 @@ export const malagasy: TextsByKey = {
   voucher_ended_hint: 'Ampifandraiso voucher vaovao raha hanohy.',
   wifi_off_title: 'Maty ny WiFi',
   wifi_off_body:
-    "Alefaso ny WiFi mba hidirana amin'ny tambajotran'ny zone sy hanarahana ny session-nao.",
+    "Alefaso ny WiFi mba hidirana amin'ny tambajotran'ny faritra sy hanarahana ny session-nao.",
   wifi_turn_on: 'Alefaso ny WiFi',
   router_silent_title: 'Tsy mamaly ny router',
   router_silent_stale:
