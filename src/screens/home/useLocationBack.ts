@@ -9,7 +9,7 @@ const RECHECK_MS = 1_000;
 /**
  * While the notice that Location is off is up: looks at Location when the app comes back to
  * the front and every second, and runs `onBack` once it is on again, so that the notice does
- * not stay over a phone that no longer needs it. `watch` starts the watch, `stop` ends it.
+ * not stay over a phone that no longer needs it. The watch runs from watch() to stop().
  */
 export function useLocationBack(
   controller: Pick<SessionController, 'locationEnabled'>,
