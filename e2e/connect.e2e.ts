@@ -1,6 +1,4 @@
 // Connecting and disconnecting: a voucher, a member account, codes the portal refuses.
-import { LOGIN_REFUSED } from '../src/access/hotspotLoginMessages';
-
 import {
   connect,
   disconnect,
@@ -39,10 +37,10 @@ describe('connecting', () => {
 
   // The router says why it refused: a used-up voucher is told as used up, not as mistyped.
   describe.each<[string, string, (tr: (key: string) => string) => string]>([
-    ['an unknown code', 'vc0000', () => LOGIN_REFUSED],
+    ['an unknown code', 'vc0000', (tr) => tr('login_refused')],
     ['a used-up voucher', 'vc9999', (tr) => tr('login_used_up')],
     ['a voucher in use on another device', 'vc5150', (tr) => tr('login_in_use')],
-    ['a code typed with a blank', 'vcm 206', (tr) => `${LOGIN_REFUSED}\n${tr('login_code_space')}`],
+    ['a code typed with a blank', 'vcm 206', (tr) => tr('login_code_space')],
   ])('%s', (_case, code, told) => {
     story('shows the refusal in the dialog, which stays open', async (preview) => {
       const { page } = preview;

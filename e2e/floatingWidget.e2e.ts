@@ -16,7 +16,7 @@ async function openSettings(preview: Preview) {
 
 describe('floating widget', () => {
   story(
-    'without the overlay permission: asked for, granted on the system page, then shown',
+    'without the overlay permission: asked for, granted on the system page, then shown at once',
     async (preview) => {
       const { screen, page, tr } = preview;
       await connect(preview, { voucher: 'vc1234' });
@@ -35,10 +35,7 @@ describe('floating widget', () => {
       await systemPage.getByRole('switch', { name: 'Allow display over other apps' }).click();
       await systemPage.getByRole('button', { name: 'Back to the app' }).click();
       await eventually(systemPage).toBeHidden();
-      // Granting it did not turn the widget on behind the user's back.
-      await eventually(page.getByRole('dialog', { name: 'Floating widget' })).toBeHidden();
-
-      await widgetSwitch.click();
+      // Back with the permission granted, the widget comes on as asked: no second tap.
       await eventually(widgetSwitch).toBeChecked();
       const widget = page.getByRole('dialog', { name: 'Floating widget' });
       await eventually(widget).toHaveText('00:');
@@ -84,5 +81,34 @@ describe('floating widget', () => {
     await eventually(panel.getByRole('status').filter({ hasText: 'Native monitor' })).toHaveText(
       'pinned notification',
     );
+  });
+
+  story('after Home it floats over the launcher, where its close is in reach', async (preview) => {
+    const { page, panel, screen, tr } = preview;
+    await panel.getByRole('switch', { name: 'Display over other apps permission' }).click();
+    const settings = await openSettings(preview);
+    const widgetSwitch = settings.getByRole('switch', { name: tr('floating_widget'), exact: true });
+    await widgetSwitch.click();
+    const widget = page.getByRole('dialog', { name: 'Floating widget' });
+    await eventually(widget).toBeVisible();
+
+    await page
+      .getByRole('toolbar', { name: 'System navigation' })
+      .getByRole('button', {
+        name: 'Home',
+      })
+      .click();
+    await eventually(page.getByRole('region', { name: 'Home screen' })).toBeVisible();
+    await eventually(widget).toBeVisible();
+    // The cross is at least 48 by 48 and nothing covers it: the click lands on it.
+    const close = widget.getByRole('button', { name: 'Close floating widget' });
+    const box = await close.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await close.click();
+    await eventually(widget).toBeHidden();
+    await page.getByRole('button', { name: 'Open Tavo Wifi' }).click();
+    await eventually(screen.getByTestId('settings-screen')).toBeVisible();
+    await eventually(widgetSwitch).toBeChecked(false);
   });
 });

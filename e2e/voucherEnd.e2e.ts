@@ -84,7 +84,10 @@ describe('the end of a voucher', () => {
       await panel.getByRole('button', { name: 'API Off' }).click();
       await panel.getByRole('radio', { name: /^Portal down/ }).click();
       await refresh(preview);
-      await eventually(screen.getByText(tr('rest_unavailable'))).toBeVisible();
+      // Told as a router that does not answer, over the last figures: not as no session.
+      await eventually(screen.getByText(tr('router_silent_title'))).toBeVisible();
+      await eventually(screen.getByTestId('usage-gauge')).toBeVisible();
+      await eventually(screen.getByText(tr('no_session'))).toHaveCount(0);
 
       // Back up with the session kept: the figures return, and no second half-time alert.
       await panel.getByRole('button', { name: 'API On' }).click();

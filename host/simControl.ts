@@ -127,6 +127,11 @@ export class SimControl {
         return this.call('POST', '/faults/clear');
       case 'POST /session/end':
         return this.endPhoneSession();
+      case 'POST /zone/reset':
+        // Every demo voucher new again and the clock back to its start: what a restart of
+        // `npm start` gives, without one.
+        this.log.info('simulator: the zone is reset');
+        return this.call('POST', '/reset?clock=start');
       default:
         return undefined;
     }

@@ -27,6 +27,10 @@ export const zone = {
   async received(): Promise<Record<string, number>> {
     return ((await control('GET', '/state')) as { received: Record<string, number> }).received;
   },
+  /** The router's clock, simulated epoch ms. */
+  async clock(): Promise<number> {
+    return ((await control('GET', '/state')) as { clock: { now: number } }).clock.now;
+  },
   async activeUsers(): Promise<string[]> {
     const state = (await control('GET', '/state')) as { active: { user: string }[] };
     return state.active.map((row) => row.user);

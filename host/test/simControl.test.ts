@@ -58,6 +58,21 @@ describe('simulator controls through the host', () => {
     expect(sim.zone.sessions.map((s) => s.user)).toEqual(['vc5150']);
   });
 
+  it('"reset the zone" makes every demo voucher new again and takes the clock to its start', async () => {
+    await control('/zone/reset', {});
+    const start = sim.clock.now();
+    sim.zone.openSession('vc1234');
+    sim.clock.step(3 * 60 * 60_000);
+    expect(sim.zone.active('vc1234')).toBeUndefined();
+    const answer = await control('/zone/reset', {});
+    expect(answer.status).toBe(200);
+    expect(sim.clock.now()).toBe(start);
+    expect(sim.clock.restarts).toBeGreaterThan(0);
+    sim.zone.openSession('vc1234');
+    expect(sim.zone.active('vc1234')).toBeDefined();
+    expect(fixture.log.lines.join('\n')).toContain('the zone is reset');
+  });
+
   it.each([
     ['a fault the page is not offered', '/faults', { garbage: true }, 400],
     ['a control that does not exist', '/reset', {}, 404],

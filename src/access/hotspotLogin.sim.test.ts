@@ -66,7 +66,7 @@ describe('HotspotLogin against the simulator', () => {
     sim.setOptions({ portalStyle });
     const { portal, log } = services();
     const result = await portal.login(sim.gateway, user, password);
-    expect(result).toEqual({ ok: true, user, message: `OK \u2014 ${user}` });
+    expect(result).toEqual({ ok: true, outcome: 'login_ok', user, message: `OK \u2014 ${user}` });
     expect(sim.zone.active(user)?.loginBy).toBe(loginBy);
     expect(log.matching('HotspotLogin')).toEqual([]);
   });
@@ -115,7 +115,7 @@ describe('HotspotLogin against the simulator', () => {
         await arrange();
         const { portal, log } = services();
         const result = await portal.login(sim.gateway, user, password);
-        expect(result).toEqual({ ok: false, message: REFUSED, refusal });
+        expect(result).toEqual({ ok: false, outcome: 'login_refused', message: REFUSED, refusal });
         expect(log.matching('HotspotStatusParser parsed')).toHaveLength(3);
         expect(log.matching('HotspotLogin')).toEqual([
           'HotspotLogin: réponse POST 200, session absente sur /status après 3 tentatives',
@@ -130,7 +130,12 @@ describe('HotspotLogin against the simulator', () => {
     sim.zone.openSession(MEMBER.user, undefined, undefined, 'http-pap', 600);
     const { portal, log } = services();
     const result = await portal.login(sim.gateway, VOUCHER, 'wrong-pw');
-    expect(result).toEqual({ ok: false, message: REFUSED, refusal: { reason: 'invalid' } });
+    expect(result).toEqual({
+      ok: false,
+      outcome: 'login_refused',
+      message: REFUSED,
+      refusal: { reason: 'invalid' },
+    });
     expect(sim.zone.active(MEMBER.user)).toBeDefined();
     expect(sim.zone.active(VOUCHER)).toBeUndefined();
     expect(log.matching('HotspotLogin')).toEqual([
@@ -142,7 +147,12 @@ describe('HotspotLogin against the simulator', () => {
     sim.setOptions({ statusStyle: 'zone' });
     sim.zone.openSession(MEMBER.user, undefined, undefined, 'http-pap', 600);
     const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
-    expect(result).toEqual({ ok: true, user: VOUCHER, message: `OK \u2014 ${VOUCHER}` });
+    expect(result).toEqual({
+      ok: true,
+      outcome: 'login_ok',
+      user: VOUCHER,
+      message: `OK \u2014 ${VOUCHER}`,
+    });
     expect(sim.zone.active(MEMBER.user)).toBeUndefined();
   });
 
@@ -150,7 +160,12 @@ describe('HotspotLogin against the simulator', () => {
     sim.zone.openSession(VOUCHER, undefined, undefined, 'http-chap', 600);
     await sim.setFaults({ refuseLogin: true });
     const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
-    expect(result).toEqual({ ok: true, user: VOUCHER, message: `OK \u2014 ${VOUCHER}` });
+    expect(result).toEqual({
+      ok: true,
+      outcome: 'login_ok',
+      user: VOUCHER,
+      message: `OK \u2014 ${VOUCHER}`,
+    });
   });
 
   // The router opened the session; only the page that would show it cannot be read.
@@ -162,7 +177,12 @@ describe('HotspotLogin against the simulator', () => {
     async (_case, faults) => {
       await sim.setFaults(faults);
       const result = await services().portal.login(sim.gateway, VOUCHER, VOUCHER);
-      expect(result).toEqual({ ok: false, message: UNCONFIRMED, unconfirmed: true });
+      expect(result).toEqual({
+        ok: false,
+        outcome: 'login_unconfirmed',
+        message: UNCONFIRMED,
+        unconfirmed: true,
+      });
       expect(sim.zone.active(VOUCHER)).toBeDefined();
     },
   );
@@ -176,7 +196,7 @@ describe('HotspotLogin against the simulator', () => {
     if (faults) await sim.setFaults(faults);
     const { portal, log } = services();
     const result = await portal.login(gateway, VOUCHER, VOUCHER);
-    expect(result).toEqual({ ok: false, message: LOGIN_FAILED });
+    expect(result).toEqual({ ok: false, outcome: 'login_failed', message: LOGIN_FAILED });
     expect(sim.zone.active(VOUCHER)).toBeUndefined();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^HotspotLogin\.login error: /);
@@ -186,7 +206,7 @@ describe('HotspotLogin against the simulator', () => {
   it('fails without a status check when the post times out, and logs no credential', async () => {
     const { portal, log } = services(faultsOnFirst('POST', { httpHeadDelayMs: LATE_MS }));
     const result = await portal.login(sim.gateway, MEMBER.user, MEMBER.password);
-    expect(result).toEqual({ ok: false, message: LOGIN_FAILED });
+    expect(result).toEqual({ ok: false, outcome: 'login_failed', message: LOGIN_FAILED });
     expect(log.lines).toEqual([expect.stringMatching(/^HotspotLogin\.login error: TimeoutError/)]);
     expect(log.lines.join('\n')).not.toMatch(/hery|Mora-2025/);
   });
@@ -204,7 +224,12 @@ describe('HotspotLogin against the simulator', () => {
     await sim.setFaults({ loginRedirect: true });
     const { portal, log } = services();
     const result = await portal.login(sim.gateway, VOUCHER, VOUCHER);
-    expect(result).toEqual({ ok: true, user: VOUCHER, message: `OK \u2014 ${VOUCHER}` });
+    expect(result).toEqual({
+      ok: true,
+      outcome: 'login_ok',
+      user: VOUCHER,
+      message: `OK \u2014 ${VOUCHER}`,
+    });
     expect(sim.zone.active(VOUCHER)?.loginBy).toBe('http-chap');
     expect(log.matching('HotspotLogin')).toEqual([]);
   });
@@ -213,7 +238,12 @@ describe('HotspotLogin against the simulator', () => {
     await sim.setFaults({ statusLoginPage: true });
     const { portal, log } = services();
     const result = await portal.login(sim.gateway, VOUCHER, 'wrong-pw');
-    expect(result).toEqual({ ok: false, message: REFUSED, refusal: { reason: 'invalid' } });
+    expect(result).toEqual({
+      ok: false,
+      outcome: 'login_refused',
+      message: REFUSED,
+      refusal: { reason: 'invalid' },
+    });
     expect(log.matching('HotspotStatusParser parsed')).toEqual(
       Array(3).fill(expect.stringMatching(/connected=false$/)),
     );
@@ -224,7 +254,7 @@ describe('HotspotLogout against the simulator', () => {
   it('logs out an open session', async () => {
     sim.zone.openSession(VOUCHER, undefined, undefined, 'http-chap', 600);
     const result = await services().portal.logout(sim.gateway);
-    expect(result).toEqual({ ok: true, message: 'Déconnecté du hotspot' });
+    expect(result).toEqual({ ok: true, outcome: 'logout_ok', message: 'Déconnecté du hotspot' });
     expect(sim.zone.active(VOUCHER)).toBeUndefined();
   });
 
@@ -238,13 +268,14 @@ describe('HotspotLogout against the simulator', () => {
     const result = await portal.logout(sim.gateway);
     expect(result).toEqual({
       ok: false,
+      outcome: 'logout_still_connected',
       message: 'La déconnexion a échoué. Réessayez dans quelques instants.',
     });
   });
 
   it('succeeds with no session to end (the portal redirects to its login page)', async () => {
     const result = await services().portal.logout(sim.gateway);
-    expect(result).toEqual({ ok: true, message: 'Déconnecté du hotspot' });
+    expect(result).toEqual({ ok: true, outcome: 'logout_ok', message: 'Déconnecté du hotspot' });
   });
 
   it('fails when /logout cannot be reached', async () => {
@@ -252,6 +283,7 @@ describe('HotspotLogout against the simulator', () => {
     const result = await portal.logout(`127.0.0.1:${await closedPort()}`);
     expect(result).toEqual({
       ok: false,
+      outcome: 'logout_failed',
       message: 'Impossible de se déconnecter. Vérifiez votre connexion WiFi, puis réessayez.',
     });
     expect(log.lines).toEqual([

@@ -87,7 +87,12 @@ describe('HotspotLogin.login', () => {
       [EMPTY_STATUS_PAGE_RESULT, SESSION],
     );
     const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-    expect(result).toEqual({ ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' });
+    expect(result).toEqual({
+      ok: true,
+      outcome: 'login_ok',
+      user: 'vc1234',
+      message: 'OK \u2014 vc1234',
+    });
     expect(posted(client.requests)).toEqual([
       {
         url: 'http://10.5.50.1/login',
@@ -113,7 +118,12 @@ describe('HotspotLogin.login', () => {
     it('does not follow it, and the status page decides the login', async () => {
       const { clock, client, login, log } = setUp(REDIRECT, [SESSION]);
       const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-      expect(result).toEqual({ ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' });
+      expect(result).toEqual({
+        ok: true,
+        outcome: 'login_ok',
+        user: 'vc1234',
+        message: 'OK \u2014 vc1234',
+      });
       expect(client.requests.map((r) => `${r.method} ${r.url} ${r.followRedirects}`)).toEqual([
         'GET http://10.5.50.1/login true',
         'POST http://10.5.50.1/login false',
@@ -124,7 +134,12 @@ describe('HotspotLogin.login', () => {
     it('logs the status code of the reply itself and, refused by nothing, does not call the login refused', async () => {
       const { clock, login, log } = setUp(REDIRECT);
       const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-      expect(result).toEqual({ ok: false, message: UNCONFIRMED, unconfirmed: true });
+      expect(result).toEqual({
+        ok: false,
+        outcome: 'login_unconfirmed',
+        message: UNCONFIRMED,
+        unconfirmed: true,
+      });
       expect(log.lines).toEqual([
         'HotspotLogin: réponse POST 302, session absente sur /status après 3 tentatives',
       ]);
@@ -154,7 +169,7 @@ describe('HotspotLogin.login', () => {
   ])('the result carries %s', async (_case, status, user) => {
     const { clock, login } = setUp({ ...STOCK, 'POST http://10.5.50.1/login': {} }, [status]);
     const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-    expect(result).toEqual({ ok: true, user, message: 'OK \u2014 vc1234' });
+    expect(result).toEqual({ ok: true, outcome: 'login_ok', user, message: 'OK \u2014 vc1234' });
   });
 
   it.each<[string, StatusPageResult[], LoginResult, number[]]>([
@@ -165,7 +180,7 @@ describe('HotspotLogin.login', () => {
         { connected: true, user: 'hery', uptime: OLD_SESSION },
         { connected: true, user: 'hery', uptime: OLD_SESSION },
       ],
-      { ok: false, message: REFUSED, refusal: { reason: 'invalid' } },
+      { ok: false, outcome: 'login_refused', message: REFUSED, refusal: { reason: 'invalid' } },
       [500, 1000, 1500],
     ],
     [
@@ -174,13 +189,13 @@ describe('HotspotLogin.login', () => {
         { connected: true, user: 'hery', uptime: OLD_SESSION },
         { connected: true, user: 'vc1234' },
       ],
-      { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
+      { ok: true, outcome: 'login_ok', user: 'vc1234', message: 'OK \u2014 vc1234' },
       [500, 1000],
     ],
     [
       'takes a loosely read name as no evidence: the submitted name stands',
       [{ connected: true, user: 'Bienvenue', weakUser: true }],
-      { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
+      { ok: true, outcome: 'login_ok', user: 'vc1234', message: 'OK \u2014 vc1234' },
       [500],
     ],
     // The router renders the page for the phone that asks: a name that does not match, on
@@ -188,13 +203,13 @@ describe('HotspotLogin.login', () => {
     [
       'takes a greeting that holds the submitted name as that name',
       [{ connected: true, user: 'Bienvenue vc1234', uptime: 2_000_000 }],
-      { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
+      { ok: true, outcome: 'login_ok', user: 'vc1234', message: 'OK \u2014 vc1234' },
       [500],
     ],
     [
       'succeeds on a new session whatever other name the page holds',
       [{ connected: true, user: 'Utilisateur', bytesIn: 10 }],
-      { ok: true, user: 'vc1234', message: 'OK \u2014 vc1234' },
+      { ok: true, outcome: 'login_ok', user: 'vc1234', message: 'OK \u2014 vc1234' },
       [500],
     ],
     [
@@ -204,13 +219,13 @@ describe('HotspotLogin.login', () => {
         { connected: false },
         { connected: false },
       ],
-      { ok: false, message: REFUSED, refusal: { reason: 'invalid' } },
+      { ok: false, outcome: 'login_refused', message: REFUSED, refusal: { reason: 'invalid' } },
       [500, 1000, 1500],
     ],
     [
       'takes the name in another letter case and with blanks as the same user',
       [{ connected: true, user: ' VC1234 ' }],
-      { ok: true, user: ' VC1234 ', message: 'OK \u2014 vc1234' },
+      { ok: true, outcome: 'login_ok', user: ' VC1234 ', message: 'OK \u2014 vc1234' },
       [500],
     ],
   ])('%s', async (_case, statuses, expected, expectedChecks) => {
@@ -247,7 +262,12 @@ describe('HotspotLogin.login', () => {
       },
     });
     const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-    expect(result).toEqual({ ok: false, message: REFUSED, refusal: { reason: 'uptime_limit' } });
+    expect(result).toEqual({
+      ok: false,
+      outcome: 'login_refused',
+      message: REFUSED,
+      refusal: { reason: 'uptime_limit' },
+    });
     expect(checks).toEqual([500, 1000, 1500]);
     expect(log.lines).toEqual([
       'HotspotLogin: réponse POST 401, session absente sur /status après 3 tentatives',
@@ -269,7 +289,7 @@ describe('HotspotLogin.login', () => {
   ])('fails at once without a post when %s', async (_case, page, logged) => {
     const { clock, client, login, log, checks } = setUp({ 'GET http://10.5.50.1/login': page });
     const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-    expect(result).toEqual({ ok: false, message: LOGIN_FAILED });
+    expect(result).toEqual({ ok: false, outcome: 'login_failed', message: LOGIN_FAILED });
     expect(posted(client.requests)).toEqual([]);
     expect(checks).toEqual([]);
     expect(log.lines).toHaveLength(1);
@@ -303,7 +323,7 @@ describe('HotspotLogin.login', () => {
     });
     const started = clock.now();
     const result = await run(clock, login.login(GATEWAY, 'vc1234', 'vc1234'));
-    expect(result).toEqual({ ok: false, message: LOGIN_FAILED });
+    expect(result).toEqual({ ok: false, outcome: 'login_failed', message: LOGIN_FAILED });
     expect(clock.now() - started).toBeLessThanOrEqual(10_100);
     expect(checks).toEqual([]);
     expect(log.lines).toEqual([
@@ -354,20 +374,26 @@ describe('a login or logout while the phone leaves the zone network', () => {
 
 describe('HotspotLogin.logout', () => {
   it.each([
-    ['no session afterwards', {}, [], { ok: true, message: LOGGED_OUT }, 0],
+    ['no session afterwards', {}, [], { ok: true, outcome: 'logout_ok', message: LOGGED_OUT }, 0],
     [
       'the status page unreachable afterwards',
       {},
       [EMPTY_STATUS_PAGE_RESULT],
-      { ok: true, message: LOGGED_OUT },
+      { ok: true, outcome: 'logout_ok', message: LOGGED_OUT },
       0,
     ],
-    ['a session still open', {}, [SESSION], { ok: false, message: LOGOUT_REFUSED }, 0],
+    [
+      'a session still open',
+      {},
+      [SESSION],
+      { ok: false, outcome: 'logout_still_connected', message: LOGOUT_REFUSED },
+      0,
+    ],
     [
       '/logout failing',
       { error: new Error('connect EHOSTUNREACH') },
       [],
-      { ok: false, message: LOGOUT_FAILED },
+      { ok: false, outcome: 'logout_failed', message: LOGOUT_FAILED },
       1,
     ],
   ])('with %s', async (_case, reply, statuses, expected, logLines) => {

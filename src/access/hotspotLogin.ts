@@ -20,7 +20,7 @@ import {
   LOGOUT_OK,
   LOGOUT_STILL_CONNECTED,
 } from './hotspotLoginMessages';
-import type { LoginResult, PortalClient } from './loginResult';
+import type { LoginOutcome, LoginResult, PortalClient } from './loginResult';
 import { isOffZoneNetwork, OPEN_GATE, type ZoneNetworkGate } from './zoneNetworkGate';
 
 const LOGIN_PATH = '/login';
@@ -36,18 +36,24 @@ const FIELD_DST = 'dst';
 const FIELD_POPUP = 'popup';
 const POPUP_VALUE = 'true';
 
-const result = (ok: boolean, message: string, user?: string): LoginResult =>
-  Object.freeze(user === undefined ? { ok, message } : { ok, user, message });
+const result = (ok: boolean, outcome: LoginOutcome, message: string, user?: string): LoginResult =>
+  Object.freeze(user === undefined ? { ok, outcome, message } : { ok, outcome, user, message });
 
 const refused = (refusal: LoginRefusal): LoginResult =>
-  Object.freeze({ ok: false, message: LOGIN_REFUSED, refusal: Object.freeze(refusal) });
+  Object.freeze({
+    ok: false,
+    outcome: 'login_refused',
+    message: LOGIN_REFUSED,
+    refusal: Object.freeze(refusal),
+  });
 
 /** The phone left the zone's network during the run: the rest of it was not sent. */
-const left = (message: string): LoginResult =>
-  Object.freeze({ ok: false, message, leftZoneNetwork: true });
+const left = (outcome: LoginOutcome, message: string): LoginResult =>
+  Object.freeze({ ok: false, outcome, message, leftZoneNetwork: true });
 
 const UNCONFIRMED: LoginResult = Object.freeze({
   ok: false,
+  outcome: 'login_unconfirmed',
   message: LOGIN_UNCONFIRMED,
   unconfirmed: true,
 });
@@ -111,7 +117,7 @@ export class HotspotLogin implements PortalClient {
         // Only a session older than this login that the page names for someone else is the
         // one the phone held before: this login was refused, or has yet to replace it.
         const user = sessionOfLogin(status, username, this.clock.now() - startedAt);
-        if (user !== undefined) return result(true, LOGIN_OK_PREFIX + username, user);
+        if (user !== undefined) return result(true, 'login_ok', LOGIN_OK_PREFIX + username, user);
       }
       this.devLog.log(LOG_POST_WITHOUT_SESSION(reply.status));
       // The router answers a refused login with its login page and the reason; a reply that
@@ -121,7 +127,9 @@ export class HotspotLogin implements PortalClient {
       return refusal === undefined ? UNCONFIRMED : refused(refusal);
     } catch (error) {
       this.devLog.log(LOG_LOGIN_ERROR + withoutSecrets(String(error), [username, password]));
-      return isOffZoneNetwork(error) ? left(LOGIN_FAILED) : result(false, LOGIN_FAILED);
+      return isOffZoneNetwork(error)
+        ? left('login_failed', LOGIN_FAILED)
+        : result(false, 'login_failed', LOGIN_FAILED);
     }
   }
 
@@ -134,10 +142,14 @@ export class HotspotLogin implements PortalClient {
       // off the zone's network that would be a logout nobody saw.
       await this.zoneNetwork.ensureOnZone(gateway);
       const status = await this.statusPage.fetch(gateway);
-      return status.connected ? result(false, LOGOUT_STILL_CONNECTED) : result(true, LOGOUT_OK);
+      return status.connected
+        ? result(false, 'logout_still_connected', LOGOUT_STILL_CONNECTED)
+        : result(true, 'logout_ok', LOGOUT_OK);
     } catch (error) {
       this.devLog.log(LOG_LOGOUT_ERROR + String(error));
-      return isOffZoneNetwork(error) ? left(LOGOUT_FAILED) : result(false, LOGOUT_FAILED);
+      return isOffZoneNetwork(error)
+        ? left('logout_failed', LOGOUT_FAILED)
+        : result(false, 'logout_failed', LOGOUT_FAILED);
     }
   }
 

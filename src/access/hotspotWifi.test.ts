@@ -212,6 +212,26 @@ describe('permissions', () => {
   });
 });
 
+describe('ensureConnected stopped by the user', () => {
+  it('answers at once, and tries no further network of the zone', async () => {
+    // Nothing in range: each network would cost the platform's 30 s time-out.
+    const { wifi, phone, clock, log } = setup();
+    const joining = wifi.ensureConnected(ZONE);
+    await clock.advance(5_000);
+    wifi.cancelJoin();
+    await expect(joining).resolves.toBe('wifi_join_cancelled');
+    await clock.advance(120_000);
+    expect(phone.events.filter((event) => event.op === 'connect')).toHaveLength(1);
+    expect(log.lines).toContain('HotspotWifi: connexion au WiFi annulée');
+  });
+
+  it('leaves the next join alone', async () => {
+    const { wifi, clock } = setup({ radio: { networksInRange: [FIRST] } });
+    wifi.cancelJoin();
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+  });
+});
+
 describe('connect', () => {
   it.each([
     [FIRST, undefined, 'NONE'],

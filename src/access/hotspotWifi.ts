@@ -10,11 +10,16 @@ import type {
 } from '../platform/ports';
 import type { WifiNetwork } from '../zone/zonePresetTypes';
 import { androidVersionOf, majorVersionOf } from './hotspotWifiVersion';
+import { JoinCancel, type JoinRun } from './joinCancel';
 import { zoneNetworkCheck, type ZoneNetworkCheck } from './zoneNetworkGate';
 
 /** Localization keys that name why the phone could not be put on a zone network. */
 export type WifiProblemKey =
-  'wifi_disabled' | 'wifi_location_off' | 'wifi_connect_failed' | 'wifi_permission';
+  | 'wifi_disabled'
+  | 'wifi_location_off'
+  | 'wifi_connect_failed'
+  | 'wifi_permission'
+  | 'wifi_join_cancelled';
 
 /** Pause after asking the platform to turn Wi-Fi on, before looking again. */
 export const WIFI_ENABLE_PAUSE_MS = 400;
@@ -77,6 +82,7 @@ export class HotspotWifi {
   /** The system's last answer to the suggested networks; undefined where there are none. */
   private suggestionAnswer: WifiSuggestionAnswer | undefined;
   private readonly zoneCheck: ZoneNetworkCheck;
+  private readonly joins = new JoinCancel();
 
   constructor({ wifi, permissions, os, log, clock }: HotspotWifiPorts) {
     this.wifi = wifi;
@@ -297,8 +303,31 @@ export class HotspotWifi {
     }
   }
 
-  /** Makes sure the phone is on a zone network; the key of the problem, or undefined. */
+  /**
+   * Makes sure the phone is on a zone network; the key of the problem, or undefined. Stopped
+   * by `cancelJoin`, it answers "wifi_join_cancelled" at once and tries no further network.
+   */
   async ensureConnected(networks: readonly WifiNetwork[]): Promise<WifiProblemKey | undefined> {
+    const run = this.joins.start();
+    try {
+      const outcome = await Promise.race([this.joinZone(networks, run), run.whenCancelled]);
+      if (outcome !== 'cancelled') return outcome;
+      this.devLog.log('HotspotWifi: connexion au WiFi annulée');
+      return 'wifi_join_cancelled';
+    } finally {
+      run.end();
+    }
+  }
+
+  /** Stops the joins running: the user gave up waiting. */
+  cancelJoin(): void {
+    this.joins.cancel();
+  }
+
+  private async joinZone(
+    networks: readonly WifiNetwork[],
+    run: JoinRun,
+  ): Promise<WifiProblemKey | undefined> {
     if (networks.length === 0) return undefined;
     if (!(await this.setEnabled())) return 'wifi_disabled';
     // Nothing can be joined or confirmed with Location off: say so at once, not after every
@@ -316,6 +345,7 @@ export class HotspotWifi {
       }
     }
     for (const network of networks) {
+      if (run.cancelled()) return 'wifi_join_cancelled';
       if (await this.connect(network)) return undefined;
     }
     return granted ? 'wifi_connect_failed' : 'wifi_permission';

@@ -2,9 +2,24 @@ import type { LoginRefusal } from './loginRefusal';
 
 export type { LoginRefusal, RefusalReason } from './loginRefusal';
 
+/**
+ * Which of the fixed outcomes a login or logout came to. `message` keeps the fixed text for the
+ * log and the callers; a screen shows the outcome in the app's language.
+ */
+export type LoginOutcome =
+  | 'login_ok'
+  | 'login_refused'
+  | 'login_unconfirmed'
+  | 'login_failed'
+  | 'logout_ok'
+  | 'logout_still_connected'
+  | 'logout_failed';
+
 /** Outcome of a portal login or logout; `message` is its fixed text. */
 export interface LoginResult {
   readonly ok: boolean;
+  /** The outcome `message` tells; absent from results built before outcomes were named. */
+  readonly outcome?: LoginOutcome;
   /** After a successful login: the user name the hotspot reports, else the submitted one. */
   readonly user?: string;
   readonly message: string;

@@ -1,6 +1,7 @@
 // The five user settings kept across runs. Four live in the plain preferences store; the
 // voucher lives in the encrypted credential store, because after a voucher-code login the
-// code is both the user name and the password.
+// code is both the user name and the password. Beside them, the plain store keeps the record of
+// the alerts raised for the session followed, which names its voucher by a digest only.
 import type { CredentialStore, PreferencesStore, PreferenceValue } from '../platform/ports';
 
 export const SETTINGS_KEYS = Object.freeze({
@@ -9,6 +10,8 @@ export const SETTINGS_KEYS = Object.freeze({
   locale: 'tavo_locale',
   pinned: 'tavo_pinned',
   floatingWidget: 'tavo_floating_widget',
+  /** The alerts raised for the session followed, so that a new run raises none twice. */
+  raisedAlerts: 'tavo_session_alerts',
 });
 
 export const DEFAULT_LOCALE = 'fr';
@@ -122,6 +125,17 @@ export class SettingsStore {
 
   saveFloatingWidget(floatingWidget: boolean): Promise<void> {
     return this.write(SETTINGS_KEYS.floatingWidget, floatingWidget);
+  }
+
+  loadRaisedAlerts(): string | undefined {
+    const record = this.values.get(SETTINGS_KEYS.raisedAlerts);
+    return typeof record === 'string' ? record : undefined;
+  }
+
+  saveRaisedAlerts(record: string | undefined): Promise<void> {
+    return record === undefined
+      ? this.erase(SETTINGS_KEYS.raisedAlerts)
+      : this.write(SETTINGS_KEYS.raisedAlerts, record);
   }
 
   // A value of the wrong type reads as absent: reads never fail.

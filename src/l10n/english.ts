@@ -160,6 +160,10 @@ export const english: TextsByKey = {
   login_in_use:
     'This voucher is already in use on another device. Disconnect it there, then try again.',
   login_code_space: 'The code you typed contains a space, and codes have none: check it.',
+  login_refused: 'Login refused. Check the code or username you typed, then try again.',
+  login_failed:
+    "Unable to connect. Make sure the phone is connected to the hotspot's WiFi, then try again.",
+  logout_still_connected: 'Disconnecting failed. Try again in a few moments.',
   login_router_reason: 'Reason given by the hotspot: ',
   login_unconfirmed:
     'The login could not be confirmed: the hotspot did not show the session. The home screen is being refreshed.',
@@ -171,6 +175,15 @@ export const english: TextsByKey = {
   voucher_ended_time: 'Voucher used up: its connection time has run out.',
   voucher_ended_data: 'Voucher used up: its data has run out.',
   voucher_ended_hint: 'Connect a new voucher to go on.',
+  wifi_off_title: 'WiFi is off',
+  wifi_off_body: "Turn WiFi on to join the zone's network and follow your session.",
+  wifi_turn_on: 'Turn WiFi on',
+  router_silent_title: 'The router is not answering',
+  router_silent_stale:
+    'It may be restarting. The figures below are the last ones read: they are not current.',
+  router_silent_wait: 'It may be restarting. The app tries again by itself.',
+  notif_data_left: 'Data left: ',
+  wifi_join_cancelled: 'WiFi connection cancelled.',
   close_dialog: 'Close the dialog',
   close: 'Close',
   notifications_refused: "The phone refuses this app's notifications: nothing will show.",

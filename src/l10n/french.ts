@@ -166,8 +166,12 @@ export const french = {
   login_used_up: 'Ce voucher est épuisé : tout son temps de connexion a été utilisé.',
   login_data_used_up: 'Ce voucher est épuisé : toutes ses données ont été consommées.',
   login_in_use:
-    'Ce voucher est déjà utilisé sur un autre appareil. Déconnectez-le de cet appareil, puis réessayez.',
+    "Ce voucher est déjà utilisé sur un autre appareil. Déconnectez-le sur l'autre appareil, puis réessayez.",
   login_code_space: "Le code saisi contient une espace, or les codes n'en ont pas : vérifiez-le.",
+  login_refused: "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.",
+  login_failed:
+    'Impossible de se connecter. Vérifiez que le téléphone est bien connecté au WiFi du hotspot, puis réessayez.',
+  logout_still_connected: 'La déconnexion a échoué. Réessayez dans quelques instants.',
   login_router_reason: 'Motif donné par le hotspot : ',
   login_unconfirmed:
     "La connexion n'a pas pu être confirmée : le hotspot n'a pas montré la session. L'écran d'accueil se met à jour.",
@@ -179,6 +183,15 @@ export const french = {
   voucher_ended_time: 'Voucher épuisé : son temps de connexion est écoulé.',
   voucher_ended_data: 'Voucher épuisé : ses données sont consommées.',
   voucher_ended_hint: 'Connectez un nouveau voucher pour continuer.',
+  wifi_off_title: 'Le WiFi est désactivé',
+  wifi_off_body: 'Activez le WiFi pour rejoindre le réseau de la zone et suivre votre session.',
+  wifi_turn_on: 'Activer le WiFi',
+  router_silent_title: 'Le routeur ne répond pas',
+  router_silent_stale:
+    'Il redémarre peut-être. Les chiffres ci-dessous sont les derniers lus : ils ne sont plus à jour.',
+  router_silent_wait: "Il redémarre peut-être. L'application réessaie d'elle-même.",
+  notif_data_left: 'Données restantes : ',
+  wifi_join_cancelled: 'Connexion au WiFi annulée.',
   close_dialog: 'Fermer la fenêtre',
   close: 'Fermer',
   notifications_refused:

@@ -171,6 +171,11 @@ export const malagasy: TextsByKey = {
     "Efa ampiasaina amin'ny fitaovana hafa ity voucher ity. Esory amin'io fitaovana io aloha, dia andramo indray.",
   login_code_space:
     'Misy elanelana ny kaody nosoratanao, nefa tsy misy elanelana ny kaody: hamarino izany.',
+  login_refused:
+    'Tsy nekena ny fidirana. Hamarino ny kaody na ny anarana nosoratanao, dia andramo indray.',
+  login_failed:
+    "Tsy afaka niditra. Hamarino fa mifandray amin'ny WiFi an'ny hotspot ny finday, dia andramo indray.",
+  logout_still_connected: 'Tsy nahomby ny fanapahana. Andramo indray afaka fotoana fohy.',
   login_router_reason: "Antony nomen'ny hotspot: ",
   login_unconfirmed:
     'Tsy voamarina ny fidirana: tsy naneho ny session ny hotspot. Havaozina ny efijery fandraisana.',
@@ -182,6 +187,16 @@ export const malagasy: TextsByKey = {
   voucher_ended_time: 'Lany ny voucher: tapitra ny fotoana fifandraisany.',
   voucher_ended_data: 'Lany ny voucher: lany ny angony.',
   voucher_ended_hint: 'Ampifandraiso voucher vaovao raha hanohy.',
+  wifi_off_title: 'Maty ny WiFi',
+  wifi_off_body:
+    "Alefaso ny WiFi mba hidirana amin'ny tambajotran'ny faritra sy hanarahana ny session-nao.",
+  wifi_turn_on: 'Alefaso ny WiFi',
+  router_silent_title: 'Tsy mamaly ny router',
+  router_silent_stale:
+    'Mety miverina mandeha izy. Ireo isa etsy ambany no farany novakiana: tsy vaovao intsony.',
+  router_silent_wait: 'Mety miverina mandeha izy. Manandrana indray ho azy ny rindranasa.',
+  notif_data_left: 'Angona sisa: ',
+  wifi_join_cancelled: "Nofoanana ny fifandraisana amin'ny WiFi.",
   close_dialog: 'Hidio ny takelaka',
   close: 'Hidio',
   notifications_refused: "Tsy avelan'ny finday hampandre ity rindranasa ity: tsy hisy hiseho.",

@@ -47,6 +47,8 @@ export interface ControllerState {
   foreignNetwork: string | undefined;
   offZoneNetwork: boolean;
   wifiProblem: string | undefined;
+  wifiOff: boolean;
+  routerSilent: boolean;
   refreshTimer: Cancel | undefined;
   refreshSeq: number;
   lastTimeLeft: number | undefined;

@@ -1,28 +1,42 @@
 // What the connect dialog says after a login the router did not carry out. The router's own
 // reasons for the common refusals have texts of their own in the user's language; a reason
 // the app does not know follows the refusal text as the router wrote it.
-import type { LoginResult } from '../access/loginResult';
+import type { LoginOutcome, LoginResult } from '../access/loginResult';
 
 type Translate = (key: string) => string;
+
+/** The text of each fixed outcome in the app's language; a login's "OK — name" stays as it is. */
+const OUTCOME_KEYS: Readonly<Record<Exclude<LoginOutcome, 'login_ok'>, string>> = {
+  login_refused: 'login_refused',
+  login_unconfirmed: 'login_unconfirmed',
+  login_failed: 'login_failed',
+  logout_ok: 'disconnect_success',
+  logout_still_connected: 'logout_still_connected',
+  logout_failed: 'disconnect_failed',
+};
+
+/** What a login or logout came to, in the app's language (the fixed text keeps its French). */
+export function outcomeText(result: LoginResult, tr: Translate): string {
+  const outcome = result.outcome;
+  return outcome === undefined || outcome === 'login_ok'
+    ? result.message
+    : tr(OUTCOME_KEYS[outcome]);
+}
 
 /** Text that goes on its own line after a message. */
 const NOTE_SEPARATOR = '\n';
 
 /** A voucher code is one word: blanks inside one typed are most likely a typo. */
-const hasInnerBlank = (code: string) => /\S\s+\S/.test(code.trim());
+export const hasInnerBlank = (code: string) => /\S\s+\S/.test(code.trim());
 
 /**
- * The text for a login that did not succeed. `voucherMode` and `code` tell whether the typed
- * voucher code has blanks inside, which the refusal for a wrong code then points out.
+ * The text for a login that did not succeed. A voucher code typed with a blank inside never
+ * reaches the router (the dialog says so on its own), so a wrong code is told as such.
  */
-export function loginRefusalText(
-  result: LoginResult,
-  voucherMode: boolean,
-  code: string,
-  tr: Translate,
-): string {
+export function loginRefusalText(result: LoginResult, tr: Translate): string {
   const refusal = result.refusal;
-  if (refusal === undefined) return result.message;
+  const message = outcomeText(result, tr);
+  if (refusal === undefined) return message;
   switch (refusal.reason) {
     case 'uptime_limit':
       return tr('login_used_up');
@@ -32,12 +46,10 @@ export function loginRefusalText(
       return tr('login_in_use');
     case 'other':
       return refusal.routerText
-        ? result.message + NOTE_SEPARATOR + tr('login_router_reason') + refusal.routerText
-        : result.message;
+        ? message + NOTE_SEPARATOR + tr('login_router_reason') + refusal.routerText
+        : message;
     case 'invalid':
-      return voucherMode && hasInnerBlank(code)
-        ? result.message + NOTE_SEPARATOR + tr('login_code_space')
-        : result.message;
+      return message;
   }
 }
 

@@ -12,6 +12,7 @@ type MonitorState = Pick<
   | 'pinnedNotification'
   | 'floatingWidget'
   | 'offZoneNetwork'
+  | 'wifiOff'
   | 'session'
   | 'tr'
   | 'notifications'
@@ -64,7 +65,7 @@ export class MonitorSettings {
     const { state } = this;
     if (!state.floatingWidget && !state.pinnedNotification) return;
     try {
-      const shown = state.offZoneNetwork ? undefined : state.session;
+      const shown = state.offZoneNetwork || state.wifiOff ? undefined : state.session;
       const stats = buildStatsMap(shown, state.tr, state.zone.name);
       // The native widget's own words, in the app's language like the figures.
       await state.monitor.updateFloatingWidget(stats, { close: state.tr('close') });

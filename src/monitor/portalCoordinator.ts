@@ -4,7 +4,7 @@ import type { DevLog } from '../platform/ports';
 
 import { causeText, type AccountEpoch, type ControllerState } from './controllerState';
 import { updateCurrentNetwork } from './currentNetwork';
-import { loginRefusalText, withNote } from './loginOutcomeText';
+import { hasInnerBlank, loginRefusalText, outcomeText, withNote } from './loginOutcomeText';
 import type { SessionAlerts } from './sessionAlerts';
 
 /** What a portal login or logout answers while the phone is on a network outside the zone. */
@@ -44,6 +44,8 @@ export class PortalCoordinator {
     const { state } = this.deps;
     const user = username.trim();
     if (user === '' || password === '') return state.tr('connect_empty');
+    // Codes have no blank inside: the router would only refuse it, under a vaguer reason.
+    if (voucherMode && hasInnerBlank(user)) return state.tr('login_code_space');
     if (await this.offZone()) return state.tr(FOREIGN_NETWORK_BLOCKED);
     let result = await state.repository.portal.login(state.gateway, user, password);
     if (result.leftZoneNetwork) return this.leftZone();
@@ -66,7 +68,10 @@ export class PortalCoordinator {
         await state.wifi.reportConnectivity?.();
       }
       await this.deps.refreshSettled();
-      return withNote(result.message, state.storageNotice && state.tr(state.storageNotice));
+      return withNote(
+        outcomeText(result, state.tr),
+        state.storageNotice && state.tr(state.storageNotice),
+      );
     }
     if (result.unconfirmed) {
       // Nothing tells whether the router took the login: the home screen shows what it finds.
@@ -74,7 +79,7 @@ export class PortalCoordinator {
       return state.tr('login_unconfirmed');
     }
     this.noteUsedUpVoucher(user, result);
-    return loginRefusalText(result, voucherMode, user, state.tr);
+    return loginRefusalText(result, state.tr);
   }
 
   /**
@@ -109,9 +114,12 @@ export class PortalCoordinator {
         () => state.settings.clearVoucherMode(),
       ]);
       await this.deps.refreshSettled();
-      return withNote(result.message, state.storageNotice && state.tr(state.storageNotice));
+      return withNote(
+        outcomeText(result, state.tr),
+        state.storageNotice && state.tr(state.storageNotice),
+      );
     }
-    return result.message;
+    return outcomeText(result, state.tr);
   }
 
   /**
@@ -126,8 +134,10 @@ export class PortalCoordinator {
       state.gateway,
       user,
     );
-    if (confirmed === true) return { ok: true, user, message: LOGIN_OK_PREFIX + user };
-    if (confirmed === false) return { ok: false, message: LOGIN_REFUSED };
+    if (confirmed === true) {
+      return { ok: true, outcome: 'login_ok', user, message: LOGIN_OK_PREFIX + user };
+    }
+    if (confirmed === false) return { ok: false, outcome: 'login_refused', message: LOGIN_REFUSED };
     return result;
   }
 

@@ -5,6 +5,7 @@ import type { SessionSnapshot } from '../session/sessionSnapshot';
 import { causeText, type AccountEpoch, type ControllerState } from './controllerState';
 import { updateCurrentNetwork } from './currentNetwork';
 import { filterFrozenTimeLeft, type FrozenValueMemory } from './frozenValue';
+import { routerUnanswered, wifiSwitchedOff } from './linkState';
 import type { SessionAlerts } from './sessionAlerts';
 
 /** Period of the automatic refresh. */
@@ -63,8 +64,10 @@ export class RefreshCycle {
     state.error = undefined;
     try {
       const away = await updateCurrentNetwork(state, this.deps.log);
+      state.wifiOff = await wifiSwitchedOff(state.wifi);
       this.deps.notify();
-      if (!away) {
+      // With Wi-Fi off nothing reaches the router: the session stays as it was, like off the zone.
+      if (!away && !state.wifiOff) {
         const snapshot = await state.repository.fetchSession(
           this.deps.apiPassword(),
           state.apiUser,
@@ -75,10 +78,15 @@ export class RefreshCycle {
         // The network went during the fetch: what the requests that could not be made left
         // is no news of the session, which stays as it was.
         if (!(await this.leftZoneDuringFetch(snapshot))) {
-          state.session = this.acceptSnapshot(snapshot);
-          state.apiNotice = state.repository.lastFailureKey;
-          alerts.checkThresholds(state.session, epoch);
-          await this.rememberDetectedUser(snapshot, epoch);
+          state.routerSilent = routerUnanswered(snapshot, state.repository);
+          // A router that does not answer tells nothing of the session: its last figures stay,
+          // shown as not current, and so do its alerts.
+          if (!state.routerSilent || state.session === undefined) {
+            state.session = this.acceptSnapshot(snapshot);
+            state.apiNotice = state.repository.lastFailureKey;
+            alerts.checkThresholds(state.session, epoch);
+            await this.rememberDetectedUser(snapshot, epoch);
+          }
         }
       }
       // Off the zone the last session, its alerts and its notice stay as they were: nothing

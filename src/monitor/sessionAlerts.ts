@@ -2,6 +2,8 @@ import type { SessionSnapshot } from '../session/sessionSnapshot';
 
 import { endAlert, halfAlert, soonAlert, timeEndAlert } from './alertTexts';
 import type { AccountEpoch, ControllerState } from './controllerState';
+import { AlertMemory, type AlertMemoryPorts } from './alertMemory';
+import { routerUnanswered } from './linkState';
 import { dueAlerts } from './thresholds';
 import { SOON_BEFORE_END_MS, TimedAlerts } from './timedAlerts';
 
@@ -36,12 +38,16 @@ export class SessionAlerts {
   private readonly timedAlerts: TimedAlerts;
   /** The last connected session accepted, kept while the router cannot be read. */
   private lastConnected: { readonly session: SessionSnapshot; readonly epoch: number } | undefined;
+  /** The alerts raised for the session, kept with it across runs of the app. */
+  private readonly memory: AlertMemory | undefined;
 
   constructor(
     private readonly state: AlertState,
     private readonly accountEpoch: AccountEpoch,
+    memory?: AlertMemoryPorts,
   ) {
     this.timedAlerts = new TimedAlerts(state.notifications);
+    this.memory = memory && new AlertMemory(memory);
   }
 
   /**
@@ -58,10 +64,12 @@ export class SessionAlerts {
       state.alert50Sent = false;
       state.alert100Sent = false;
       this.timedAlerts.cancelAll();
+      this.memory?.forget();
       return;
     }
     this.lastConnected = { session, epoch };
     state.sessionEnd = undefined;
+    this.recallRaisedAlerts(session);
     const due = dueAlerts(session.usagePercent(), state.alert50Sent, state.alert100Sent);
     const endAhead = endStillAhead(session);
     const end = endAlert(session, state.tr);
@@ -76,11 +84,26 @@ export class SessionAlerts {
       this.timedAlerts.raiseEnd(end);
     }
     this.planTimedAlerts(session);
+    this.memory?.noteRaised(state.alert50Sent, state.alert100Sent);
   }
 
   /** Drops the timed alerts waiting on the phone (a logout ends the session they were for). */
   cancelTimedAlerts(): void {
     this.timedAlerts.cancelAll();
+    this.memory?.forget();
+  }
+
+  /**
+   * A session the app follows anew (at start, or after another one) that an earlier run of
+   * the app already followed: the alerts that run raised, or handed to the phone, stay raised.
+   */
+  private recallRaisedAlerts(session: SessionSnapshot): void {
+    const recalled = this.memory?.follow(session);
+    if (recalled === undefined) return;
+    if (recalled.raised.includes('half')) this.state.alert50Sent = true;
+    if (recalled.raised.includes('end')) this.state.alert100Sent = true;
+    const shown = recalled.raised.includes('end') ? (['end'] as const) : [];
+    this.timedAlerts.restore(shown, recalled.handed, this.memory?.now() ?? 0);
   }
 
   /** Settles once the alerts asked of the platform so far are scheduled or cancelled. */
@@ -101,6 +124,10 @@ export class SessionAlerts {
     const leftMs = left / US_PER_MS;
     if (leftMs <= SOON_BEFORE_END_MS && !this.state.alert100Sent) this.timedAlerts.raiseSoon(soon);
     this.timedAlerts.plan(leftMs, soon, end);
+    this.memory?.noteHanded(
+      leftMs > SOON_BEFORE_END_MS ? leftMs - SOON_BEFORE_END_MS : undefined,
+      end === undefined ? undefined : leftMs,
+    );
   }
 
   /**
@@ -123,12 +150,8 @@ export class SessionAlerts {
     }
   }
 
-  /**
-   * Nothing was read: the API failed or is not configured, and the status page that stood in
-   * got no answer from the gateway (refused, reset, silent).
-   */
   private routerUnreadable(session: SessionSnapshot): boolean {
-    return session.source === 'html' && this.state.repository.lastStatusPageUnanswered === true;
+    return routerUnanswered(session, this.state.repository);
   }
 
   /** Not awaited: the refresh goes on while the platform posts the alert. */

@@ -6,11 +6,13 @@ import { setup } from '../../test/support/sessionControllerHarness';
 const REFUSED = "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.";
 const UNCONFIRMED: LoginResult = {
   ok: false,
+  outcome: 'login_unconfirmed',
   message: "La connexion n'a pas pu être confirmée : le hotspot n'a pas montré la session.",
   unconfirmed: true,
 };
 const refusedFor = (refusal: LoginResult['refusal']): LoginResult => ({
   ok: false,
+  outcome: 'login_refused',
   message: REFUSED,
   refusal,
 });
@@ -42,20 +44,12 @@ describe('SessionController.portalLogin after a refusal', () => {
       "Efa ampiasaina amin'ny fitaovana hafa ity voucher ity. Esory amin'io fitaovana io aloha, dia andramo indray.",
     ],
     [
-      'a wrong code keeps the portal text',
+      'a wrong code, in English',
       refusedFor({ reason: 'invalid' }),
       true,
       'vc0000',
       'en',
-      REFUSED,
-    ],
-    [
-      'a wrong code typed with a blank inside',
-      refusedFor({ reason: 'invalid' }),
-      true,
-      'vcm 206',
-      'fr',
-      `${REFUSED}\nLe code saisi contient une espace, or les codes n'en ont pas : vérifiez-le.`,
+      'Login refused. Check the code or username you typed, then try again.',
     ],
     [
       "a member's name with a blank is no typo",
@@ -70,8 +64,8 @@ describe('SessionController.portalLogin after a refusal', () => {
       refusedFor({ reason: 'other', routerText: 'RADIUS server is not responding' }),
       true,
       'vc1234',
-      'en',
-      `${REFUSED}\nReason given by the hotspot: RADIUS server is not responding`,
+      'mg',
+      "Tsy nekena ny fidirana. Hamarino ny kaody na ny anarana nosoratanao, dia andramo indray.\nAntony nomen'ny hotspot: RADIUS server is not responding",
     ],
   ])('%s', async (_case, result, voucherMode, code, locale, expected) => {
     const { controller, repository, settings } = await setup({ stored: { tavo_locale: locale } });
@@ -79,6 +73,63 @@ describe('SessionController.portalLogin after a refusal', () => {
     await expect(controller.portalLogin(voucherMode, code, code)).resolves.toBe(expected);
     expect(repository.confirmations).toEqual([]);
     expect(settings.values.has('tavo_voucher')).toBe(false);
+  });
+});
+
+describe('SessionController outcomes in the app language', () => {
+  const outcome = (result: LoginResult) => result;
+  it.each<[string, 'login' | 'logout', LoginResult, string, string]>([
+    [
+      'a portal out of reach, in English',
+      'login',
+      outcome({ ok: false, outcome: 'login_failed', message: 'Impossible de se connecter.' }),
+      'en',
+      "Unable to connect. Make sure the phone is connected to the hotspot's WiFi, then try again.",
+    ],
+    [
+      'a logout, in Malagasy',
+      'logout',
+      outcome({ ok: true, outcome: 'logout_ok', message: 'Déconnecté du hotspot' }),
+      'mg',
+      "Tapaka tamin'ny hotspot.",
+    ],
+    [
+      'a logout the router did not carry out, in English',
+      'logout',
+      outcome({
+        ok: false,
+        outcome: 'logout_still_connected',
+        message: 'La déconnexion a échoué.',
+      }),
+      'en',
+      'Disconnecting failed. Try again in a few moments.',
+    ],
+    [
+      'a logout that could not reach the portal, in English',
+      'logout',
+      outcome({ ok: false, outcome: 'logout_failed', message: 'Impossible de se déconnecter.' }),
+      'en',
+      'Unable to disconnect. Check your wifi connection and try again.',
+    ],
+  ])('%s', async (_case, action, result, locale, expected) => {
+    const { controller, repository, snapshot } = await setup({
+      stored: { tavo_locale: locale, tavo_voucher: 'vc1234' },
+    });
+    repository.autoReply = [snapshot({ connected: false })];
+    if (action === 'login') repository.portal.loginResult = result;
+    else repository.portal.logoutResult = result;
+    const said =
+      action === 'login'
+        ? await controller.portalLogin(true, 'vc1234', 'vc1234')
+        : await controller.portalLogout();
+    expect(said).toBe(expected);
+  });
+
+  it('never sends a code with a blank inside, and says so on one line', async () => {
+    const { controller, repository } = await setup({ stored: { tavo_locale: 'en' } });
+    const said = await controller.portalLogin(true, 'vcm 206', 'vcm 206');
+    expect(said).toBe('The code you typed contains a space, and codes have none: check it.');
+    expect(repository.portal.logins).toEqual([]);
   });
 });
 
@@ -144,7 +195,7 @@ describe('SessionController with a settings store that cannot write', () => {
     });
     settings.failWrites = true;
     repository.autoReply = [snapshot({ connected: false })];
-    await expect(controller.portalLogout()).resolves.toBe(`Déconnecté du hotspot\n${NOTE}`);
+    await expect(controller.portalLogout()).resolves.toBe(`Déconnecté du hotspot.\n${NOTE}`);
     expect(controller).toMatchObject({ voucher: '', voucherMode: undefined });
     expect(repository.fetches.map((fetch) => fetch.sessionUser)).toEqual(['']);
   });

@@ -325,7 +325,9 @@ describe('SessionController detected user', () => {
     expect(controller.error).toBe(
       'Impossible de récupérer les informations pour le moment. Vérifiez votre connexion wifi, puis réessayez.',
     );
-    expect(log.lines).toEqual(['SessionController.refresh error: Error: disk full']);
+    expect(log.matching('SessionController.refresh error: ')).toEqual([
+      'SessionController.refresh error: Error: disk full',
+    ]);
     expect(controller.loading).toBe(false);
   });
 });
@@ -546,7 +548,7 @@ describe('SessionController portal', () => {
       stored: { tavo_voucher: 'vc1234', tavo_voucher_mode: true },
     });
     repository.autoReply = [snapshot({ connected: false })];
-    await expect(controller.portalLogout()).resolves.toBe('Déconnecté du hotspot');
+    await expect(controller.portalLogout()).resolves.toBe('Déconnecté du hotspot.');
     expect(controller).toMatchObject({ voucher: '', voucherMode: undefined });
     expect(settings.values.get('tavo_voucher')).toBe('');
     expect(settings.values.has('tavo_voucher_mode')).toBe(false);

@@ -36,6 +36,9 @@ export const WIFI_SUGGESTIONS_REFUSED = 'wifi_suggestions_refused';
 /** The failure of a Wi-Fi step that found the phone's Location switch off. */
 export const WIFI_LOCATION_OFF = 'wifi_location_off';
 
+/** The outcome of a Wi-Fi step the user stopped. */
+export const WIFI_JOIN_CANCELLED = 'wifi_join_cancelled';
+
 const DEFAULT_LOCALE = 'fr';
 
 type Listener = () => void;
@@ -95,6 +98,13 @@ export class SessionController implements ControllerState {
    * "wifi_location_off" the screen offers `openLocationSettings`.
    */
   wifiProblem: string | undefined = undefined;
+  /** The last refresh found Wi-Fi switched off: nothing was asked of the router. */
+  wifiOff = false;
+  /**
+   * The last refresh got no answer from the router (the API and the status page unreachable,
+   * as while it restarts): `session` keeps the figures read before, which are not current.
+   */
+  routerSilent = false;
   refreshTimer: Cancel | undefined = undefined;
   refreshSeq = 0;
   lastTimeLeft: number | undefined = undefined;
@@ -134,7 +144,13 @@ export class SessionController implements ControllerState {
     this.log = deps.log;
     this.translations = deps.translations;
     const notify = (): void => this.notify();
-    this.alerts = new SessionAlerts(this, this.accountEpoch);
+    const settings = deps.settings;
+    this.alerts = new SessionAlerts(this, this.accountEpoch, {
+      now: () => deps.clock.now(),
+      load: () => settings.loadRaisedAlerts?.(),
+      save: async (text) => settings.saveRaisedAlerts?.(text),
+      log: (line) => deps.log.log(line),
+    });
     this.monitorSettings = new MonitorSettings(this, deps.log, notify);
     const shared = {
       state: this,
@@ -212,6 +228,11 @@ export class SessionController implements ControllerState {
     return undefined;
   }
 
+  /** Stops the Wi-Fi step running: it ends at once, with no refresh and no further join. */
+  cancelWifiJoin(): void {
+    this.wifi.cancelJoin?.();
+  }
+
   /** Whether the phone refuses the app's notifications: the pinned one cannot show then. */
   async notificationsRefused(): Promise<boolean> {
     return (await this.notifications.notificationsRefused?.()) ?? false;
@@ -224,6 +245,11 @@ export class SessionController implements ControllerState {
   /** Opens the system's Wi-Fi settings (where the user allows the suggested networks). */
   async openWifiSettings(): Promise<void> {
     await this.wifi.openWifiSettings?.();
+  }
+
+  /** Whether Location is on (true when the platform cannot tell). */
+  async locationEnabled(): Promise<boolean> {
+    return (await this.wifi.locationEnabled?.()) ?? true;
   }
 
   /** Opens the system's Location settings (where the user turns Location on). */

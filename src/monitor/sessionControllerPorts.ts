@@ -60,10 +60,14 @@ export interface WifiManager {
   /** Undefined on success, else a localization key naming the problem. */
   ensureConnected(networks: readonly ZoneNetwork[]): Promise<string | undefined>;
   revalidate(networks: readonly ZoneNetwork[]): Promise<void>;
+  /** Stops a running `ensureConnected`, which then answers "wifi_join_cancelled". */
+  cancelJoin?(): void;
   /** True when the user refused the app's suggested networks (other apps stay off the zone). */
   suggestionsRefused?(): boolean;
   /** Opens the system's Wi-Fi settings. */
   openWifiSettings?(): Promise<void>;
+  /** False when the phone's Location switch is known to be off. */
+  locationEnabled?(): Promise<boolean>;
   /** Opens the system's Location settings (the connect step found Location off). */
   openLocationSettings?(): Promise<void>;
   /** After a portal login: tells the platform that the zone network now works. */
@@ -130,6 +134,10 @@ export interface ControllerSettings {
   savePinned(pinned: boolean): Promise<void>;
   loadFloatingWidget(): boolean;
   saveFloatingWidget(enabled: boolean): Promise<void>;
+  /** The alerts raised for the session followed, as the controller wrote them; none when absent. */
+  loadRaisedAlerts?(): string | undefined;
+  /** Undefined removes the record. */
+  saveRaisedAlerts?(record: string | undefined): Promise<void>;
 }
 
 /** What the session controller is built from. */

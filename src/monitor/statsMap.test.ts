@@ -14,6 +14,8 @@ interface Figures {
   bytesOut?: number;
   timeLeft?: number;
   usagePercent?: number;
+  usageLimit?: 'time' | 'data';
+  dataLeft?: number;
 }
 
 /** A session with exactly these figures (derived values given, not computed). */
@@ -26,6 +28,8 @@ function session(figures: Figures): StatsSession {
     bytesOut: figures.bytesOut,
     timeLeft: () => figures.timeLeft,
     usagePercent: () => figures.usagePercent,
+    usageLimit: () => figures.usageLimit,
+    dataLeft: () => figures.dataLeft,
   };
 }
 
@@ -44,6 +48,8 @@ describe('buildStatsMap', () => {
       ['timeUsed', '--:--:--'],
       ['bytesIn', '—'],
       ['bytesOut', '—'],
+      ['dataLeft', '—'],
+      ['limit', 'time'],
     ]);
   });
 
@@ -70,7 +76,39 @@ describe('buildStatsMap', () => {
       ['timeUsed', '00:10:15'],
       ['bytesIn', '300.0 Ko'],
       ['bytesOut', '1.5 Mo'],
+      ['dataLeft', '—'],
+      ['limit', 'time'],
     ]);
+  });
+
+  it.each([
+    [
+      'the data share leads: the data left first, and no count-down',
+      'data' as const,
+      ['Data left: 5.0 Mo', 'vcb512 · Connected', 'Time: 00:26:00', 'Left: 01:34:00'],
+      'data',
+    ],
+    [
+      'the time share leads: the time as before',
+      'time' as const,
+      ['vcb512 · Connected', 'Time: 00:26:00', 'Left: 01:34:00'],
+      'time',
+    ],
+  ])('%s', (_case, usageLimit, lines, limit) => {
+    const map = buildStatsMap(
+      session({
+        user: 'vcb512',
+        uptime: 1560 * SECOND,
+        timeLeft: 5640 * SECOND,
+        usageLimit,
+        dataLeft: 5 * 1024 * 1024,
+        usagePercent: 98,
+      }),
+      en,
+      ZONE_NAME,
+    );
+    expect(map.body.split('\n')).toEqual(lines);
+    expect(map).toMatchObject({ limit, dataLeft: '5.0 Mo', timeLeft: '01:34:00' });
   });
 
   it.each([

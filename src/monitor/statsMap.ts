@@ -16,15 +16,31 @@ export interface StatsMap {
   readonly timeUsed: string;
   readonly bytesIn: string;
   readonly bytesOut: string;
+  /** The data left under the voucher's data limit; "—" without one. */
+  readonly dataLeft: string;
+  /**
+   * Which limit the usage share follows: "data" when the data share leads, which the monitor
+   * then shows first instead of counting the time down; else "time".
+   */
+  readonly limit: string;
 }
 
 /** The localization keys the stats map is built from. */
-export type StatsMapText = 'connected' | 'disconnected' | 'notif_time' | 'notif_left';
+export type StatsMapText =
+  'connected' | 'disconnected' | 'notif_time' | 'notif_left' | 'notif_data_left';
 
 /** The parts of a session the stats map shows. */
 export type StatsSession = Pick<
   SessionSnapshot,
-  'connected' | 'user' | 'uptime' | 'bytesIn' | 'bytesOut' | 'timeLeft' | 'usagePercent'
+  | 'connected'
+  | 'user'
+  | 'uptime'
+  | 'bytesIn'
+  | 'bytesOut'
+  | 'timeLeft'
+  | 'usagePercent'
+  | 'usageLimit'
+  | 'dataLeft'
 >;
 
 const NO_CLOCK = '--:--:--';
@@ -32,6 +48,8 @@ const ZERO_CLOCK = '00:00:00';
 const DOWNLOAD = '⬇ ';
 const UPLOAD = '⬆ ';
 const SEPARATOR = ' · ';
+const LIMIT_TIME = 'time';
+const LIMIT_DATA = 'data';
 
 /** Nearest whole number, halves away from zero; "0" when there is no figure. */
 function percentText(percent: number | undefined): string {
@@ -39,13 +57,18 @@ function percentText(percent: number | undefined): string {
   return String(Math.sign(percent) * Math.round(Math.abs(percent)) || 0);
 }
 
+/** The data left, when the data share leads the usage: what runs out first. */
+function leadingDataLeft(session: StatsSession): number | undefined {
+  return session.usageLimit() === 'data' ? session.dataLeft() : undefined;
+}
+
 function bodyLines(session: StatsSession, tr: (key: StatsMapText) => string): string[] {
   // A session without a user name reads "Disconnected · Connected" rather than " · Connected".
   const user = session.user ? session.user : tr('disconnected');
-  const lines = [
-    user + SEPARATOR + tr('connected'),
-    tr('notif_time') + formatClock(session.uptime),
-  ];
+  const dataLeft = leadingDataLeft(session);
+  // The first line is the collapsed notification's text: what runs out first comes first.
+  const lines = dataLeft === undefined ? [] : [tr('notif_data_left') + formatBytes(dataLeft)];
+  lines.push(user + SEPARATOR + tr('connected'), tr('notif_time') + formatClock(session.uptime));
   const timeLeft = session.timeLeft();
   if (timeLeft !== undefined) lines.push(tr('notif_left') + formatClock(timeLeft));
   // The router counts from its own side: bytes-out is what it sent to the phone (the phone's
@@ -74,9 +97,12 @@ export function buildStatsMap(
       timeUsed: NO_CLOCK,
       bytesIn: formatBytes(undefined),
       bytesOut: formatBytes(undefined),
+      dataLeft: formatBytes(undefined),
+      limit: LIMIT_TIME,
     };
   }
   const timeLeft = session.timeLeft();
+  const dataLeft = leadingDataLeft(session);
   return {
     connected: 'true',
     title: zoneName,
@@ -86,5 +112,7 @@ export function buildStatsMap(
     timeUsed: session.uptime === undefined ? ZERO_CLOCK : formatClock(session.uptime),
     bytesIn: formatBytes(session.bytesIn ?? 0),
     bytesOut: formatBytes(session.bytesOut ?? 0),
+    dataLeft: formatBytes(session.dataLeft()),
+    limit: dataLeft === undefined ? LIMIT_TIME : LIMIT_DATA,
   };
 }

@@ -95,6 +95,32 @@ export class TimedAlerts {
     });
   }
 
+  /**
+   * Takes over what an earlier run of the app did for the same session: alerts it showed, and
+   * alerts it handed to the phone. One of those that no longer waits and whose time has come
+   * was posted by the phone; one that still waits stays the phone's, replaced at the next plan.
+   */
+  restore(
+    shown: readonly ScheduledAlertKind[],
+    handed: Readonly<Partial<Record<ScheduledAlertKind, number>>>,
+    nowMs: number,
+  ): void {
+    this.enqueue(async () => {
+      for (const kind of shown) this.shown.add(kind);
+      for (const kind of ['soon', 'end'] as const) {
+        const at = handed[kind];
+        if (at === undefined || this.shown.has(kind)) continue;
+        if (await this.notifier.isAlertScheduled(kind)) this.handed.add(kind);
+        else if (at <= nowMs) this.shown.add(kind);
+      }
+    });
+  }
+
+  /** Whether the alert was shown for this session, as far as the steps run so far know. */
+  wasShown(kind: ScheduledAlertKind): boolean {
+    return this.shown.has(kind);
+  }
+
   /** Settles once every call asked for so far has been made. */
   settled(): Promise<void> {
     return this.queue;

@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { fittingSize } from './fitText';
+import { TOUCH_TARGET } from './layout';
 
 export interface Choice {
   readonly value: string;
@@ -112,6 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: ICON_GAP,
+    minHeight: TOUCH_TARGET,
     paddingVertical: 9,
     paddingHorizontal: PADDING,
   },

@@ -138,6 +138,44 @@ describe('HomeScreen connect run', () => {
     expect(screen.queryByTestId('connect-dialog')).toBeNull();
   });
 
+  it('puts the Location notice over its action, and takes it away once Location is on', async () => {
+    const h = await createHarness();
+    renderApp(h);
+    await act(() => h.clock.advance(0));
+    h.wifi.failureKey = 'wifi_location_off';
+    h.wifi.location = false;
+    const connection = await screen.findByTestId('action-connection');
+    // Fake time from here on only: the shell is drawn on real time.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(connection);
+      await act(async () => jest.advanceTimersByTime(3_000));
+      const notice = screen.getByTestId('home-snackbar');
+      expect(within(notice).getByText(fr('wifi_location_off'))).toBeTruthy();
+      expect(within(notice).getByText(fr('location_settings'))).toBeTruthy();
+      h.wifi.location = true;
+      await act(async () => jest.advanceTimersByTime(1_000));
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.queryByText(fr('wifi_location_off'))).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lets the user stop a long Wi-Fi step: no message, no connect dialog', async () => {
+    const h = await createHarness();
+    renderApp(h);
+    await act(() => h.clock.advance(0));
+    h.wifi.holdJoin = () => undefined;
+    fireEvent.press(await screen.findByTestId('action-connection'));
+    expect(await screen.findByTestId('wifi-progress')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('wifi-progress-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('wifi-progress')).toBeNull());
+    expect(h.wifi.cancels).toBe(1);
+    expect(screen.queryByTestId('connect-dialog')).toBeNull();
+    expect(screen.queryByTestId('home-snackbar')).toBeNull();
+  });
+
   it('says when only this app uses the hotspot, with a way to the Wi-Fi settings', async () => {
     const h = await createHarness();
     h.wifi.refusedSuggestions = true;
@@ -160,6 +198,44 @@ describe('HomeScreen connect run', () => {
   });
 });
 
+describe('HomeScreen in English and Malagasy: the outcomes in the app language', () => {
+  const en = (key: string) => translate('en', key);
+
+  it('tells a refused code in English, and a code with a blank on one line without sending it', async () => {
+    const h = await withoutNetworks({ stored: { tavo_locale: 'en' } });
+    h.router.loginAnswer = {
+      ok: false,
+      outcome: 'login_refused',
+      message: "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.",
+      refusal: { reason: 'invalid' },
+    };
+    renderApp(h);
+    const dialog = await openConnectDialog();
+    fireEvent.changeText(screen.getByTestId('voucher-field'), 'vc0000');
+    await pressSubmit();
+    expect(await within(dialog).findByText(en('login_refused'))).toBeTruthy();
+    expect(within(dialog).queryByText(/Connexion refusée/)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('voucher-field'), 'vcm 206');
+    await pressSubmit();
+    expect(await within(dialog).findByTestId('connect-error')).toHaveTextContent(
+      en('login_code_space'),
+      { exact: true },
+    );
+    expect(h.router.logins).toHaveLength(1);
+  });
+
+  it('tells a logout in Malagasy', async () => {
+    const h = await withoutNetworks({ voucher: 'vc1234', stored: { tavo_locale: 'mg' } });
+    h.router.session = h.router.snapshot({ user: 'vc1234', uptime: 10 * US_PER_MINUTE });
+    await h.controller.refresh();
+    renderApp(h);
+    fireEvent.press(await screen.findByLabelText(translate('mg', 'disconnect')));
+    fireEvent.press(await screen.findByTestId('disconnect-confirm'));
+    expect(await screen.findByText(translate('mg', 'disconnect_success'))).toBeTruthy();
+    expect(screen.queryByText(/Déconnecté/)).toBeNull();
+  });
+});
+
 describe('HomeScreen disconnect run', () => {
   async function connected(): Promise<Harness> {
     const h = await withoutNetworks({ voucher: 'vc1234' });
@@ -179,7 +255,7 @@ describe('HomeScreen disconnect run', () => {
     const dialog = await screen.findByTestId('disconnect-dialog');
     expect(within(dialog).getByText(fr('disconnect_confirm'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('disconnect-confirm'));
-    expect(await screen.findByText('Déconnecté du hotspot')).toBeTruthy();
+    expect(await screen.findByText(fr('disconnect_success'))).toBeTruthy();
     expect(h.router.logouts).toBe(1);
     expect(h.controller.voucher).toBe('');
     expect(await screen.findByLabelText(fr('connect'))).toBeTruthy();
@@ -211,7 +287,7 @@ describe('HomeScreen disconnect run', () => {
     fireEvent.press(await screen.findByLabelText(fr('disconnect')));
     fireEvent.press(await screen.findByTestId('disconnect-confirm'));
     expect(
-      await screen.findByText(`Déconnecté du hotspot\n${fr('voucher_not_saved')}`),
+      await screen.findByText(`${fr('disconnect_success')}\n${fr('voucher_not_saved')}`),
     ).toBeTruthy();
     expect(await screen.findByText(fr('no_session'))).toBeTruthy();
   });

@@ -4,13 +4,18 @@ import { RefreshControl } from 'react-native';
 
 import { useSessionControllerOnce, useTranslate } from './context/SessionControllerProvider';
 import { APP_TITLE } from './appTitle';
-import { WIFI_LOCATION_OFF, type SessionController } from '../monitor/sessionController';
+import {
+  WIFI_JOIN_CANCELLED,
+  WIFI_LOCATION_OFF,
+  type SessionController,
+} from '../monitor/sessionController';
 
 import { ConnectDialog } from './home/ConnectDialog';
 import { causeText } from './home/connectForm';
 import { DisconnectDialog } from './home/DisconnectDialog';
 import { HomeActions } from './home/HomeActions';
 import { HomePanels } from './home/HomePanels';
+import { useLocationBack } from './home/useLocationBack';
 import { useModalDialog } from './home/useModalDialog';
 import { WifiProgressDialog } from './home/WifiProgressDialog';
 import type { RootNavigation } from './routes';
@@ -39,7 +44,16 @@ export function HomeScreen() {
   const tr = useTranslate();
   const dialogs = useModalDialog<'wifi' | 'connect' | 'disconnect'>();
   const { ask, show: showDialog, dismiss } = dialogs;
-  const { snackbar, show } = useSnackbar('home-snackbar', tr('close'));
+  const { snackbar, show: showSnack, hide: hideSnack } = useSnackbar('home-snackbar', tr('close'));
+  // The Location-off notice goes once Location is back on.
+  const location = useLocationBack(controller, hideSnack);
+  const show = useCallback(
+    (message: Parameters<typeof showSnack>[0]) => {
+      location.stop();
+      showSnack(message);
+    },
+    [location, showSnack],
+  );
   const setSnack = useCallback((text: string) => show({ text }), [show]);
   const [pulling, setPulling] = useState(false);
   const stillShown = useStillShown();
@@ -66,10 +80,12 @@ export function HomeScreen() {
         const failure = await controller.connectZoneWifi();
         if (!stillShown()) return;
         dismiss();
+        // Stopped by the user: nothing more to say, and no connect dialog.
+        if (controller.wifiProblem === WIFI_JOIN_CANCELLED) return;
         if (failure !== undefined) {
           // Nothing can be joined with Location off: the setting is one tap away.
           const locationOff = controller.wifiProblem === WIFI_LOCATION_OFF;
-          show({
+          showSnack({
             text: failure,
             action: locationOff
               ? {
@@ -78,6 +94,8 @@ export function HomeScreen() {
                 }
               : undefined,
           });
+          if (locationOff) location.watch();
+          else location.stop();
           return;
         }
       }
@@ -104,7 +122,7 @@ export function HomeScreen() {
         },
       });
     },
-    [controller, ask, showDialog, dismiss, setSnack, show, stillShown],
+    [controller, ask, showDialog, dismiss, setSnack, show, showSnack, location, stillShown],
   );
 
   /** Back onto the zone's Wi-Fi from another network; the refresh that follows shows the session. */
@@ -113,7 +131,7 @@ export function HomeScreen() {
     const failure = await controller.connectZoneWifi();
     if (!stillShown()) return;
     dismiss();
-    if (failure !== undefined) setSnack(failure);
+    if (failure !== undefined && controller.wifiProblem !== WIFI_JOIN_CANCELLED) setSnack(failure);
   }, [controller, showDialog, dismiss, setSnack, stillShown]);
 
   const pullToRefresh = useCallback(async () => {
@@ -134,6 +152,8 @@ export function HomeScreen() {
   const onRefresh = useCallback(() => void controller.refresh(), [controller]);
   const onAbout = useCallback(() => navigation.navigate('about'), [navigation]);
   const onSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
+  const onWifiSettings = useCallback(() => void controller.openWifiSettings(), [controller]);
+  const onCancelJoin = useCallback(() => controller.cancelWifiJoin(), [controller]);
   const actions = useMemo(
     () => (
       <HomeActions
@@ -160,9 +180,10 @@ export function HomeScreen() {
         onConnect={onConnect}
         onJoinZone={onJoinZone}
         onOpenSettings={onSettings}
+        onOpenWifiSettings={onWifiSettings}
       />
     ),
-    [tr, onConnect, onJoinZone, onSettings],
+    [tr, onConnect, onJoinZone, onSettings, onWifiSettings],
   );
 
   return (
@@ -174,7 +195,13 @@ export function HomeScreen() {
       overlay={
         <>
           {snackbar}
-          {dialogs.shown === 'wifi' ? <WifiProgressDialog text={tr('wifi_connecting')} /> : null}
+          {dialogs.shown === 'wifi' ? (
+            <WifiProgressDialog
+              text={tr('wifi_connecting')}
+              cancelLabel={tr('cancel')}
+              onCancel={onCancelJoin}
+            />
+          ) : null}
           {dialogs.shown === 'connect' ? (
             <ConnectDialog controller={controller} onClose={dialogs.settle} />
           ) : null}

@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useToolkitTexts } from './context/toolkitTexts';
 
-import { space } from './layout';
+import { shared, space } from './layout';
 import type { RootNavigation } from './routes';
 
 export interface ScreenFrameProps {
@@ -63,6 +63,7 @@ const FrameBar = memo(function FrameBar({
     <Appbar.Header elevated>
       {back ? (
         <Appbar.BackAction
+          style={shared.iconTarget}
           onPress={() => navigation.goBack()}
           accessibilityLabel={texts.back}
           testID="back-action"

@@ -1,7 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { SNACKBAR_MS } from './layout';
+import { shared, SNACKBAR_MS, space } from './layout';
 
 export interface SnackbarMessage {
   readonly text: string;
@@ -18,7 +19,9 @@ interface Shown {
  * A screen's snack bar: `show` puts up a message for four seconds; a new message replaces the
  * one on screen and gets its own four seconds. A message with an action stays until the action
  * is used or the bar's close button (named `closeLabel`) is pressed: a customer who looked
- * away for four seconds would otherwise lose the one way to what it offers. `snackbar` goes
+ * away for four seconds would otherwise lose the one way to what it offers. Its action goes
+ * under the text, which keeps the bar's whole width (beside a long label, a French text would
+ * be squeezed into a column of single words). `hide` takes the message away; `snackbar` goes
  * into the frame's overlay.
  */
 export function useSnackbar(
@@ -27,6 +30,7 @@ export function useSnackbar(
 ): {
   readonly snackbar: ReactNode;
   readonly show: (message: SnackbarMessage) => void;
+  readonly hide: () => void;
 } {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const show = useCallback(
@@ -46,14 +50,68 @@ export function useSnackbar(
         visible={shown.visible}
         onDismiss={hide}
         duration={shown.message.action ? Number.POSITIVE_INFINITY : SNACKBAR_MS}
-        action={shown.message.action}
-        {...(shown.message.action
-          ? { onIconPress: hide, icon: 'close', iconAccessibilityLabel: closeLabel }
-          : {})}
         testID={testID}
       >
-        {shown.message.text}
+        {shown.message.action ? (
+          <ActionMessage
+            message={shown.message}
+            action={shown.message.action}
+            closeLabel={closeLabel}
+            hide={hide}
+          />
+        ) : (
+          shown.message.text
+        )}
       </Snackbar>
     );
-  return { snackbar, show };
+  return { snackbar, show, hide };
 }
+
+function ActionMessage({
+  message,
+  action,
+  closeLabel,
+  hide,
+}: {
+  readonly message: SnackbarMessage;
+  readonly action: NonNullable<SnackbarMessage['action']>;
+  readonly closeLabel: string;
+  readonly hide: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.column}>
+        <Text variant="bodyMedium" style={{ color: colors.inverseOnSurface }}>
+          {message.text}
+        </Text>
+        <View style={styles.actionRow}>
+          <Button
+            mode="text"
+            textColor={colors.inversePrimary}
+            contentStyle={shared.target}
+            onPress={() => {
+              action.onPress();
+              hide();
+            }}
+          >
+            {action.label}
+          </Button>
+        </View>
+      </View>
+      <IconButton
+        icon="close"
+        iconColor={colors.inverseOnSurface}
+        style={shared.iconTarget}
+        onPress={hide}
+        accessibilityLabel={closeLabel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
+  column: { flex: 1, flexShrink: 1, gap: space.xs, paddingTop: space.s },
+  actionRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

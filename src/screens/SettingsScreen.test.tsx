@@ -64,6 +64,19 @@ describe('settings screen: zone card', () => {
   });
 });
 
+describe('settings screen: rows', () => {
+  it.each([
+    ['pinned-switch', 'Notification épinglée', true, false],
+    ['floating-widget-switch', 'Widget flottant', false, true],
+  ])('a tap anywhere on the row of %s toggles it', async (testID, name, before, after) => {
+    const h = await openSettings();
+    h.monitor.overlayGranted = true;
+    expect(switchNamed(name).props.value).toBe(before);
+    fireEvent.press(screen.getByTestId(`${testID}-row`));
+    await waitFor(() => expect(switchNamed(name).props.value).toBe(after));
+  });
+});
+
 describe('settings screen: floating widget', () => {
   it('without the permission offers the permission page, stores nothing and stays off', async () => {
     const h = await openSettings();
@@ -78,9 +91,29 @@ describe('settings screen: floating widget', () => {
 
     fireEvent.press(screen.getByText('Autoriser'));
     await waitFor(() => expect(h.monitor.calls).toContain('requestOverlayPermission'));
-    // Granting on the system page does not turn the widget on: the user switches it again.
     expect(h.storage.writes).toEqual([]);
     expect(switchNamed('Widget flottant').props.value).toBe(false);
+  });
+
+  it('turns the widget on once the user comes back with the permission granted', async () => {
+    const h = await openSettings();
+    flip('Widget flottant', true);
+    const grant = await screen.findByText('Autoriser');
+    // Fake time from here on only: the shell is drawn on real time.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(grant);
+      await act(async () => jest.advanceTimersByTime(3_000));
+      expect(h.controller.floatingWidget).toBe(false);
+      // Granted on the system page; back in the app, the switch needs no second tap.
+      h.monitor.overlayGranted = true;
+      await act(async () => jest.advanceTimersByTime(1_000));
+      await act(async () => undefined);
+      expect(h.controller.floatingWidget).toBe(true);
+      expect(h.storage.writes).toEqual([['tavo_floating_widget', true]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('treats a failing permission query as not granted', async () => {

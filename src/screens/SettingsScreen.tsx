@@ -23,6 +23,7 @@ import { SwitchRow } from './settings/SwitchRow';
 import { ZoneCard } from './settings/ZoneCard';
 import { changeFloatingWidget } from './settings/floatingWidgetChange';
 import { useExactAlarmAccess } from './settings/useExactAlarmAccess';
+import { useGrantedOnReturn } from './settings/useGrantedOnReturn';
 import { useNotificationsRefused } from './settings/useNotificationsRefused';
 import { useStillShown } from './useStillShown';
 
@@ -57,13 +58,21 @@ export function SettingsScreen() {
     [controller],
   );
 
+  const grantRequested = useGrantedOnReturn(controller, logFailure);
+
   const changePinned = (on: boolean) => {
     controller.setPinnedNotification(on).catch((error: unknown) => {
       logFailure('setPinnedNotification', error);
     });
   };
   const changeWidget = (on: boolean) => {
-    void changeFloatingWidget(on, { controller, stillShown, showSnackbar: show, logFailure });
+    void changeFloatingWidget(on, {
+      controller,
+      stillShown,
+      showSnackbar: show,
+      logFailure,
+      grantRequested,
+    });
   };
   const chooseLanguage = (code: string) => {
     controller.setLocale(code).catch((error: unknown) => {

@@ -107,7 +107,7 @@ describe.each<{ mode: ApiMode; statusStyle: StatusStyle }>([
     expect(controller).toMatchObject({ alert50Sent: false, alert100Sent: false, loading: false });
     expect(channel.lastStats).toMatchObject({ connected: 'false' });
 
-    await expect(controller.portalLogout()).resolves.toBe('Déconnecté du hotspot');
+    await expect(controller.portalLogout()).resolves.toBe('Déconnecté du hotspot.');
     expect(controller).toMatchObject({ voucher: '', voucherMode: undefined });
     expect(services.settings.loadVoucher()).toBe('');
     expect(services.settings.loadVoucherMode()).toBeUndefined();

@@ -13,7 +13,6 @@ import { createNodeAdapters, simZonePreset } from './nodeAdapters';
 const APP_SPEED = 100;
 const MINUTE_MS = 60_000;
 const PHONE_ADDRESS = '10.5.50.23';
-const REFUSED = "Connexion refusée. Vérifiez le code ou l'identifiant saisi, puis réessayez.";
 
 const simulator = useManualSim();
 let sim: HotspotSim;
@@ -69,7 +68,7 @@ describe('a refused login, told by the router’s reason', () => {
       'a voucher busy on another device',
       () => undefined,
       'vc5150',
-      'Ce voucher est déjà utilisé sur un autre appareil. Déconnectez-le de cet appareil, puis réessayez.',
+      "Ce voucher est déjà utilisé sur un autre appareil. Déconnectez-le sur l'autre appareil, puis réessayez.",
     ],
     [
       'a voucher whose data is used up',
@@ -84,7 +83,7 @@ describe('a refused login, told by the router’s reason', () => {
       'a code typed with a blank inside',
       () => undefined,
       'vcm 206',
-      `${REFUSED}\nLe code saisi contient une espace, or les codes n'en ont pas : vérifiez-le.`,
+      "Le code saisi contient une espace, or les codes n'en ont pas : vérifiez-le.",
     ],
   ])('%s', async (_case, arrange, code, expected) => {
     arrange();
@@ -98,7 +97,7 @@ describe('a refused login, told by the router’s reason', () => {
     await sim.setFaults({ refuseLogin: true });
     const { services, controller } = await startApp({ locale: 'en' });
     await expect(controller.portalLogin(true, 'vc1234', 'vc1234')).resolves.toBe(
-      `${REFUSED}\nReason given by the hotspot: RADIUS server is not responding`,
+      'Login refused. Check the code or username you typed, then try again.\nReason given by the hotspot: RADIUS server is not responding',
     );
     services.disposeController(controller);
   });
@@ -143,7 +142,7 @@ describe('a keystore that refuses to write', () => {
     expect(controller.session).toMatchObject({ connected: true, user: 'vc1234' });
     expect(sim.zone.active('vc1234')).toBeDefined();
 
-    await expect(controller.portalLogout()).resolves.toBe(`Déconnecté du hotspot\n${note}`);
+    await expect(controller.portalLogout()).resolves.toBe(`Déconnecté du hotspot.\n${note}`);
     expect(sim.zone.active('vc1234')).toBeUndefined();
     expect(controller.voucher).toBe('');
     expect(controller.session?.connected).toBe(false);
@@ -194,13 +193,19 @@ describe('a router restart that keeps the session', () => {
 
     await sim.setFaults({ apiClosed: true, portalClosed: true });
     await controller.refresh();
-    expect(controller.session?.connected).toBe(false);
-    expect(controller).toMatchObject({ alert50Sent: true, sessionEnd: undefined });
+    // The last figures stay, marked as not current: nothing says the session is gone.
+    expect(controller.session).toMatchObject({ connected: true, user: 'vc1234' });
+    expect(controller).toMatchObject({
+      routerSilent: true,
+      alert50Sent: true,
+      sessionEnd: undefined,
+    });
 
     await sim.clearFaults();
     sim.clock.step(MINUTE_MS);
     await controller.refresh();
     expect(controller.session).toMatchObject({ connected: true, user: 'vc1234' });
+    expect(controller.routerSilent).toBe(false);
     expect(notifications.posted).toHaveLength(1);
     services.disposeController(controller);
   });

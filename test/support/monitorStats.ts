@@ -10,4 +10,6 @@ export const ONE_MINUTE_IN: StatsMap = {
   timeUsed: '00:01:00',
   bytesIn: '1 MB',
   bytesOut: '9 MB',
+  dataLeft: '—',
+  limit: 'time',
 };

@@ -38,13 +38,15 @@ export class ScriptedRouter implements SessionSource, PortalClient {
   /** What the next fetches answer; none: no session open for this phone. */
   session: SessionSnapshot | undefined = undefined;
   lastFailureKey: string | undefined = undefined;
+  /** The router does not answer (restarting): the API and the status page are unreachable. */
+  silent = false;
   /** The figures a successful login opens (user name filled in from the login). */
   sessionOnLogin: Partial<SessionFields> = {
     uptime: 5 * US_PER_SECOND,
     sessionTimeLeft: 55 * US_PER_MINUTE,
   };
   loginAnswer: LoginResult | undefined = undefined;
-  logoutAnswer: LoginResult = { ok: true, message: 'Déconnecté du hotspot' };
+  logoutAnswer: LoginResult = { ok: true, outcome: 'logout_ok', message: 'Déconnecté du hotspot' };
   /** When set, logouts fail with it (a fault in the services that no service catches). */
   logoutFailure: Error | undefined = undefined;
   readonly logins: { user: string; password: string }[] = [];
@@ -79,7 +81,12 @@ export class ScriptedRouter implements SessionSource, PortalClient {
   async fetchSession(): Promise<SessionSnapshot> {
     this.fetches += 1;
     if (this.holding) await new Promise<void>((resume) => this.held.push(resume));
+    if (this.silent) return this.snapshot({ connected: false, source: 'html' });
     return this.session ?? this.snapshot({ connected: false, source: 'html' });
+  }
+
+  get lastStatusPageUnanswered(): boolean {
+    return this.silent;
   }
 
   setApiPort(port: number): void {
@@ -88,7 +95,12 @@ export class ScriptedRouter implements SessionSource, PortalClient {
 
   async login(_gateway: string, user: string, password: string): Promise<LoginResult> {
     this.logins.push({ user, password });
-    const answer = this.loginAnswer ?? { ok: true, user, message: `OK — ${user}` };
+    const answer = this.loginAnswer ?? {
+      ok: true,
+      outcome: 'login_ok',
+      user,
+      message: `OK — ${user}`,
+    };
     if (answer.ok)
       this.session = this.snapshot({ ...this.sessionOnLogin, user: answer.user ?? user });
     return answer;
@@ -104,6 +116,14 @@ export class ScriptedRouter implements SessionSource, PortalClient {
 
 export class ScriptedWifi implements WifiManager {
   ssid: string | undefined = undefined;
+  /** Whether Wi-Fi is on. */
+  enabled = true;
+  /** The phone's Location switch. */
+  location = true;
+
+  async locationEnabled(): Promise<boolean> {
+    return this.location;
+  }
   /** The failure key `ensureConnected` answers; none: joined. */
   failureKey: string | undefined = undefined;
   joins = 0;
@@ -118,11 +138,34 @@ export class ScriptedWifi implements WifiManager {
     return this.ssid;
   }
 
+  async wifiEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+
   async ensureConnected(): Promise<string | undefined> {
     this.joins += 1;
     const hold = this.holdJoin;
-    if (hold) await new Promise<void>((finish) => hold(finish));
-    return this.failureKey;
+    let cancelled = false;
+    if (hold) {
+      await new Promise<void>((finish) => {
+        this.cancelHeld = () => {
+          cancelled = true;
+          finish();
+        };
+        hold(finish);
+      });
+    }
+    this.cancelHeld = undefined;
+    return cancelled ? 'wifi_join_cancelled' : this.failureKey;
+  }
+
+  /** Stops a held join, as the user's Cancel does. */
+  private cancelHeld: (() => void) | undefined = undefined;
+  cancels = 0;
+
+  cancelJoin(): void {
+    this.cancels += 1;
+    this.cancelHeld?.();
   }
 
   async revalidate(): Promise<void> {

@@ -39,8 +39,8 @@ export function deferred<T>(): Deferred<T> {
 }
 
 export class FakePortal implements PortalClient {
-  loginResult: LoginResult = { ok: true, message: 'OK — vc1234' };
-  logoutResult: LoginResult = { ok: true, message: 'Déconnecté du hotspot' };
+  loginResult: LoginResult = { ok: true, outcome: 'login_ok', message: 'OK — vc1234' };
+  logoutResult: LoginResult = { ok: true, outcome: 'logout_ok', message: 'Déconnecté du hotspot' };
   readonly logins: [string, string, string][] = [];
   logouts = 0;
   /** When set, logins and logouts answer only once the test resolves it. */
@@ -293,6 +293,8 @@ export class MemorySettings implements ControllerSettings {
   loadFloatingWidget = () =>
     (this.values.get('tavo_floating_widget') as boolean | undefined) ?? false;
   saveFloatingWidget = (v: boolean) => this.write('tavo_floating_widget', v);
+  loadRaisedAlerts = () => this.values.get('tavo_session_alerts') as string | undefined;
+  saveRaisedAlerts = (v: string | undefined) => this.write('tavo_session_alerts', v);
 
   private async write(key: string, value: string | boolean | undefined): Promise<void> {
     await this.gate;
@@ -335,16 +337,18 @@ export async function setup(options: SetupOptions = {}) {
   const notifications = new RecordingNotifier(clock);
   const monitor = new FakeMonitor();
   monitor.dismissed = options.dismissed ?? false;
-  const controller = new SessionController({
-    settings,
-    repository,
-    wifi,
-    notifications,
-    monitor,
-    zone: testZone(options.zone),
-    clock,
-    log,
-  });
+  const build = () =>
+    new SessionController({
+      settings,
+      repository,
+      wifi,
+      notifications,
+      monitor,
+      zone: testZone(options.zone),
+      clock,
+      log,
+    });
+  const controller = build();
   await controller.initialMonitorSettings;
   await flushMicrotasks();
   const snapshot = (fields: Partial<SessionFields>) =>
@@ -354,7 +358,19 @@ export async function setup(options: SetupOptions = {}) {
     repository.autoReply = [snap];
     await controller.refresh();
   };
+  /**
+   * The system ends the app's process and the customer opens it again: a new controller over
+   * the same stored settings, with the phone's notifications as they were.
+   */
+  const restart = async () => {
+    controller.dispose();
+    const next = build();
+    await next.initialMonitorSettings;
+    await flushMicrotasks();
+    return next;
+  };
   return {
+    restart,
     clock,
     log,
     settings,

@@ -15,6 +15,9 @@ export interface SimClockOptions {
 export class SimClock {
   private baseSim: number;
   private baseReal: number;
+  /** Where the clock started: a restart takes it back there. */
+  private readonly startSim: number;
+  private restartCount = 0;
   private currentSpeed: number;
   readonly manual: boolean;
   private readonly realNow: () => number;
@@ -22,6 +25,7 @@ export class SimClock {
   constructor(options: SimClockOptions = {}) {
     this.realNow = options.realNow ?? (() => performance.now());
     this.baseSim = options.start ?? Date.now();
+    this.startSim = this.baseSim;
     this.baseReal = this.realNow();
     this.currentSpeed = checkedSpeed(options.speed ?? 1);
     this.manual = options.manual ?? false;
@@ -42,6 +46,18 @@ export class SimClock {
     if (!Number.isFinite(ms) || ms < 0) throw new Error(`clock step must be >= 0 ms, got ${ms}`);
     this.rebase();
     this.baseSim += ms;
+  }
+
+  /** How many times the clock went back to its start. */
+  get restarts(): number {
+    return this.restartCount;
+  }
+
+  /** Back to the time the clock started at; it runs on from there at its speed. */
+  restart(): void {
+    this.baseSim = this.startSim;
+    this.baseReal = this.realNow();
+    this.restartCount += 1;
   }
 
   setSpeed(speed: number): void {

@@ -168,6 +168,9 @@ class SimInstance implements HotspotSim {
         return clock.speed;
       },
       manual: clock.manual,
+      get restarts() {
+        return clock.restarts;
+      },
     };
   }
 
@@ -201,9 +204,10 @@ class SimInstance implements HotspotSim {
     this.chap.fixNext(chapId, challenge);
   }
 
-  async reset(): Promise<void> {
+  async reset(options: { readonly clockToStart?: boolean } = {}): Promise<void> {
     this.current = { ...this.initial };
     this.chap.clear();
+    if (options.clockToStart) this.simClock.restart();
     this.simClock.setSpeed(this.startOptions.speed ?? 1);
     this.zone.clear();
     loadDemoZone(this.zone, this.simClock.now());

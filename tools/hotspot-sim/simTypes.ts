@@ -12,6 +12,8 @@ export interface SimClockControl {
   setSpeed(speed: number): void;
   readonly speed: number;
   readonly manual: boolean;
+  /** The times a reset took the clock back to where it started. */
+  readonly restarts: number;
 }
 
 export interface HotspotSim {
@@ -42,7 +44,10 @@ export interface HotspotSim {
   setOptions(changes: SwitchableOptions): void;
   /** The next login page (for any client) carries this chap-id and 16-byte challenge. */
   fixNextChallenge(chapId: number, challenge: Uint8Array): void;
-  /** Demo zone back, faults cleared, options as they were at start. */
-  reset(): Promise<void>;
+  /**
+   * Demo zone back, faults cleared, options as they were at start; with `clockToStart` the
+   * clock goes back to where it started too.
+   */
+  reset(options?: { readonly clockToStart?: boolean }): Promise<void>;
   stop(): Promise<void>;
 }

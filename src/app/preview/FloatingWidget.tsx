@@ -81,7 +81,13 @@ export function FloatingWidget({ phone }: { readonly phone: EmulatedPhone }) {
             <Text variant="headlineSmall" style={[panelStyles.heading, onColour]}>
               {stats?.usagePercent ?? '0'} %
             </Text>
-            <Text variant="titleMedium" style={onColour}>
+            {stats?.limit === 'data' ? (
+              // The data runs out first: its figure comes before the time left.
+              <Text variant="titleMedium" style={onColour} testID="floating-widget-data-left">
+                {stats.dataLeft}
+              </Text>
+            ) : null}
+            <Text variant={stats?.limit === 'data' ? 'bodyMedium' : 'titleMedium'} style={onColour}>
               {stats?.timeLeft ?? '--:--:--'}
             </Text>
             <Text variant="bodySmall" style={onColour}>
@@ -108,8 +114,10 @@ export function FloatingWidget({ phone }: { readonly phone: EmulatedPhone }) {
 }
 
 const styles = StyleSheet.create({
-  widget: { position: 'absolute', width: WIDTH, borderRadius: 16, zIndex: 10 },
+  // Over every app, the launcher too (zIndex 15), under the system's own pages (20).
+  widget: { position: 'absolute', width: WIDTH, borderRadius: 16, zIndex: 18 },
   body: { padding: gap.m, gap: gap.xs },
-  close: { position: 'absolute', right: 0, top: 0, margin: 0 },
-  idle: { paddingRight: gap.l },
+  // 48 by 48 to touch, as every control.
+  close: { position: 'absolute', right: 0, top: 0, margin: 0, width: 48, height: 48 },
+  idle: { paddingRight: 40 },
 });

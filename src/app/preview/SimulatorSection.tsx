@@ -171,6 +171,12 @@ const SimControls = memo(function SimControls({ sim, act, speed, api, portal }: 
       <Button mode="contained-tonal" onPress={act(() => sim.endSession())}>
         End the session now
       </Button>
+      <Button mode="outlined" icon="refresh" onPress={act(() => sim.resetZone())}>
+        Reset the zone
+      </Button>
+      <Text variant="bodySmall">
+        Every demo voucher new again and the router clock back to its start.
+      </Text>
     </>
   );
 });

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { space } from '../layout';
+import { shared, space } from '../layout';
 import { usePageShown } from '../usePageShown';
 
 export interface AppBarActionProps {
@@ -53,6 +53,7 @@ export const AppBarAction = memo(function AppBarAction({
     <View>
       <Appbar.Action
         icon={icon}
+        style={shared.iconTarget}
         accessibilityLabel={label}
         testID={testID}
         disabled={disabled}

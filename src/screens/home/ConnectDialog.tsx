@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-
 import type { SessionController } from '../../monitor/sessionController';
 import { BusySpinner } from '../BusySpinner';
 import { ChoiceButtons } from '../ChoiceButtons';
-import { space } from '../layout';
+import { shared, space } from '../layout';
 
 import {
   causeText,
@@ -187,6 +187,7 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
                   disabled={busy}
                 />
                 <Button
+                  contentStyle={shared.target}
                   icon="qrcode-scan"
                   onPress={() => setScanning(true)}
                   disabled={busy}
@@ -246,10 +247,16 @@ export function ConnectDialog({ controller, onClose }: ConnectDialogProps) {
           ) : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)} disabled={busy} testID="connect-cancel">
+          <Button
+            contentStyle={shared.target}
+            onPress={() => close(false)}
+            disabled={busy}
+            testID="connect-cancel"
+          >
             {tr('cancel')}
           </Button>
           <Button
+            contentStyle={shared.target}
             mode="contained"
             onPress={() => void submit()}
             disabled={busy}

@@ -1,5 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { shared } from '../layout';
+
 import { AppDialog } from './AppDialog';
 
 export interface DisconnectDialogProps {
@@ -22,10 +24,19 @@ export function DisconnectDialog({ tr, onClose }: DisconnectDialogProps) {
           <Text variant="bodyMedium">{tr('disconnect_confirm')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)} testID="disconnect-cancel">
+          <Button
+            contentStyle={shared.target}
+            onPress={() => onClose(false)}
+            testID="disconnect-cancel"
+          >
             {tr('cancel')}
           </Button>
-          <Button mode="contained" onPress={() => onClose(true)} testID="disconnect-confirm">
+          <Button
+            contentStyle={shared.target}
+            mode="contained"
+            onPress={() => onClose(true)}
+            testID="disconnect-confirm"
+          >
             {tr('disconnect')}
           </Button>
         </Dialog.Actions>

@@ -14,9 +14,9 @@ export interface HomeActionsProps {
   readonly onSettings: () => void;
 }
 
-// Off the zone the last session is not this phone's: the phone is off the hotspot.
+// Off the zone, or with Wi-Fi off, the last session is not this phone's: it is off the hotspot.
 const selectConnected = (controller: SessionController) =>
-  !controller.offZoneNetwork && (controller.session?.connected ?? false);
+  !controller.offZoneNetwork && !controller.wifiOff && (controller.session?.connected ?? false);
 const selectLoading = (controller: SessionController) => controller.loading;
 
 /**

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, useTheme } from 'react-native-paper';
 
 import { shallowEqual, useSessionSelector } from '../context/SessionControllerProvider';
@@ -11,6 +11,7 @@ export interface HomePanelsProps {
   /** Brings the phone back onto one of the zone's networks. */
   readonly onJoinZone: () => void;
   readonly onOpenSettings: () => void;
+  readonly onOpenWifiSettings: () => void;
 }
 
 /** What the panels and the error line show of the controller. */
@@ -28,6 +29,8 @@ function selectPanelState(controller: SessionController) {
     voucherMode: controller.voucherMode,
     voucherStored: controller.voucher !== '',
     sessionEnd: controller.sessionEnd,
+    wifiOff: controller.wifiOff,
+    routerSilent: controller.routerSilent,
     error: controller.error,
   };
 }
@@ -38,9 +41,12 @@ export const HomePanels = memo(function HomePanels({
   onConnect,
   onJoinZone,
   onOpenSettings,
+  onOpenWifiSettings,
 }: HomePanelsProps) {
   const theme = useTheme();
   const state = useSessionSelector(selectPanelState, shallowEqual);
+  const { wifiOff, routerSilent } = state;
+  const link = useMemo(() => ({ wifiOff, routerSilent }), [wifiOff, routerSilent]);
   return (
     <>
       <SessionPanels
@@ -52,10 +58,12 @@ export const HomePanels = memo(function HomePanels({
         voucherMode={state.voucherMode}
         voucherStored={state.voucherStored}
         sessionEnd={state.sessionEnd}
+        link={link}
         tr={tr}
         onConnect={onConnect}
         onJoinZone={onJoinZone}
         onOpenSettings={onOpenSettings}
+        onOpenWifiSettings={onOpenWifiSettings}
       />
       {state.error !== undefined ? (
         <Text

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { space } from '../layout';
+import { shared, space } from '../layout';
 import { useEscapeKey } from '../useEscapeKey';
 
 /** Asking for the camera permission, reading codes, or no camera to read with. */
@@ -88,6 +88,7 @@ export function QrScanner({ tr, onCode, onClose }: QrScannerProps) {
           <IconButton
             icon="close"
             mode="contained-tonal"
+            style={shared.iconTarget}
             onPress={onClose}
             accessibilityLabel={tr('cancel')}
             testID="qr-close"

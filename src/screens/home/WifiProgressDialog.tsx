@@ -1,11 +1,18 @@
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { BusySpinner } from '../BusySpinner';
-import { space } from '../layout';
+import { shared, space } from '../layout';
 
-/** A spinner and a text while the phone joins a zone network; only its opener closes it. */
-export function WifiProgressDialog({ text }: { readonly text: string }) {
+export interface WifiProgressDialogProps {
+  readonly text: string;
+  readonly cancelLabel: string;
+  /** Stops the join: a network out of range takes the platform's whole time-out. */
+  readonly onCancel: () => void;
+}
+
+/** A spinner and a text while the phone joins a zone network; closed by its opener. */
+export function WifiProgressDialog({ text, cancelLabel, onCancel }: WifiProgressDialogProps) {
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} testID="wifi-progress">
@@ -17,6 +24,11 @@ export function WifiProgressDialog({ text }: { readonly text: string }) {
             </Text>
           </View>
         </Dialog.Content>
+        <Dialog.Actions>
+          <Button contentStyle={shared.target} onPress={onCancel} testID="wifi-progress-cancel">
+            {cancelLabel}
+          </Button>
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );

@@ -33,6 +33,7 @@ export function FallbackNotice({ failureKey, tr, onOpenSettings }: FallbackNotic
       </Text>
       <View style={shared.row}>
         <Button
+          contentStyle={shared.target}
           mode="text"
           icon="cog-outline"
           textColor={theme.colors.onErrorContainer}

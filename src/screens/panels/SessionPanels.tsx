@@ -6,13 +6,15 @@ import type { SessionSnapshot } from '../../session/sessionSnapshot';
 import { FallbackNotice as FallbackNoticeOf } from './FallbackNotice';
 import { ForeignNetworkPanel as ForeignNetworkPanelOf } from './ForeignNetworkPanel';
 import { NoSessionPanel as NoSessionPanelOf } from './NoSessionPanel';
-import { choosePanels, voucherFlag, type Panel } from './panelChoice';
+import { choosePanels, voucherFlag, type LinkState, type Panel } from './panelChoice';
+import { RouterSilentNotice as RouterSilentNoticeOf } from './RouterSilentNotice';
 import type { Translate } from './panelTexts';
 import { SessionCard as SessionCardOf } from './SessionCard';
 import { SessionHelpPanel as SessionHelpPanelOf } from './SessionHelpPanel';
 import { StatusHeader as StatusHeaderOf } from './StatusHeader';
 import { UsageGauge as UsageGaugeOf } from './UsageGauge';
 import { VoucherEndedPanel as VoucherEndedPanelOf } from './VoucherEndedPanel';
+import { WifiOffPanel as WifiOffPanelOf } from './WifiOffPanel';
 
 // Each panel is drawn from its inputs alone: one whose inputs did not change is not redrawn.
 const StatusHeader = memo(StatusHeaderOf);
@@ -23,6 +25,8 @@ const ForeignNetworkPanel = memo(ForeignNetworkPanelOf);
 const VoucherEndedPanel = memo(VoucherEndedPanelOf);
 const UsageGauge = memo(UsageGaugeOf);
 const SessionCard = memo(SessionCardOf);
+const WifiOffPanel = memo(WifiOffPanelOf);
+const RouterSilentNotice = memo(RouterSilentNoticeOf);
 
 export interface SessionPanelsProps {
   /** The controller's latest session; absent before the first refresh gives one. */
@@ -39,19 +43,25 @@ export interface SessionPanelsProps {
   readonly voucherStored?: boolean;
   /** The shown session ended with its voucher used up. */
   readonly sessionEnd?: SessionEnd | undefined;
+  /** Wi-Fi off, or a router that did not answer the last refresh. */
+  readonly link?: LinkState;
   readonly tr: Translate;
   readonly onConnect: () => void;
   /** Brings the phone back onto one of the zone's networks. */
   readonly onJoinZone?: () => void;
   readonly onOpenSettings: () => void;
+  /** Opens the system's Wi-Fi settings. */
+  readonly onOpenWifiSettings?: () => void;
 }
 
 /** The home screen's panels for the controller's state: header, notice, then the body. */
 export function SessionPanels(props: SessionPanelsProps) {
   const { session, loading, apiNotice, currentSsid, foreignNetwork, voucherMode, sessionEnd, tr } =
     props;
-  // Off the zone the last session is not this phone's state: the phone is off the hotspot.
-  const shown = foreignNetwork === undefined ? session : undefined;
+  // Off the zone (or with Wi-Fi off) the last session is not this phone's state: the phone is
+  // off the hotspot.
+  const link = props.link;
+  const shown = foreignNetwork === undefined && !link?.wifiOff ? session : undefined;
   const draw = (panel: Panel<SessionSnapshot>) => {
     switch (panel.kind) {
       case 'statusHeader':
@@ -86,6 +96,16 @@ export function SessionPanels(props: SessionPanelsProps) {
             onJoinZone={props.onJoinZone ?? props.onConnect}
           />
         );
+      case 'wifiOff':
+        return (
+          <WifiOffPanel
+            key={panel.kind}
+            tr={tr}
+            onOpenWifiSettings={props.onOpenWifiSettings ?? props.onOpenSettings}
+          />
+        );
+      case 'routerSilent':
+        return <RouterSilentNotice key={panel.kind} stale={panel.stale} tr={tr} />;
       case 'voucherEnded':
         return (
           <VoucherEndedPanel
@@ -118,5 +138,5 @@ export function SessionPanels(props: SessionPanelsProps) {
         );
     }
   };
-  return <>{choosePanels(session, apiNotice, foreignNetwork, sessionEnd).map(draw)}</>;
+  return <>{choosePanels(session, apiNotice, foreignNetwork, sessionEnd, link).map(draw)}</>;
 }

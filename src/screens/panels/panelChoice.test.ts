@@ -58,6 +58,33 @@ describe('choosePanels', () => {
   });
 
   it.each([
+    [
+      'Wi-Fi off: only that, whatever the last session and notice',
+      snapshot({ connected: true, source: 'html', ...withUsage }),
+      'rest_timeout',
+      { wifiOff: true },
+      ['statusHeader', 'wifiOff'],
+    ],
+    [
+      'a silent router: the last figures under the notice, no fallback notice',
+      snapshot({ connected: true, source: 'html', ...withUsage }),
+      'rest_timeout',
+      { routerSilent: true },
+      ['statusHeader', 'routerSilent', 'usageGauge', 'sessionCard'],
+    ],
+    [
+      'a silent router with no session known: never "no session"',
+      snapshot({ connected: false, source: 'html' }),
+      'rest_timeout',
+      { routerSilent: true },
+      ['statusHeader', 'routerSilent'],
+    ],
+  ])('%s', (_name, session, apiNotice, link, kinds) => {
+    const panels = choosePanels(session, apiNotice, undefined, undefined, link);
+    expect(panels.map((panel) => panel.kind)).toEqual(kinds);
+  });
+
+  it.each([
     ['no session yet', undefined, undefined],
     [
       'a connected session, with a notice',

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { space } from '../layout';
+import { shared, space } from '../layout';
 
 export interface NotificationsRefusedNoteProps {
   readonly tr: (key: string) => string;
@@ -22,7 +22,13 @@ export function NotificationsRefusedNote({ tr, onOpenSettings }: NotificationsRe
           {tr('notifications_refused')}
         </Text>
       </View>
-      <Button mode="text" compact onPress={onOpenSettings} style={styles.button}>
+      <Button
+        contentStyle={shared.target}
+        mode="text"
+        compact
+        onPress={onOpenSettings}
+        style={styles.button}
+      >
         {tr('notification_settings')}
       </Button>
     </View>

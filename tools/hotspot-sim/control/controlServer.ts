@@ -6,7 +6,8 @@
 //                               JSON (no password in it)
 //   POST /faults                JSON partial fault set        POST /faults/clear
 //   POST /options               JSON partial switchable options
-//   POST /reset                 demo zone back, faults cleared, options as at start
+//   POST /reset[?clock=start]   demo zone back, faults cleared, options as at start; the
+//                               clock back to where it started with ?clock=start
 //   POST /clock/step?ms=N       POST /clock/speed?x=N
 //   POST /chap                  {"chapId":"f9","challenge":"<32 hex>"} for the next login page
 //   POST /users                 JSON new hotspot user
@@ -160,6 +161,7 @@ export function simState(sim: HotspotSim) {
       iso: new Date(sim.clock.now()).toISOString(),
       speed: sim.clock.speed,
       manual: sim.clock.manual,
+      restarts: sim.clock.restarts,
     },
     options,
     faults: sim.faults,
@@ -235,7 +237,7 @@ export class ControlServer {
         sim.setOptions(jsonObject(await readJson(req)) as SwitchableOptions);
         return { options: simState(sim).options };
       case 'POST /reset':
-        await sim.reset();
+        await sim.reset({ clockToStart: url.searchParams.get('clock') === 'start' });
         return simState(sim);
       case 'POST /clock/step':
         sim.clock.step(numberParam(url, 'ms'));

@@ -94,6 +94,13 @@ describe('the phone time', () => {
       expect(time.now()).toBe(5_000_000 + expected);
     },
   );
+
+  it('goes back with the zone clock when the zone is reset', () => {
+    const time = new PhoneTime(() => 1_000);
+    time.follow({ clock: 9_000_000, speed: 60, manual: true });
+    time.follow({ clock: 5_000_000, speed: 60, manual: true, restarts: 1 });
+    expect(time.now()).toBe(5_000_000);
+  });
 });
 
 describe('the emulated phone in the background', () => {
@@ -156,6 +163,11 @@ describe('the emulated phone in the background', () => {
     expect((phone.monitor.endsAt ?? 0) - phone.time.now()).toBe(540_000);
     await phone.monitor.invoke('updateFloatingWidget', {
       stats: { connected: 'false', timeLeft: '--:--:--' },
+    });
+    expect(phone.monitor.endsAt).toBeUndefined();
+    // A data voucher near its cap: the data runs out first, no count-down of the time.
+    await phone.monitor.invoke('updateFloatingWidget', {
+      stats: { connected: 'true', timeLeft: '01:34:00', limit: 'data', dataLeft: '5.0 Mo' },
     });
     expect(phone.monitor.endsAt).toBeUndefined();
   });

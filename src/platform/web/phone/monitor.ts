@@ -151,6 +151,8 @@ export class PhoneMonitor extends RecordingChannel {
   get endsAt(): number | undefined {
     const stats = this.stats;
     if (stats?.connected !== 'true') return undefined;
+    // The data runs out first: a count-down of the time would tell the wrong end.
+    if (stats.limit === 'data') return undefined;
     const seconds = clockSeconds(stats.timeLeft);
     return seconds === undefined ? undefined : this.statsAt + seconds * 1_000;
   }

@@ -12,6 +12,8 @@ export interface ZoneClockReading {
   readonly speed: number;
   /** Moves only by steps. */
   readonly manual: boolean;
+  /** Counts the times the zone's clock went back to its start (a reset of the zone). */
+  readonly restarts?: number;
 }
 
 export class PhoneTime {
@@ -30,10 +32,12 @@ export class PhoneTime {
 
   /**
    * Takes a fresh reading of the zone's clock. Once it follows the zone, the phone's time never
-   * runs backwards (a reading may lag what the last one extrapolated).
+   * runs backwards (a reading may lag what the last one extrapolated), but for a zone reset.
    */
   follow(reading: ZoneClockReading): void {
-    const clock = this.reading ? Math.max(reading.clock, this.now()) : reading.clock;
+    // A zone reset takes its clock back to its start, and the phone's with it.
+    const restarted = (reading.restarts ?? 0) !== (this.reading?.restarts ?? 0);
+    const clock = this.reading && !restarted ? Math.max(reading.clock, this.now()) : reading.clock;
     this.reading = { ...reading, clock };
     this.readAt = this.realNow();
   }

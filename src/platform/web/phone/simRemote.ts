@@ -19,13 +19,15 @@ export interface SimView {
   readonly manual: boolean;
   /** Simulated epoch ms. */
   readonly clock: number;
+  /** The times the zone's clock went back to its start. */
+  readonly restarts: number;
   readonly api: ApiMode;
   readonly portal: PortalFault;
   readonly sessions: readonly { user: string; address?: string }[];
 }
 
 interface SimState {
-  clock: { now: number; speed: number; manual?: boolean };
+  clock: { now: number; speed: number; manual?: boolean; restarts?: number };
   faults: {
     apiClosed: boolean;
     apiSilent: boolean;
@@ -72,6 +74,7 @@ function viewOf(state: SimState): SimView {
     speed: state.clock.speed,
     manual: state.clock.manual === true,
     clock: state.clock.now,
+    restarts: state.clock.restarts ?? 0,
     api: faults.apiClosed ? 'off' : faults.apiSilent ? 'silent' : 'on',
     portal: portalFaultOf(faults),
     sessions: state.active,
@@ -146,6 +149,11 @@ export class SimRemote {
 
   endSession(): Promise<unknown> {
     return this.call('POST', '/session/end');
+  }
+
+  /** Every demo voucher new again, the zone's clock back to its start. */
+  resetZone(): Promise<unknown> {
+    return this.call('POST', '/zone/reset');
   }
 
   private keep(reading: SimReading): void {

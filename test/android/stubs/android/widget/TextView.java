@@ -12,4 +12,10 @@ public class TextView extends View {
   public void setTextSize(int unit, float size) { throw new RuntimeException("Stub!"); }
   public Typeface getTypeface() { throw new RuntimeException("Stub!"); }
   public void setTypeface(Typeface tf, int style) { throw new RuntimeException("Stub!"); }
+  public int getGravity() { throw new RuntimeException("Stub!"); }
+  public void setGravity(int gravity) { throw new RuntimeException("Stub!"); }
+  public int getMinWidth() { throw new RuntimeException("Stub!"); }
+  public void setMinWidth(int minPixels) { throw new RuntimeException("Stub!"); }
+  public int getMinHeight() { throw new RuntimeException("Stub!"); }
+  public void setMinHeight(int minPixels) { throw new RuntimeException("Stub!"); }
 }

@@ -7,6 +7,7 @@ package mg.tavo.wifi.monitor
  */
 internal object CountDown {
   private const val MS_PER_SECOND = 1_000L
+  private const val LIMIT_DATA = "data"
   private val CLOCK = Regex("""^(\d+):([0-5]\d):([0-5]\d)$""")
 
   /** Seconds of the clock text, or null for "--:--:--" and anything else. */
@@ -19,6 +20,8 @@ internal object CountDown {
   /** Wall-clock ms at which a connected session's time left, received at [receivedAt], ends. */
   fun endsAt(stats: Map<String, String>, receivedAt: Long): Long? {
     if (stats["connected"] != "true") return null
+    // The data runs out first: a count-down of the time would tell the wrong end.
+    if (stats["limit"] == LIMIT_DATA) return null
     val left = seconds(stats["timeLeft"]) ?: return null
     return receivedAt + left * MS_PER_SECOND
   }

@@ -24,6 +24,7 @@ internal class FloatingWidget(
   /** Null only on a phone without a window service, where no widget can be shown. */
   private val windowManager: WindowManager? = context.getSystemService(WindowManager::class.java)
   private val usage = text(18f, bold = true)
+  private val dataLeft = text(14f)
   private val timeLeft = text(14f)
   private val download = text(12f)
   private val upload = text(12f)
@@ -53,6 +54,11 @@ internal class FloatingWidget(
     for (figure in listOf(timeLeft, download, upload)) {
       figure.visibility = if (session) View.VISIBLE else View.GONE
     }
+    // When the data runs out first, what is left of it comes before the time left.
+    val dataLeads = session && stats["limit"] == LIMIT_DATA
+    dataLeft.visibility = if (dataLeads) View.VISIBLE else View.GONE
+    dataLeft.text = stats["dataLeft"] ?: NO_VALUE
+    timeLeft.setTextSize(TypedValue.COMPLEX_UNIT_SP, if (dataLeads) 12f else 14f)
     timeLeft.text = stats["timeLeft"] ?: NO_CLOCK
     // The router counts from its own side: what it sends out is what the phone downloads.
     download.text = "⬇ ${stats["bytesOut"] ?: NO_VALUE}"
@@ -76,13 +82,14 @@ internal class FloatingWidget(
     val figures = LinearLayout(context).apply {
       orientation = LinearLayout.VERTICAL
       addView(usage)
+      addView(dataLeft)
       addView(timeLeft)
       addView(download)
       addView(upload)
     }
     return LinearLayout(context).apply {
       orientation = LinearLayout.HORIZONTAL
-      setPadding(dp(12), dp(8), dp(8), dp(8))
+      setPadding(dp(12), dp(8), 0, dp(8))
       background = GradientDrawable().apply {
         cornerRadius = dp(12).toFloat()
         setColor(BACKGROUND)
@@ -93,10 +100,13 @@ internal class FloatingWidget(
     }
   }
 
+  // A touch target of 48 by 48 dp at least, the glyph centred in it.
   private fun closeButton() = text(16f, bold = true).apply {
     text = "×"
     contentDescription = DEFAULT_CLOSE_LABEL
-    setPadding(dp(8), 0, 0, dp(8))
+    gravity = Gravity.CENTER
+    minWidth = dp(CLOSE_TARGET_DP)
+    minHeight = dp(CLOSE_TARGET_DP)
     setOnClickListener { onClose() }
   }
 
@@ -144,6 +154,8 @@ internal class FloatingWidget(
     /** Until the app has sent its own word: the app's default language. */
     const val DEFAULT_CLOSE_LABEL = "Fermer"
     const val NO_VALUE = "—"
+    const val LIMIT_DATA = "data"
+    const val CLOSE_TARGET_DP = 48
     const val FIRST_PLACE_FROM_BOTTOM_DP = 240
     // The seed colour #2E7D5B at 90 % opacity.
     val BACKGROUND = Color.argb(230, 0x2E, 0x7D, 0x5B)
