@@ -30,26 +30,31 @@ function parseAuthority(authority: string): { hostname: string; port: string } |
   }
 }
 
-/** Why a request is refused before any route sees it, or undefined when it may pass. */
-export function refuseRequest(headers: IncomingHttpHeaders, hostPort: number): string | undefined {
+/**
+ * Why a request is refused before any route sees it, or undefined when it may pass. `ownOrigin`
+ * is the preview's page (http://127.0.0.1:8081).
+ */
+export function refuseRequest(headers: IncomingHttpHeaders, ownOrigin: string): string | undefined {
   const host = headers.host;
   const named = host === undefined ? undefined : parseAuthority(host);
   if (named === undefined || !isLoopbackName(named.hostname)) {
     return `Host header "${host ?? ''}" is not a loopback name (DNS rebinding guard)`;
   }
   const origin = headers.origin;
-  if (origin !== undefined && !isOwnOrigin(origin, hostPort)) {
+  if (origin !== undefined && !isOwnOrigin(origin, ownOrigin)) {
     return `Origin "${origin}" is not this preview's page`;
   }
   return undefined;
 }
 
-/** A page of this host: http, a loopback name, this host's port. */
-function isOwnOrigin(origin: string, hostPort: number): boolean {
+/**
+ * The preview's own page: its scheme, host and port, exactly. Any local user may serve a page
+ * on another loopback address at the same port (127.0.0.2, [::1]), or under another name for
+ * loopback: those are other sites.
+ */
+function isOwnOrigin(origin: string, ownOrigin: string): boolean {
   try {
-    const url = new URL(origin);
-    const port = url.port === '' ? '80' : url.port;
-    return url.protocol === 'http:' && isLoopbackName(url.hostname) && port === String(hostPort);
+    return new URL(origin).origin === new URL(ownOrigin).origin;
   } catch {
     return false;
   }

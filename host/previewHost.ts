@@ -137,7 +137,7 @@ class Host implements PreviewHost {
   }
 
   private guard(req: IncomingMessage): string | undefined {
-    const reason = refuseRequest(req.headers, this.port);
+    const reason = refuseRequest(req.headers, this.url);
     if (reason !== undefined)
       this.log.refused(`${req.method ?? 'GET'} ${req.url ?? ''}: ${reason}`);
     return reason;
@@ -154,6 +154,12 @@ class Host implements PreviewHost {
       return refusalPage(res, 400, checked.reason);
     }
     const url = new URL(rawUrl, 'http://preview');
+    if (this.isOtherName(req)) {
+      // Only the page at the preview's own origin may use the bridges: another name for it
+      // (localhost) is sent there, so that the page it loads works.
+      res.writeHead(302, { Location: `${this.url}${url.pathname}${url.search}` }).end();
+      return;
+    }
     try {
       if (url.pathname === HTTP_BRIDGE_PATH) return await this.httpBridge.handle(req, res);
       if (url.pathname === SIM_CONTROL_PATH || url.pathname.startsWith(`${SIM_CONTROL_PATH}/`)) {
@@ -179,6 +185,13 @@ class Host implements PreviewHost {
       if (!res.headersSent) refusalPage(res, 500, 'the host failed on this request');
       else res.destroy();
     }
+  }
+
+  /** A page asked for by another loopback name than the preview's own address. */
+  private isOtherName(req: IncomingMessage): boolean {
+    const method = req.method ?? 'GET';
+    const named = (req.headers.host ?? '').toLowerCase();
+    return (method === 'GET' || method === 'HEAD') && named !== new URL(this.url).host;
   }
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
