@@ -5,6 +5,8 @@
 // the gateway's own ports and nothing else.
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { excerpt } from './hostLog';
+
 /** The simulated zone gateway the bridges may reach. */
 export interface GatewayTarget {
   /** Loopback host of the portal and the API. */
@@ -38,11 +40,11 @@ export function refuseRequest(headers: IncomingHttpHeaders, ownOrigin: string): 
   const host = headers.host;
   const named = host === undefined ? undefined : parseAuthority(host);
   if (named === undefined || !isLoopbackName(named.hostname)) {
-    return `Host header "${host ?? ''}" is not a loopback name (DNS rebinding guard)`;
+    return `Host header "${excerpt(host ?? '')}" is not a loopback name (DNS rebinding guard)`;
   }
   const origin = headers.origin;
   if (origin !== undefined && !isOwnOrigin(origin, ownOrigin)) {
-    return `Origin "${origin}" is not this preview's page`;
+    return `Origin "${excerpt(origin)}" is not this preview's page`;
   }
   return undefined;
 }
@@ -71,7 +73,7 @@ export function refuseTcpTarget(
   if (sameHost(host, gateway.host) && (port === gateway.httpPort || port === gateway.apiPort)) {
     return undefined;
   }
-  return `TCP target ${host}:${port} is not the gateway (${gateway.host} ports ${gateway.httpPort} and ${gateway.apiPort})`;
+  return `TCP target ${excerpt(host)}:${port} is not the gateway (${gateway.host} ports ${gateway.httpPort} and ${gateway.apiPort})`;
 }
 
 /** Why an HTTP address is refused: only plain HTTP to the gateway's portal port. */
@@ -80,12 +82,12 @@ export function refuseHttpTarget(gateway: GatewayTarget, address: string): strin
   try {
     url = new URL(address);
   } catch {
-    return `"${address}" is not an address`;
+    return `"${excerpt(address)}" is not an address`;
   }
   const port = url.port === '' ? (url.protocol === 'http:' ? 80 : 443) : Number(url.port);
   const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
   if (url.protocol === 'http:' && sameHost(hostname, gateway.host) && port === gateway.httpPort) {
     return undefined;
   }
-  return `HTTP target ${url.origin} is not the gateway's portal (http://${gateway.host}:${gateway.httpPort})`;
+  return `HTTP target ${excerpt(url.origin)} is not the gateway's portal (http://${gateway.host}:${gateway.httpPort})`;
 }
