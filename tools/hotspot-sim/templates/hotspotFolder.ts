@@ -6,6 +6,7 @@
 import { statSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
+import { terminalText } from '../../terminalText';
 import { openInside, type InsideFile } from './openInside';
 import { parseTemplate, type ParsedTemplate } from './templateParse';
 import { isKnownVariable } from './pageVariables';
@@ -152,7 +153,10 @@ export class HotspotFolder {
    */
   private async openInside(file: string): Promise<InsideFile | undefined> {
     const opened = await openInside(this.root, path.join(this.root, file));
-    if (opened === 'outside') this.logOnce(`${file} leads outside the folder: not served`);
+    if (opened === 'outside') {
+      // The name comes from the request: the log gets it escaped and short.
+      this.logOnce(`${terminalText(file, 120)} leads outside the folder: not served`);
+    }
     return typeof opened === 'string' ? undefined : opened;
   }
 
