@@ -88,8 +88,17 @@ function filesUnder(dir: string): string[] {
   );
 }
 
+/**
+ * A build already there is most likely a preview running in this checkout: `npm start` would
+ * remove it from under that run, so these stories wait for a checkout without one.
+ */
+const previewRunning = existsSync(previewBuildDir(ROOT));
+
 describe('stopping npm start', () => {
-  it.each<[string, NodeJS.Signals]>([
+  if (previewRunning) {
+    console.warn(`${previewBuildDir(ROOT)} exists (a preview running?): npm start is not tried`);
+  }
+  (previewRunning ? it.skip : it).each<[string, NodeJS.Signals]>([
     ['SIGTERM to npm, as a process manager sends it', 'SIGTERM'],
     ['SIGINT to npm alone, as an IDE sends it', 'SIGINT'],
     ['npm killed outright', 'SIGKILL'],
