@@ -8,8 +8,13 @@ import { nodeTcpConnector } from '../../../src/platform/node/tcp';
 import { sentence, splitSentences, word } from '../../hotspot-sim/test/apiTestClient';
 import { runApiCheck, type ApiCheckReport } from '../apiCheck';
 
-/** The check's 30 s deadline lasts 1.5 s, its 10 s silences 0.5 s. */
-const SPEED = 20;
+/**
+ * The check's clock runs 2 times faster for the floods: its 10 s silences last 5 s, so that a
+ * loaded machine does not make a silence of a pause in a flood. The cases that wait on time
+ * run it 5 times faster (the 30 s deadline in 6 s, a silence in 2 s).
+ */
+const SPEED = 2;
+const WAITING_SPEED = 5;
 const PASSWORD = 'K7WQ2XRTP9';
 
 type Answer = (socket: net.Socket, command: string[]) => void;
@@ -44,7 +49,7 @@ async function hostileRouter(answer: Answer, greeting?: (socket: net.Socket) => 
   return (server!.address() as net.AddressInfo).port;
 }
 
-async function check(port: number): Promise<ApiCheckReport & { ms: number }> {
+async function check(port: number, speed = SPEED): Promise<ApiCheckReport & { ms: number }> {
   const started = Date.now();
   const report = await runApiCheck({
     host: '127.0.0.1',
@@ -52,7 +57,7 @@ async function check(port: number): Promise<ApiCheckReport & { ms: number }> {
     user: 'tavo',
     password: PASSWORD,
     tcp: nodeTcpConnector,
-    clock: createNodeClock(SPEED),
+    clock: createNodeClock(speed),
   });
   return { ...report, ms: Date.now() - started };
 }
@@ -128,17 +133,17 @@ describe('api-check against a router that sends without end', () => {
     let drip: NodeJS.Timeout | undefined;
     const port = await hostileRouter((socket) => {
       socket.write(word('!re'));
-      // One byte of a long word every 50 ms: never the 10 s (here 0.5 s) of silence.
+      // One byte of a long word every 50 ms: never the 10 s (here 2 s) of silence.
       socket.write(Buffer.of(0x80 | 0x10, 0x00));
       drip = setInterval(() => socket.write('x'), 50);
       socket.on('close', () => clearInterval(drip));
     });
     try {
-      const report = await check(port);
+      const report = await check(port, WAITING_SPEED);
       expect(report.exitCode).toBe(2);
       expect(report.lines.at(-2)).toContain('did not finish within 30 s');
       // 30 s of the check's clock, with room for a loaded machine.
-      expect(report.ms).toBeLessThan(6_000);
+      expect(report.ms).toBeLessThan(12_000);
     } finally {
       clearInterval(drip);
     }
@@ -146,7 +151,7 @@ describe('api-check against a router that sends without end', () => {
 
   it('a reply that stops half-way is not taken as a refusal: exits 2', async () => {
     const port = await hostileRouter((socket) => socket.write(sentence('!re', '=name=vc1')));
-    const report = await check(port);
+    const report = await check(port, WAITING_SPEED);
     expect(report.exitCode).toBe(2);
     expect(report.lines.at(-2)).toContain('no whole reply to /ip/hotspot/user/print');
   });
