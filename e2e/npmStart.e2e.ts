@@ -7,7 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { previewBuildDir, previewCacheDir } from '../host/previewLeftovers';
+import { previewBuildDir, previewCacheDir, removePreviewLeftovers } from '../host/previewLeftovers';
 
 const ROOT = path.resolve(__dirname, '..');
 /** A cold build on a loaded machine. */
@@ -17,13 +17,15 @@ const STOP_MS = 15_000;
 let npm: ChildProcess | undefined;
 
 afterEach(() => {
-  // Whatever the test left running goes with its process group.
+  // Whatever the test left running goes with its process group, and what that run left on disk
+  // with it.
   if (npm?.pid !== undefined) {
     try {
       process.kill(-npm.pid, 'SIGKILL');
     } catch {
       // Already gone.
     }
+    removePreviewLeftovers(ROOT);
   }
   npm = undefined;
 });
