@@ -5,6 +5,8 @@
 // the gateway's own ports and nothing else.
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { excerpt } from './hostLog';
+
 /** The simulated zone gateway the bridges may reach. */
 export interface GatewayTarget {
   /** Loopback host of the portal and the API. */
@@ -30,26 +32,31 @@ function parseAuthority(authority: string): { hostname: string; port: string } |
   }
 }
 
-/** Why a request is refused before any route sees it, or undefined when it may pass. */
-export function refuseRequest(headers: IncomingHttpHeaders, hostPort: number): string | undefined {
+/**
+ * Why a request is refused before any route sees it, or undefined when it may pass. `ownOrigin`
+ * is the preview's page (http://127.0.0.1:8081).
+ */
+export function refuseRequest(headers: IncomingHttpHeaders, ownOrigin: string): string | undefined {
   const host = headers.host;
   const named = host === undefined ? undefined : parseAuthority(host);
   if (named === undefined || !isLoopbackName(named.hostname)) {
-    return `Host header "${host ?? ''}" is not a loopback name (DNS rebinding guard)`;
+    return `Host header "${excerpt(host ?? '')}" is not a loopback name (DNS rebinding guard)`;
   }
   const origin = headers.origin;
-  if (origin !== undefined && !isOwnOrigin(origin, hostPort)) {
-    return `Origin "${origin}" is not this preview's page`;
+  if (origin !== undefined && !isOwnOrigin(origin, ownOrigin)) {
+    return `Origin "${excerpt(origin)}" is not this preview's page`;
   }
   return undefined;
 }
 
-/** A page of this host: http, a loopback name, this host's port. */
-function isOwnOrigin(origin: string, hostPort: number): boolean {
+/**
+ * The preview's own page: its scheme, host and port, exactly. Any local user may serve a page
+ * on another loopback address at the same port (127.0.0.2, [::1]), or under another name for
+ * loopback: those are other sites.
+ */
+function isOwnOrigin(origin: string, ownOrigin: string): boolean {
   try {
-    const url = new URL(origin);
-    const port = url.port === '' ? '80' : url.port;
-    return url.protocol === 'http:' && isLoopbackName(url.hostname) && port === String(hostPort);
+    return new URL(origin).origin === new URL(ownOrigin).origin;
   } catch {
     return false;
   }
@@ -66,7 +73,7 @@ export function refuseTcpTarget(
   if (sameHost(host, gateway.host) && (port === gateway.httpPort || port === gateway.apiPort)) {
     return undefined;
   }
-  return `TCP target ${host}:${port} is not the gateway (${gateway.host} ports ${gateway.httpPort} and ${gateway.apiPort})`;
+  return `TCP target ${excerpt(host)}:${port} is not the gateway (${gateway.host} ports ${gateway.httpPort} and ${gateway.apiPort})`;
 }
 
 /** Why an HTTP address is refused: only plain HTTP to the gateway's portal port. */
@@ -75,12 +82,12 @@ export function refuseHttpTarget(gateway: GatewayTarget, address: string): strin
   try {
     url = new URL(address);
   } catch {
-    return `"${address}" is not an address`;
+    return `"${excerpt(address)}" is not an address`;
   }
   const port = url.port === '' ? (url.protocol === 'http:' ? 80 : 443) : Number(url.port);
   const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
   if (url.protocol === 'http:' && sameHost(hostname, gateway.host) && port === gateway.httpPort) {
     return undefined;
   }
-  return `HTTP target ${url.origin} is not the gateway's portal (http://${gateway.host}:${gateway.httpPort})`;
+  return `HTTP target ${excerpt(url.origin)} is not the gateway's portal (http://${gateway.host}:${gateway.httpPort})`;
 }

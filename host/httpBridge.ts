@@ -32,7 +32,7 @@ import {
 import { errorFields, sendJson } from './answers';
 import { refuseHttpTarget, type GatewayTarget } from './guards';
 import { discardRest } from './requestBody';
-import type { HostLog } from './hostLog';
+import { excerpt, type HostLog } from './hostLog';
 
 export interface HttpBridgeOptions {
   readonly gateway: GatewayTarget;
@@ -211,7 +211,7 @@ export class HttpBridge {
           size += chunk.length;
           if (size > MAX_RESPONSE_BODY_BYTES) {
             await response.body.cancel().catch(() => undefined);
-            const reason = `the gateway's body is over ${MAX_RESPONSE_BODY_BYTES} bytes (${url})`;
+            const reason = `the gateway's body is over ${MAX_RESPONSE_BODY_BYTES} bytes (${excerpt(url)})`;
             this.log.refused(`HTTP bridge: ${reason}`);
             res.end(
               encodeFrame(

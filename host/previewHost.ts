@@ -14,7 +14,8 @@ import {
 
 import { DevProxy } from './devProxy';
 import { isLoopbackName, refuseRequest, type GatewayTarget } from './guards';
-import { consoleHostLog, type HostLog } from './hostLog';
+import { QuietHostLog, consoleHostLog, excerpt } from './hostLog';
+import type { HostLog } from './hostLog';
 import { HttpBridge } from './httpBridge';
 import { QR_DECODER_PATH, QrDecoderFile } from './qrDecoderFile';
 import { SimControl } from './simControl';
@@ -84,7 +85,7 @@ class Host implements PreviewHost {
   port = 0;
   private readonly server: http.Server;
   private readonly bind: string;
-  private readonly log: HostLog;
+  private readonly log: QuietHostLog;
   private readonly files: StaticFiles | undefined;
   private readonly dev: DevProxy | undefined;
   private readonly tcp: TcpBridge;
@@ -98,7 +99,7 @@ class Host implements PreviewHost {
     if (!isLoopbackName(options.gateway.host)) {
       throw new Error(`preview host: gateway ${options.gateway.host} is not loopback`);
     }
-    this.log = options.log ?? consoleHostLog;
+    this.log = new QuietHostLog(options.log ?? consoleHostLog);
     const { site } = options;
     this.files = site.kind === 'build' ? new StaticFiles(site.dir) : undefined;
     this.dev = site.kind === 'dev' ? new DevProxy(site.upstream) : undefined;
@@ -134,12 +135,13 @@ class Host implements PreviewHost {
     this.dev?.close();
     this.server.closeAllConnections();
     await new Promise((resolve) => this.server.close(resolve));
+    this.log.flush();
   }
 
   private guard(req: IncomingMessage): string | undefined {
-    const reason = refuseRequest(req.headers, this.port);
+    const reason = refuseRequest(req.headers, this.url);
     if (reason !== undefined)
-      this.log.refused(`${req.method ?? 'GET'} ${req.url ?? ''}: ${reason}`);
+      this.log.refused(`${req.method ?? 'GET'} ${excerpt(req.url ?? '')}: ${reason}`);
     return reason;
   }
 
@@ -150,10 +152,16 @@ class Host implements PreviewHost {
     const rawUrl = req.url ?? '/';
     const checked = checkRequestPath(rawUrl);
     if (!checked.ok) {
-      this.log.refused(`${req.method ?? 'GET'} ${rawUrl}: ${checked.reason}`);
+      this.log.refused(`${req.method ?? 'GET'} ${excerpt(rawUrl)}: ${checked.reason}`);
       return refusalPage(res, 400, checked.reason);
     }
     const url = new URL(rawUrl, 'http://preview');
+    if (this.isOtherName(req)) {
+      // Only the page at the preview's own origin may use the bridges: another name for it
+      // (localhost) is sent there, so that the page it loads works.
+      res.writeHead(302, { Location: `${this.url}${url.pathname}${url.search}` }).end();
+      return;
+    }
     try {
       if (url.pathname === HTTP_BRIDGE_PATH) return await this.httpBridge.handle(req, res);
       if (url.pathname === SIM_CONTROL_PATH || url.pathname.startsWith(`${SIM_CONTROL_PATH}/`)) {
@@ -175,10 +183,17 @@ class Host implements PreviewHost {
       }
       refusalPage(res, 404, `no file ${url.pathname} in the build`);
     } catch (error) {
-      this.log.info(`${req.method ?? 'GET'} ${rawUrl} failed: ${String(error)}`);
+      this.log.info(`${req.method ?? 'GET'} ${excerpt(rawUrl)} failed: ${String(error)}`);
       if (!res.headersSent) refusalPage(res, 500, 'the host failed on this request');
       else res.destroy();
     }
+  }
+
+  /** A page asked for by another loopback name than the preview's own address. */
+  private isOtherName(req: IncomingMessage): boolean {
+    const method = req.method ?? 'GET';
+    const named = (req.headers.host ?? '').toLowerCase();
+    return (method === 'GET' || method === 'HEAD') && named !== new URL(this.url).host;
   }
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -188,8 +203,8 @@ class Host implements PreviewHost {
     const url = new URL(req.url ?? '/', 'http://preview');
     if (url.pathname === TCP_BRIDGE_PATH) return this.tcp.upgrade(req, socket, head);
     if (this.dev) return this.dev.upgrade(req, socket, head);
-    this.log.refused(`WebSocket ${url.pathname}: no such channel`);
-    refuseUpgrade(socket, 404, `no WebSocket channel ${url.pathname}`);
+    this.log.refused(`WebSocket ${excerpt(url.pathname)}: no such channel`);
+    refuseUpgrade(socket, 404, `no WebSocket channel ${excerpt(url.pathname)}`);
   }
 }
 

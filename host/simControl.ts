@@ -6,7 +6,7 @@ import { SIM_CONTROL_PATH } from '../src/platform/web/bridgeProtocol';
 
 import { sendJson } from './answers';
 import { discardRest } from './requestBody';
-import type { HostLog } from './hostLog';
+import { excerpt, type HostLog } from './hostLog';
 
 /** Faults the page may switch: the API's state and the portal's misbehaviours. */
 const PAGE_FAULTS = new Set([
@@ -96,8 +96,8 @@ export class SimControl {
     try {
       const answer = await this.route(route, url, req);
       if (answer === undefined) {
-        this.log.refused(`simulator control: no control ${route}`);
-        return send(404, { refused: `no simulator control ${route}` });
+        this.log.refused(`simulator control: no control ${excerpt(route)}`);
+        return send(404, { refused: `no simulator control ${excerpt(route)}` });
       }
       send(200, answer);
     } catch (error) {

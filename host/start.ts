@@ -1,12 +1,14 @@
 // `npm start`: the whole preview in one command. It starts the hotspot simulator with a fresh
 // random API password, builds the web app against it (or runs Metro with --dev), starts the
-// preview host on 127.0.0.1 and prints the address and the demo accounts. Ctrl-C stops it all.
+// preview host on 127.0.0.1 and prints the address and the demo accounts. Ctrl-C stops it all,
+// and so do a SIGINT or SIGTERM that npm passes on, and npm itself going away.
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { startHotspotSim, type HotspotSim } from '../tools/hotspot-sim';
 import { CLI_DEFAULTS } from '../tools/hotspot-sim/cliArgs';
 
+import { watchParent } from './parentWatch';
 import { previewBuildDir, removePreviewLeftovers } from './previewLeftovers';
 import { previewBanner } from './startBanner';
 import { START_USAGE, StartArgsError, parseStartArgs, type StartCommand } from './startArgs';
@@ -132,7 +134,7 @@ async function main(): Promise<void> {
     say(START_USAGE);
     return;
   }
-  const stop = (signal: string) => {
+  const stop = (why: string) => {
     if (running.stoppingSince !== undefined) {
       // npm relays the terminal's Ctrl-C, so one press arrives twice; a later one forces.
       if (Date.now() - running.stoppingSince < REPEATED_SIGNAL_MS) return;
@@ -140,7 +142,7 @@ async function main(): Promise<void> {
       process.exit(130);
     }
     running.stoppingSince = Date.now();
-    say(`\n${signal}: stopping the preview host, the simulator and the build`);
+    say(`\n${why}: stopping the preview host, the simulator and the build`);
     void stopAll().then(() => {
       say('stopped');
       process.exit(0);
@@ -148,6 +150,10 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  watchParent(() => stop('npm (the parent process) is gone'));
+  // With the parent gone, so may be the terminal: a failed write must not stop the clean-up.
+  process.stdout.on('error', () => undefined);
+  process.stderr.on('error', () => undefined);
 
   await checkPortFree(command.port);
   // A run that was killed could not clean up after itself.

@@ -1,7 +1,9 @@
 // Backpressure on one page's bridge socket, both ways. The gateway connections stop being read
-// while too much waits for the page, and the page's socket stops being read while too much
-// waits for any one gateway connection (the page's channels then wait together, as bytes on
-// one TCP stream do). A direction that stays stuck is cut off, so nothing stays open forever.
+// while too much waits for the page, and so does the page's socket, whose messages each may
+// call for an answer (a refusal) that would wait too. The page's socket also stops being read
+// while too much waits for any one gateway connection (the page's channels then wait
+// together, as bytes on one TCP stream do). A direction that stays stuck is cut off, so
+// nothing stays open forever.
 import type { WebSocket } from 'ws';
 
 import type { TcpConnection } from '../src/platform/ports';
@@ -57,6 +59,8 @@ export class BridgeFlow<C extends FlowChannel> {
   private timer: NodeJS.Timeout | undefined;
   private gatewayPaused = false;
   private pagePaused = false;
+  /** The page's socket is not being read, for either reason above. */
+  private pageReadingPaused = false;
   private pageStalledSince = 0;
   private gatewayStalledSince = 0;
 
@@ -72,6 +76,7 @@ export class BridgeFlow<C extends FlowChannel> {
     if (this.ws.readyState !== this.ws.OPEN) return this.stop();
     this.checkPage();
     const backedUp = this.checkGateway();
+    this.readPageOrNot();
     if (!this.gatewayPaused && !this.pagePaused) return this.stop();
     const now = this.now();
     if (this.gatewayPaused) {
@@ -118,13 +123,17 @@ export class BridgeFlow<C extends FlowChannel> {
       most = Math.max(most, pending);
       if (pending >= GATEWAY_LOW_WATER_BYTES) backedUp.push(channel);
     }
-    if (!this.pagePaused && most > GATEWAY_HIGH_WATER_BYTES) {
-      this.pagePaused = true;
-      this.ws.pause();
-    } else if (this.pagePaused && most < GATEWAY_LOW_WATER_BYTES) {
-      this.pagePaused = false;
-      this.ws.resume();
-    }
+    if (!this.pagePaused && most > GATEWAY_HIGH_WATER_BYTES) this.pagePaused = true;
+    else if (this.pagePaused && most < GATEWAY_LOW_WATER_BYTES) this.pagePaused = false;
     return backedUp;
+  }
+
+  /** The page's socket is read unless its own answers or a gateway connection are backed up. */
+  private readPageOrNot(): void {
+    const pause = this.gatewayPaused || this.pagePaused;
+    if (pause === this.pageReadingPaused) return;
+    this.pageReadingPaused = pause;
+    if (pause) this.ws.pause();
+    else this.ws.resume();
   }
 }

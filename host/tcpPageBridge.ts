@@ -130,8 +130,11 @@ export class PageBridge {
     });
   }
 
+  /** A control for the page; it waits with the data, under the same backpressure. */
   private send(message: TcpHostMessage): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(message));
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    this.ws.send(JSON.stringify(message));
+    this.flow.check();
   }
 
   private refuse(channel: number, reason: string): void {

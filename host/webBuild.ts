@@ -2,7 +2,7 @@
 // mode. The build settings travel in the child's environment only; the API password is
 // masked in anything the child prints, so it never reaches the terminal.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -43,6 +43,12 @@ export function maskSecret(line: string, secret: string): string {
   return secret === '' ? line : line.split(secret).join('********');
 }
 
+/**
+ * The build and Metro's cache hold the run's API password: what the child writes is readable
+ * by its owner only (files 0600, folders 0700). The shell sets the mask, then becomes the child.
+ */
+const OWNER_ONLY = ['-c', 'umask 077 && exec "$0" "$@"'];
+
 /** A child in a process group of its own, so that stopping it stops Metro's workers too. */
 export interface Child {
   readonly process: ChildProcess;
@@ -57,8 +63,9 @@ function startChild(
   extraEnv: Record<string, string>,
   onLine: (line: string) => void,
 ): Child {
-  mkdirSync(BUILD_TMP, { recursive: true });
-  const child = spawn(EXPO, args, {
+  mkdirSync(BUILD_TMP, { recursive: true, mode: 0o700 });
+  chmodSync(BUILD_TMP, 0o700);
+  const child = spawn('/bin/sh', [...OWNER_ONLY, EXPO, ...args], {
     cwd: ROOT,
     env: { ...buildEnvironment(settings), ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { SIM_CONTROL_PATH, TCP_BRIDGE_PATH } from '../../src/platform/web/bridgeProtocol';
 import { ensureChromium } from '../../e2e/support/chromium';
 import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim';
 import { startHostFixture, type HostFixture } from './hostFixture';
@@ -109,4 +110,52 @@ describe('a page of another origin in Chromium', () => {
     expect(sim.apiPassword).toBe(PASSWORD);
     expect(sim.faults).toMatchObject({ apiClosed: false, refuseLogin: false });
   });
+});
+
+describe('a page on another loopback address, at the preview port', () => {
+  // Any local user can listen there: the preview binds 127.0.0.1 alone.
+  it.each(['127.0.0.2', '[::1]'])(
+    'on %s cannot open the TCP bridge nor switch the API off',
+    async (address) => {
+      const other = http.createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(page);
+      });
+      const bind = address.replace(/^\[(.*)\]$/, '$1');
+      await new Promise<void>((resolve) => other.listen(fixture.host.port, bind, resolve));
+      const host = fixture.host.url;
+      page = `<!DOCTYPE html><script>
+        const bridge = new Promise((resolve) => {
+          const ws = new WebSocket('${host.replace('http', 'ws')}${TCP_BRIDGE_PATH}');
+          ws.onopen = () => resolve('open');
+          ws.onerror = () => resolve('refused');
+        });
+        const faults = fetch('${host}${SIM_CONTROL_PATH}/faults', {
+          method: 'POST',
+          mode: 'no-cors',
+          body: JSON.stringify({ apiClosed: true }),
+        }).then(() => 'sent', () => 'failed');
+        window.done = Promise.all([bridge, faults]);
+      </script>`;
+      const context = await browser.newContext();
+      fixture.log.lines.length = 0;
+      try {
+        const tab = await context.newPage();
+        await tab.goto(`http://${address}:${fixture.host.port}/`);
+        const [bridge] = (await tab.evaluate(
+          () => (window as { done?: Promise<string[]> }).done,
+        )) as string[];
+        expect(bridge).toBe('refused');
+      } finally {
+        await context.close();
+        await new Promise((resolve) => other.close(resolve));
+      }
+      expect(sim.faults).toMatchObject({ apiClosed: false });
+      expect(fixture.log.refusals()).toEqual([
+        expect.stringContaining(`Origin "http://${address}:${fixture.host.port}"`),
+        expect.stringContaining(`Origin "http://${address}:${fixture.host.port}"`),
+      ]);
+    },
+    20_000,
+  );
 });

@@ -48,6 +48,20 @@ function rawGet(path: string, headers: Record<string, string> = {}) {
   });
 }
 
+function rawGetHead(path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; location: string | undefined }>((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: fixture.host.port, path, headers, setHost: false },
+      (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, location: res.headers.location });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('bridge targets', () => {
   it.each([
     ['another port of the gateway host', '127.0.0.1', () => fixture.host.port],
@@ -94,15 +108,31 @@ describe('bridge targets', () => {
 });
 
 describe('requests from elsewhere', () => {
-  it.each([
+  const atPort = (host: string) => () => `http://${host}:${fixture.host.port}`;
+  it.each<[string, (() => Record<string, string>) | Record<string, string>, string]>([
     ['a rebound name', { Host: 'example.com' }, 'Host header "example.com"'],
     ['a page of another site', { Origin: 'http://evil.example' }, 'Origin "http://evil.example"'],
     ['a page of another loopback port', { Origin: 'http://127.0.0.1:1' }, 'Origin'],
-  ])('%s gets 403 with the reason', async (_case, headers, reason) => {
+    ['a page on 127.0.0.2 at the same port', () => ({ Origin: atPort('127.0.0.2')() }), 'Origin'],
+    ['a page on [::1] at the same port', () => ({ Origin: atPort('[::1]')() }), 'Origin'],
+    ['a page on localhost at the same port', () => ({ Origin: atPort('localhost')() }), 'Origin'],
+    [
+      'a page over https',
+      () => ({ Origin: atPort('127.0.0.1')().replace('http', 'https') }),
+      'Origin',
+    ],
+  ])('%s gets 403 with the reason', async (_case, given, reason) => {
+    const headers = typeof given === 'function' ? given() : given;
     const answer = await rawGet('/', headers);
     expect(answer.status).toBe(403);
     expect(answer.body).toContain(reason);
     expect(fixture.log.refusals()).toEqual([expect.stringContaining(reason)]);
+  });
+
+  it("the preview's own page passes; asked for as localhost, it is sent to its own address", async () => {
+    expect((await rawGet('/', { Origin: fixture.host.url })).status).toBe(200);
+    const named = await rawGetHead('/?lang=en', { Host: `localhost:${fixture.host.port}` });
+    expect(named).toEqual({ status: 302, location: `${fixture.host.url}/?lang=en` });
   });
 
   it('a cross-origin WebSocket is refused before any connection opens', async () => {

@@ -1,5 +1,7 @@
-// `npm start`'s options, what it prints, and the masking of anything the build prints.
+// `npm start`'s options, what it prints, the masking of anything the build prints, and its
+// stop when npm goes away.
 import { startHotspotSim, type HotspotSim } from '../../tools/hotspot-sim';
+import { PARENT_CHECK_MS, watchParent } from '../parentWatch';
 import { START_DEFAULTS, StartArgsError, parseStartArgs } from '../startArgs';
 import { previewBanner } from '../startBanner';
 import { maskSecret } from '../webBuild';
@@ -60,5 +62,24 @@ describe('what npm start prints', () => {
       'env TAVO_API_PASSWORD=******** loaded ********',
     );
     expect(maskSecret('no secret', '')).toBe('no secret');
+  });
+});
+
+describe('npm start without its parent', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stops once the parent that started it is gone, and only then', () => {
+    let parent = 4242;
+    const gone = jest.fn();
+    const stop = watchParent(gone, () => parent);
+    jest.advanceTimersByTime(10 * PARENT_CHECK_MS);
+    expect(gone).not.toHaveBeenCalled();
+    // Handed to another parent (init, or a subreaper): the one that started it went away.
+    parent = 1;
+    jest.advanceTimersByTime(PARENT_CHECK_MS);
+    jest.advanceTimersByTime(10 * PARENT_CHECK_MS);
+    expect(gone).toHaveBeenCalledTimes(1);
+    stop();
   });
 });

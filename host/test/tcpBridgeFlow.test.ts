@@ -204,7 +204,8 @@ describe('TCP bridge stalls', () => {
     const { ws, flow, calls } = stalledBridge([0, 0]);
     ws.bufferedAmount = PAGE_HIGH_WATER_BYTES + 1;
     flow.check();
-    expect(calls).toEqual(['channel 1 paused', 'channel 2 paused']);
+    // Nor is the page read meanwhile: each of its messages may call for an answer too.
+    expect(calls).toEqual(['channel 1 paused', 'channel 2 paused', 'page paused']);
     jest.advanceTimersByTime(STALLED_BRIDGE_MS - 1_000);
     expect(calls).not.toContain('page cut off');
     jest.advanceTimersByTime(2_000);

@@ -4,7 +4,8 @@
 import { createNodeClock } from '../../src/platform/node/clock';
 import { nodeTcpConnector } from '../../src/platform/node/tcp';
 import { runApiCheck } from './apiCheck';
-import { USAGE, UsageError, parseApiCheckArgs } from './checkArgs';
+import { API_PASSWORD_ENV, USAGE, UsageError, parseApiCheckArgs } from './checkArgs';
+import { routerText } from './routerText';
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help') || process.argv.includes('-h')) {
@@ -25,4 +26,9 @@ async function main(): Promise<void> {
   process.exitCode = report.exitCode;
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Exit codes 0 and 1 are results: a check that broke down is 2, never one of them.
+  const password = process.env[API_PASSWORD_ENV] ?? '';
+  console.error(`api-check: the check failed: ${routerText(String(error), password)}`);
+  process.exitCode = 2;
+});

@@ -7,6 +7,7 @@ import net from 'node:net';
 import { listen } from '../listen';
 import { OwnedTimers } from '../timers';
 import { API_MESSAGES, ApiSession, type ApiReply, type ApiSessionContext } from './apiSession';
+import { ReplyQueue } from './replyQueue';
 import { WORD } from './request';
 import { ApiFramingError, SentenceReader, encodeSentence } from './words';
 
@@ -104,7 +105,7 @@ export class ApiServer {
     const reader = new SentenceReader();
     const session = new ApiSession(this.context);
     // Replies go out in request order, each after the delays the faults ask for.
-    let queue = Promise.resolve();
+    const replies = new ReplyQueue(socket, (to, reply) => this.deliver(to, reply));
     if (this.context.options().greetingBurst && !this.context.faults().apiSilent) {
       socket.write(GREETING_BURST);
     }
@@ -119,13 +120,7 @@ export class ApiServer {
       }
       for (const words of sentences) {
         const reply = session.handle(words);
-        if (reply) {
-          queue = queue
-            .then(() => this.deliver(socket, reply))
-            .catch(() => {
-              socket.destroy();
-            });
-        }
+        if (reply && !replies.add(reply)) return;
       }
     });
   }

@@ -1,7 +1,7 @@
 // Writing a portal response the way the faults want it: the head held back, the body sent in
 // small pieces, the charset label and the body's encoding chosen.
 
-import { createReadStream } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import type { CharsetFault, SimFaults } from '../options';
@@ -31,19 +31,32 @@ export interface PortalResponse {
   status: number;
   /** An HTML page (charset faults apply) or other bytes with their own type. */
   page?: string;
-  /** Bytes, or a file that is streamed as it is read (a folder's own files). */
-  body?: { bytes: Buffer; type: string } | { file: string; size: number; type: string };
+  /**
+   * Bytes, or an open file that is streamed as it is read (a folder's own files); respond()
+   * closes it, whether it is sent or not.
+   */
+  body?: { bytes: Buffer; type: string } | { handle: FileHandle; size: number; type: string };
   location?: string;
 }
 
+/** The file's first `size` bytes, the length the head announced, from its open handle. */
 async function streamFile(
   res: ServerResponse,
-  file: string,
+  { handle, size }: { handle: FileHandle; size: number },
   faults: SimFaults,
   timers: OwnedTimers,
 ): Promise<void> {
+  if (size === 0) {
+    res.end();
+    return;
+  }
   const trickle = faults.trickleBodyMs > 0;
-  const stream = createReadStream(file, trickle ? { highWaterMark: TRICKLE_CHUNK_BYTES } : {});
+  const stream = handle.createReadStream({
+    start: 0,
+    end: size - 1,
+    autoClose: false,
+    ...(trickle ? { highWaterMark: TRICKLE_CHUNK_BYTES } : {}),
+  });
   try {
     if (!trickle) {
       await pipeline(stream, res);
@@ -72,7 +85,21 @@ export async function respond(
   faults: SimFaults,
   timers: OwnedTimers,
 ): Promise<void> {
-  const streamed = answer.body && 'file' in answer.body ? answer.body : undefined;
+  const streamed = answer.body && 'handle' in answer.body ? answer.body : undefined;
+  try {
+    await send(res, answer, streamed, faults, timers);
+  } finally {
+    await streamed?.handle.close().catch(() => undefined);
+  }
+}
+
+async function send(
+  res: ServerResponse,
+  answer: PortalResponse,
+  streamed: { handle: FileHandle; size: number } | undefined,
+  faults: SimFaults,
+  timers: OwnedTimers,
+): Promise<void> {
   const bytes =
     answer.page !== undefined
       ? encodePage(answer.page, faults.charset)
@@ -92,7 +119,7 @@ export async function respond(
   res.writeHead(answer.status, headers);
   if (streamed) {
     if (res.req?.method === 'HEAD') res.end();
-    else await streamFile(res, streamed.file, faults, timers);
+    else await streamFile(res, streamed, faults, timers);
     return;
   }
   if (faults.trickleBodyMs <= 0) {

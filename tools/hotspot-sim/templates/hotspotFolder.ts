@@ -3,8 +3,11 @@
 // request, so an edit shows on the next reload; a page's notes (what it did that the
 // documentation does not settle) are logged the first time each version of it is served.
 
-import { promises as fs, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
+import { terminalText } from '../../terminalText';
+import { openInside, type InsideFile } from './openInside';
 import { parseTemplate, type ParsedTemplate } from './templateParse';
 import { isKnownVariable } from './pageVariables';
 import { renderTemplate, type PageValues } from './templateRender';
@@ -50,10 +53,13 @@ const MAX_PAGE_BYTES = 4 * 1024 * 1024;
 /** Types whose bytes are text: they carry the configured charset label. */
 const TEXT_TYPES = new Set(['text/html', 'text/css', 'text/plain', 'application/javascript']);
 
-/** A rendered page's bytes, or a file of the folder that is streamed as it is read. */
+/**
+ * A rendered page's bytes, or a file of the folder, open, that is streamed as it is read (the
+ * one who sends it closes the handle).
+ */
 export type FolderResponse =
   | { readonly bytes: Buffer; readonly type: string }
-  | { readonly file: string; readonly size: number; readonly type: string };
+  | { readonly handle: FileHandle; readonly size: number; readonly type: string };
 
 /** The absolute folder path, or an error an operator can act on. */
 export function checkHotspotFolder(dir: string): string {
@@ -90,8 +96,8 @@ export class HotspotFolder {
   /** The parsed page, or undefined when the folder has none; its notes are logged once. */
   async template(page: TemplatePage): Promise<ParsedTemplate | undefined> {
     const file = `${page}.html`;
-    const inside = await this.resolveInside(path.join(this.root, file));
-    const bytes = inside === undefined ? undefined : await this.read(inside);
+    const opened = await this.openInside(file);
+    const bytes = opened === undefined ? undefined : await this.read(file, opened);
     if (!bytes) {
       if (MAIN_PAGES.includes(page)) this.logOnce(`no ${file}: the simulator's own page is served`);
       return undefined;
@@ -128,36 +134,30 @@ export class HotspotFolder {
     if (parts.length === 1 && TEMPLATE_PAGES.some((page) => parts[0] === `${page}.html`)) {
       return undefined;
     }
-    const file = await this.resolveInside(path.join(this.root, ...parts));
-    if (file === undefined) return undefined;
-    let size: number;
-    try {
-      const stat = await fs.stat(file);
-      if (!stat.isFile()) return undefined;
-      size = stat.size;
-    } catch {
-      return undefined;
-    }
+    const file = path.join(...parts);
+    const opened = await this.openInside(file);
+    if (opened === undefined) return undefined;
     const type = FILE_TYPES[path.extname(file).toLowerCase()] ?? OTHER_TYPE;
     // Streamed: a folder may hold files far larger than any page.
-    return { file, size, type: TEXT_TYPES.has(type) ? this.labelled(type) : type };
+    return {
+      handle: opened.handle,
+      size: opened.stat.size,
+      type: TEXT_TYPES.has(type) ? this.labelled(type) : type,
+    };
   }
 
   /**
-   * The real path of `file` when it lies inside the folder, else undefined: a page or file
-   * that is a link to somewhere else (the process's environment, a key file) is not served.
+   * The regular file at `file` (relative to the folder), opened once and checked where the
+   * opened file lies: a page or file that is, or becomes, a link to somewhere else (the
+   * process's environment, a key file) is not served.
    */
-  private async resolveInside(file: string): Promise<string | undefined> {
-    try {
-      const [real, realRoot] = await Promise.all([fs.realpath(file), fs.realpath(this.root)]);
-      if (!real.startsWith(realRoot + path.sep)) {
-        this.logOnce(`${path.relative(this.root, file)} leads outside the folder: not served`);
-        return undefined;
-      }
-      return real;
-    } catch {
-      return undefined;
+  private async openInside(file: string): Promise<InsideFile | undefined> {
+    const opened = await openInside(this.root, path.join(this.root, file));
+    if (opened === 'outside') {
+      // The name comes from the request: the log gets it escaped and short.
+      this.logOnce(`${terminalText(file, 120)} leads outside the folder: not served`);
     }
+    return typeof opened === 'string' ? undefined : opened;
   }
 
   private labelled(type: string): string {
@@ -165,16 +165,21 @@ export class HotspotFolder {
     return charset ? `${type}; charset=${charset}` : type;
   }
 
-  private async read(file: string): Promise<Buffer | undefined> {
+  /** The whole page from its open file, which is closed after. */
+  private async read(file: string, { handle, stat }: InsideFile): Promise<Buffer | undefined> {
     try {
-      const stat = await fs.stat(file);
-      if (stat.isFile() && stat.size > MAX_PAGE_BYTES) {
-        this.logOnce(`${path.basename(file)} is over ${MAX_PAGE_BYTES} bytes: not rendered`);
+      if (stat.size > MAX_PAGE_BYTES) {
+        this.logOnce(`${file} is over ${MAX_PAGE_BYTES} bytes: not rendered`);
         return undefined;
       }
-      return stat.isFile() ? await fs.readFile(file) : undefined;
+      // The size the open file had: one that grows while it is read is not read on and on.
+      const bytes = Buffer.alloc(stat.size);
+      const { bytesRead } = await handle.read(bytes, 0, stat.size, 0);
+      return bytes.subarray(0, bytesRead);
     } catch {
       return undefined;
+    } finally {
+      await handle.close().catch(() => undefined);
     }
   }
 

@@ -10,6 +10,7 @@ import {
   truncateSync,
   writeFileSync,
 } from 'node:fs';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -130,4 +131,78 @@ describe('a large file in the folder', () => {
     expect(length).toBe(String(SIZE));
     expect(peak).toBeLessThan(64 * 1024 * 1024);
   });
+});
+
+/**
+ * A process of its own that swaps `name` in `dir` between a page of the folder and a link to
+ * `target`, as fast as it can, until it is stopped: each swap is a rename, so the name always
+ * exists and is one or the other.
+ */
+function swapLoop(dir: string, name: string, target: string) {
+  const script = `
+    const fs = require('node:fs');
+    const path = require('node:path');
+    const [dir, name, target] = process.argv.slice(1);
+    const page = path.join(dir, name);
+    const fileTmp = path.join(dir, '.swap-file');
+    const linkTmp = path.join(dir, '.swap-link');
+    const until = Date.now() + 20000;
+    let first = true;
+    while (Date.now() < until) {
+      fs.writeFileSync(fileTmp, '<p>inside $(link-login-only)</p>');
+      fs.renameSync(fileTmp, page);
+      try { fs.unlinkSync(linkTmp); } catch {}
+      fs.symlinkSync(target, linkTmp);
+      fs.renameSync(linkTmp, page);
+      if (first) process.stdout.write('swapping');
+      first = false;
+    }`;
+  const child = spawn(process.execPath, ['-e', script, dir, name, target], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  return {
+    started: new Promise<void>((resolve) => child.stdout.once('data', () => resolve())),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
+  };
+}
+
+describe('a folder that changes while it is served', () => {
+  const REQUESTS = 300;
+  const AT_ONCE = 6;
+
+  it.each([
+    ['a file of the folder', 'style.css', '/style.css'],
+    ['the login page', 'login.html', '/login'],
+  ])(
+    '%s swapped for a link by a loop never serves what it leads to',
+    async (_, name, url) => {
+      let dir = '';
+      const running = await startWith((made) => {
+        dir = made;
+        writeFileSync(path.join(made, name), '<p>inside</p>');
+      });
+      const loop = swapLoop(dir, name, outside);
+      await loop.started;
+      const answers: string[] = [];
+      try {
+        const client = async () => {
+          while (answers.length < REQUESTS) {
+            answers.push((await request({ port: running.httpPort, path: url })).text);
+          }
+        };
+        await Promise.all(Array.from({ length: AT_ONCE }, client));
+      } finally {
+        await loop.stop();
+      }
+      expect(answers.filter((text) => text.includes(SECRET))).toEqual([]);
+      // The loop did swap during the requests: both the page and the refusal were seen.
+      expect(answers.some((text) => text.includes('inside'))).toBe(true);
+    },
+    30_000,
+  );
 });
