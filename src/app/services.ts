@@ -6,6 +6,7 @@ import { HotspotLogin } from '../access/hotspotLogin';
 import { HotspotWifi } from '../access/hotspotWifi';
 import { withDeveloperName, type TranslationTable } from '../l10n/translations';
 import { FloatingWidgetService } from '../monitor/floatingWidgetService';
+import { SessionHistory } from '../monitor/history/sessionHistory';
 import { ALERT_PAYLOAD, NotificationService } from '../monitor/notificationService';
 import { SessionController } from '../monitor/sessionController';
 import type {
@@ -21,6 +22,7 @@ import type {
   PreferencesStore,
   RuntimePermissions,
   TcpConnector,
+  TextStore,
   UrlLauncher,
   WifiControl,
 } from '../platform/ports';
@@ -47,6 +49,8 @@ export interface PlatformAdapters {
   readonly log: DevLog;
   /** The native monitor's timer that refreshes while the app is in the background, if any. */
   readonly background?: BackgroundTasks;
+  /** Where the usage history is kept; without it the app keeps none. */
+  readonly history?: TextStore;
 }
 
 /** The steps of the start-up sequence, in the order they run. */
@@ -82,6 +86,8 @@ export interface Services {
   readonly login: HotspotLogin;
   readonly repository: HotspotRepository;
   readonly monitor: FloatingWidgetService;
+  /** The phone's voucher history, when the runtime keeps one. */
+  readonly history: SessionHistory | undefined;
   /** Builds the one controller of the user-interface tree (with its own Wi-Fi manager). */
   createController(): SessionController;
   /** Disposes a controller built here, when its tree goes away. */
@@ -131,6 +137,10 @@ export async function createServices(
   step('repository');
   const monitor = new FloatingWidgetService({ channel: adapters.channel, log });
   step('monitor');
+  // Never fails: an unreadable history opens as such, and the app works without it.
+  const history = adapters.history
+    ? await SessionHistory.open({ store: adapters.history, clock, log })
+    : undefined;
   const translations = withDeveloperName(options.devName ?? '');
   // While the native monitor runs, its own timer keeps the shown session refreshed when the
   // app is in the background; without a controller (no screen) there is nothing to refresh.
@@ -150,6 +160,7 @@ export async function createServices(
     login,
     repository,
     monitor,
+    history,
     createController() {
       const wifi = new HotspotWifi({
         wifi: adapters.wifi,
@@ -168,6 +179,7 @@ export async function createServices(
         clock,
         log,
         translations,
+        history,
       });
       shown = controller;
       return controller;

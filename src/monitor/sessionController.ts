@@ -6,6 +6,8 @@ import type { SessionSnapshot } from '../session/sessionSnapshot';
 
 import { parseApiPort } from './apiPort';
 import { AccountEpoch, type ControllerState, type SessionEnd } from './controllerState';
+import { recordRefreshes } from './history/historyRecorder';
+import type { SessionHistory } from './history/sessionHistory';
 import { MonitorSettings } from './monitorSettings';
 import { PortalCoordinator } from './portalCoordinator';
 import { RefreshCycle } from './refreshCycle';
@@ -51,6 +53,8 @@ export class SessionController implements ControllerState {
   readonly notifications: AlertNotifier;
   readonly monitor: MonitorBridge;
   readonly zone: ControllerZone;
+  /** The phone's voucher history (the History screen and the home screen's chart read it). */
+  readonly history: SessionHistory | undefined;
 
   currentSsid = '';
   gateway = '';
@@ -121,6 +125,7 @@ export class SessionController implements ControllerState {
     this.notifications = deps.notifications;
     this.monitor = deps.monitor;
     this.zone = deps.zone;
+    this.history = deps.history;
     this.log = deps.log;
     this.translations = deps.translations;
     const notify = (): void => this.notify();
@@ -149,6 +154,7 @@ export class SessionController implements ControllerState {
     this.repository.setApiPort(parseApiPort(this.apiPort));
     this.notify();
     this.initialMonitorSettings = this._applyMonitorSettings();
+    if (deps.history) this.subscribe(recordRefreshes(this, deps.history, deps.clock));
   }
 
   // ------------------------------------------------------------ listeners

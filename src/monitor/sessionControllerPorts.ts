@@ -6,6 +6,7 @@ import type { TranslationTable } from '../l10n/translations';
 import type { Clock, DevLog } from '../platform/ports';
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
+import type { SessionHistory } from './history/sessionHistory';
 import type { StatsMap } from './statsMap';
 
 /** One network of the zone, as the preset lists it. */
@@ -130,4 +131,6 @@ export interface SessionControllerDeps {
   readonly log: DevLog;
   /** The localization table; the built-in one when absent. */
   readonly translations?: TranslationTable;
+  /** The phone's voucher history, fed by the refreshes; none is kept when absent. */
+  readonly history?: SessionHistory | undefined;
 }

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -13,8 +14,10 @@ import type { SessionController } from '../monitor/sessionController';
 
 import { space } from './layout';
 import { PanelCard } from './PanelCard';
+import type { RootNavigation } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
+import { HistoryCard } from './settings/HistoryCard';
 import { LanguageChooser } from './settings/LanguageChooser';
 import { NotificationsRefusedNote } from './settings/NotificationsRefusedNote';
 import { SettingRow } from './settings/SettingRow';
@@ -45,6 +48,7 @@ export function SettingsScreen() {
   const tr = useTranslate();
   const { snackbar, show } = useSnackbar('settings-snackbar', tr('close'));
   const notificationsRefused = useNotificationsRefused(controller);
+  const navigation = useNavigation<RootNavigation>();
 
   // A failed store write is the setter's error; the screen shows nothing of its own for it.
   const logFailure = useCallback(
@@ -104,6 +108,9 @@ export function SettingsScreen() {
           />
         </View>
       </PanelCard>
+      {controller.history ? (
+        <HistoryCard tr={tr} onOpen={() => navigation.navigate('history')} />
+      ) : null}
     </ScreenFrame>
   );
 }

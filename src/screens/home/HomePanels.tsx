@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { shallowEqual, useSessionSelector } from '../context/SessionControllerProvider';
 import type { SessionController } from '../../monitor/sessionController';
 import { SessionPanels } from '../panels/SessionPanels';
+import { HomeUsageChart } from '../chart/HomeUsageChart';
 
 export interface HomePanelsProps {
   readonly tr: (key: string) => string;
@@ -55,6 +56,7 @@ export const HomePanels = memo(function HomePanels({
         onConnect={onConnect}
         onJoinZone={onJoinZone}
         onOpenSettings={onOpenSettings}
+        chart={<HomeUsageChart tr={tr} />}
       />
       {state.error !== undefined ? (
         <Text

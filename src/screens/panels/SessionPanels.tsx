@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 
 import type { SessionEnd } from '../../monitor/sessionController';
 import type { SessionSnapshot } from '../../session/sessionSnapshot';
@@ -44,6 +44,8 @@ export interface SessionPanelsProps {
   /** Brings the phone back onto one of the zone's networks. */
   readonly onJoinZone?: () => void;
   readonly onOpenSettings: () => void;
+  /** Drawn under the usage ring, above the session card (the session's usage chart). */
+  readonly chart?: ReactNode;
 }
 
 /** The home screen's panels for the controller's state: header, notice, then the body. */
@@ -108,14 +110,15 @@ export function SessionPanels(props: SessionPanelsProps) {
           />
         );
       case 'sessionCard':
-        return (
+        return [
+          props.chart === undefined ? null : <Fragment key="chart">{props.chart}</Fragment>,
           <SessionCard
             key={panel.kind}
             session={panel.session}
             voucher={voucherFlag(voucherMode, panel.session.user)}
             tr={tr}
-          />
-        );
+          />,
+        ];
     }
   };
   return <>{choosePanels(session, apiNotice, foreignNetwork, sessionEnd).map(draw)}</>;
