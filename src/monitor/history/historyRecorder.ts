@@ -73,11 +73,12 @@ export function recordRefreshes(
     seenSession = session;
     const at = clock.now();
     const silent = session?.source === 'html' && state.repository.lastStatusPageUnanswered === true;
-    const learnt = fresh && state.error === undefined && state.foreignNetwork === undefined;
-    if (session === undefined || !learnt || silent) {
+    if (state.error !== undefined || state.foreignNetwork !== undefined || silent) {
       history.recordGap(at);
       return;
     }
+    // A refresh that kept the session it had (nothing fetched) has nothing to add.
+    if (session === undefined || !fresh) return;
     if (!session.connected) {
       history.closeRunning(endReason(state, history, at), at);
       return;

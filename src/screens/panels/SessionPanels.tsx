@@ -111,7 +111,7 @@ export function SessionPanels(props: SessionPanelsProps) {
         );
       case 'sessionCard':
         return [
-          props.chart === undefined ? null : <Fragment key="chart">{props.chart}</Fragment>,
+          ...(props.chart === undefined ? [] : [<Fragment key="chart">{props.chart}</Fragment>]),
           <SessionCard
             key={panel.kind}
             session={panel.session}
@@ -121,5 +121,5 @@ export function SessionPanels(props: SessionPanelsProps) {
         ];
     }
   };
-  return <>{choosePanels(session, apiNotice, foreignNetwork, sessionEnd).map(draw)}</>;
+  return <>{choosePanels(session, apiNotice, foreignNetwork, sessionEnd).flatMap(draw)}</>;
 }
