@@ -30,11 +30,19 @@ function sessionReading(
   const user = session.user ?? (state.voucher.trim() || undefined);
   if (user === undefined) return undefined;
   const member = isMember(state.voucherMode, user);
+  // The API's counters and uptime read as absent when they are zero (a session that has just
+  // begun): for the chart they are zero. The status page's absent figures stay unknown.
+  const fromApi = (value: number | undefined) => (session.source === 'rest' ? (value ?? 0) : value);
   return {
     account: historyAccount(user, member),
     member,
     profile: session.profile,
-    reading: readingOf(at, session.uptime, session.bytesIn, session.bytesOut),
+    reading: readingOf(
+      at,
+      fromApi(session.uptime),
+      fromApi(session.bytesIn),
+      fromApi(session.bytesOut),
+    ),
     timeLeft: wholeSeconds(session.timeLeft()),
     limitBytes: session.limitBytesTotal,
   };

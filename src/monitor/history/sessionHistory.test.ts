@@ -162,7 +162,7 @@ describe('the voucher history, fed by the refreshes', () => {
     ]);
   });
 
-  it('writes the store at most once a minute, however often the refreshes come', async () => {
+  it('writes the store at most once a minute of session, and at once when it ends', async () => {
     const clock = new FakeClock();
     const store = new MemoryTextStore(clock);
     const { refreshWith } = await phone(clock, store, { tavo_voucher: 'vcb512' });
@@ -174,7 +174,11 @@ describe('the voucher history, fed by the refreshes', () => {
     await flushMicrotasks();
     const gaps = store.writes.slice(1).map((at, index) => at - (store.writes[index] as number));
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(60_000);
-    expect(store.writes.length).toBeLessThanOrEqual((clock.now() - start) / 60_000 + 1);
+    expect(store.writes[0]).toBe(start + 120_000);
+    await refreshWith({ connected: false });
+    expect(store.writes.length).toBeLessThanOrEqual((clock.now() - start) / 60_000);
+    expect(store.writes[store.writes.length - 1]).toBe(clock.now());
+    expect(store.text).toContain('cut_by_router');
   });
 
   it('keeps the running session and its chart across a restart of the app', async () => {
@@ -252,6 +256,7 @@ describe('an unreadable history', () => {
     const { history, refreshWith, log } = await phone(clock, store, { tavo_voucher: 'vcb512' });
     store.failWrites = true;
     await refreshWith(vcb512(1));
+    await clock.advance(120_000);
     await flushMicrotasks();
     expect(log.lines).toContain('SessionHistory.write error: Error: disk full');
     store.failWrites = false;

@@ -1,7 +1,9 @@
 // The phone's voucher history: every session the refreshes saw, newest first, kept on the phone
-// only. A row is opened at the first reading of a session and updated at each reading; the
-// store is written at most once a minute (a session's figures change every refresh, and a write
-// per refresh would cost the phone's storage 240 writes an hour), and at once for a clear.
+// only. A row is opened at the first reading of a session and updated at each reading. A
+// session's figures change every refresh, and a write per refresh would cost the phone's storage
+// 240 writes an hour: the store is written two minutes after a session opens, then at most once
+// a minute, and at once when the session ends (so that a restart right after finds it ended) or
+// the history is cleared. A session of N minutes costs at most N writes.
 import type { Cancel, Clock, DevLog, TextStore, Unsubscribe } from '../../platform/ports';
 import type { UsageMark, UsageReading } from '../../session/usageRates';
 
@@ -12,6 +14,8 @@ import { closeEntry, continueEntry, openEntry, type SessionReading } from './his
 
 /** The store is written at most this often. */
 export const HISTORY_WRITE_INTERVAL_MS = 60_000;
+/** A new session's first write waits this long on top of the interval. */
+const FIRST_WRITE_DELAY_MS = HISTORY_WRITE_INTERVAL_MS;
 /** The history keeps the last 200 sessions of the last year. */
 export const HISTORY_MAX_ENTRIES = 200;
 export const HISTORY_MAX_AGE_MS = 365 * 24 * 3600 * 1000;
@@ -102,6 +106,10 @@ export class SessionHistory {
     const current = this.running;
     if (current === undefined) {
       const entry = openEntry(session);
+      // Its first write comes two minutes in, so that with the one at its end a session of N
+      // minutes costs N writes; what a restart before then loses, the router's counters
+      // (which run from the session's start) give back at the next reading.
+      this.lastWriteAt = Math.max(this.lastWriteAt, reading.at + FIRST_WRITE_DELAY_MS);
       this.change({ entries: [entry, ...this.data.entries], marks: [reading], spacing: 0 });
     } else {
       const appended = appendMark(this.data.marks, reading, this.data.spacing);
@@ -124,7 +132,10 @@ export class SessionHistory {
     const running = this.running;
     if (running === undefined) return;
     const entries = [closeEntry(running, reason, at), ...this.data.entries.slice(1)];
-    this.change({ entries, marks: [], spacing: 0 });
+    this.change({ entries, marks: [], spacing: 0 }, false);
+    this.writeTimer?.();
+    this.writeTimer = undefined;
+    this.writeLater();
   }
 
   /** Empties the history (an unreadable one too) and writes it at once. */
