@@ -106,7 +106,7 @@ export const historyMalagasy: HistoryTexts = {
   history_clear_confirm:
     "Hofafana daholo ve ireo fotoana voatahiry amin'ity finday ity? Tsy azo averina izany.",
   history_clear_failed: 'Tsy voafafa ny tantara.',
-  history_sessions: 'Fotoana',
+  history_sessions: 'Fidirana',
   history_hours: 'Fotoana lany',
   history_data: 'Data',
   history_cost: 'Vidiny tombanana',
