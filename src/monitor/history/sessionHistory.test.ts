@@ -151,6 +151,26 @@ describe('the voucher history, fed by the refreshes', () => {
     expect(history.running?.received).toBe(Math.round(1.75 * MB));
   });
 
+  it('leaves a gap for a refresh that failed, and counts on across it', async () => {
+    const clock = new FakeClock();
+    const { controller, history, repository, refreshWith } = await phone(
+      clock,
+      new MemoryTextStore(clock),
+      { tavo_voucher: 'vcb512' },
+    );
+    await refreshWith(vcb512(1));
+    const fetchSession = repository.fetchSession.bind(repository);
+    repository.fetchSession = async () => {
+      throw new Error('socket closed');
+    };
+    await controller.refresh();
+    expect(controller.error).toBeDefined();
+    repository.fetchSession = fetchSession;
+    await refreshWith(vcb512(2));
+    expect(history.marks.map((mark) => mark.kind)).toEqual(['reading', 'gap', 'reading']);
+    expect(history.running?.received).toBe(2 * MB);
+  });
+
   it('closes the old row and opens a new one when another voucher logs in', async () => {
     const clock = new FakeClock();
     const { history, refreshWith } = await phone(clock, new MemoryTextStore(clock));

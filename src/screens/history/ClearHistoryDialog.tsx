@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppDialog } from '../home/AppDialog';
@@ -22,10 +23,19 @@ export function ClearHistoryDialog({ tr, onClose }: ClearHistoryDialogProps) {
           <Text variant="bodyMedium">{tr('history_clear_confirm')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)} testID="clear-history-cancel">
+          <Button
+            onPress={() => onClose(false)}
+            contentStyle={styles.button}
+            testID="clear-history-cancel"
+          >
             {tr('cancel')}
           </Button>
-          <Button mode="contained" onPress={() => onClose(true)} testID="clear-history-confirm">
+          <Button
+            mode="contained"
+            onPress={() => onClose(true)}
+            contentStyle={styles.button}
+            testID="clear-history-confirm"
+          >
             {tr('history_clear')}
           </Button>
         </Dialog.Actions>
@@ -33,3 +43,8 @@ export function ClearHistoryDialog({ tr, onClose }: ClearHistoryDialogProps) {
     </Portal>
   );
 }
+
+// At least 48 dp to touch, as every control of the app.
+const styles = StyleSheet.create({
+  button: { minHeight: 48 },
+});
