@@ -4,11 +4,15 @@
 // is the connect dialog, "session" the home screen after logging in with a demo voucher
 // (`--voucher`, vc3071 by default), "home" the home screen as it opens; the other pages are
 // opened from the home screen's app bar, with the session of "session" when it came first.
-// Only loopback addresses are accepted.
+// "chart" is the session's usage chart after a dozen refreshes and "history" the History screen
+// (through the settings); with either, the phone starts with a demo history of ended sessions
+// (scripts/demoHistory.ts). Only loopback addresses are accepted.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
+
+import { demoHistoryText } from './demoHistory';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -33,6 +37,20 @@ async function show(page: Page, name: string): Promise<void> {
   switch (name) {
     case 'home':
       return;
+    case 'chart':
+      await show(page, 'session');
+      // A refresh every 1.5 s on the preview's fast zone clock: a minute of traffic apart.
+      for (let refresh = 0; refresh < 12; refresh += 1) {
+        await page.waitForTimeout(1500);
+        await page.getByTestId('action-refresh').click();
+      }
+      await page.getByTestId('usage-chart').scrollIntoViewIfNeeded();
+      return;
+    case 'history':
+      await show(page, 'settings');
+      await page.getByTestId('history-open').click();
+      await page.getByTestId('history-screen').waitFor();
+      return;
     case 'connect':
     case 'session':
       if (!(await dialog.isVisible())) {
@@ -56,8 +74,13 @@ async function show(page: Page, name: string): Promise<void> {
 
 /** Back to the home screen after `name`. */
 async function leave(page: Page, name: string): Promise<void> {
+  if (name === 'history') {
+    await page.getByTestId('history-screen').getByTestId('back-action').click();
+    await page.getByTestId('settings-screen').waitFor();
+    await leave(page, 'settings');
+  }
   if (name === 'settings' || name === 'about') {
-    await page.getByTestId('back-action').click();
+    await page.getByTestId(`${name}-screen`).getByTestId('back-action').click();
     await page.getByTestId('home-screen').waitFor();
   }
 }
@@ -76,9 +99,19 @@ async function main(): Promise<void> {
             viewport: { width, height: width < 400 ? 800 : 915 },
             colorScheme,
           });
-          await context.addInitScript((code) => {
-            localStorage.setItem('tavo_locale', JSON.stringify(code));
-          }, locale);
+          const history = pages.some((name) => name === 'chart' || name === 'history')
+            ? demoHistoryText(Date.now())
+            : undefined;
+          await context.addInitScript(
+            ({ code, text }) => {
+              localStorage.setItem('tavo_locale', JSON.stringify(code));
+              // Once per context: a reload keeps what the app wrote since.
+              if (text !== undefined && localStorage.getItem('tavo-history') === null) {
+                localStorage.setItem('tavo-history', text);
+              }
+            },
+            { code: locale, text: history },
+          );
           const page = await context.newPage();
           await page.goto(base.href, { waitUntil: 'networkidle' });
           await page.getByTestId('status-header').waitFor();

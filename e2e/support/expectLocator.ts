@@ -21,6 +21,12 @@ export function eventually(locator: Locator) {
     typeof wanted === 'string' ? content.includes(wanted) : wanted.test(content);
   return {
     not: {
+      toHaveAttribute: (attribute: string, wanted: string, options: { timeout?: number } = {}) =>
+        until(
+          `${name} to lose ${attribute} ${wanted}`,
+          async () => ((await locator.first().getAttribute(attribute)) ?? '') !== wanted,
+          options.timeout,
+        ),
       toHaveText: (wanted: string | RegExp, options: { timeout?: number } = {}) =>
         until(
           `${name} to lose text ${String(wanted)}`,
@@ -50,6 +56,16 @@ export function eventually(locator: Locator) {
       ),
     toBeEnabled: (options: { timeout?: number } = {}) =>
       until(`${name} to be enabled`, () => locator.first().isEnabled(), options.timeout),
+    toHaveAttribute: (
+      attribute: string,
+      wanted: string | RegExp,
+      options: { timeout?: number } = {},
+    ) =>
+      until(
+        `${name} to have ${attribute} ${String(wanted)}`,
+        async () => has((await locator.first().getAttribute(attribute)) ?? '', wanted),
+        options.timeout,
+      ),
     toHaveCount: (count: number, options: { timeout?: number } = {}) =>
       until(
         `${name} to count ${count}`,

@@ -27,10 +27,11 @@ const nativeUrlLauncher = {
 } satisfies UrlLauncher;
 
 export function createPlatformAdapters(): PlatformAdapters {
-  const { preferences, credentials } = openPlatformStores();
+  const { preferences, credentials, history } = openPlatformStores();
   return {
     preferences,
     credentials,
+    history,
     notifications: createNativeNotifications(),
     http: createNativeHttpClient(),
     tcp: nativeTcpConnector,

@@ -26,7 +26,7 @@ export interface WebPlatformAdapters extends PlatformAdapters {
 }
 
 export function createPlatformAdapters(): WebPlatformAdapters {
-  const { preferences, credentials } = openPlatformStores();
+  const { preferences, credentials, history } = openPlatformStores();
   const origin = globalThis.location.origin;
   const networks = createZonePreset(DEFAULT_BUILD_SETTINGS).wifiNetworks.map((n) => n.ssid);
   const sim = new SimRemote(origin, (input, init) => globalThis.fetch(input, init));
@@ -44,6 +44,7 @@ export function createPlatformAdapters(): WebPlatformAdapters {
   return {
     preferences,
     credentials,
+    history,
     notifications: phone.shade,
     http: createWebHttpClient({
       ...bridge,

@@ -7,6 +7,7 @@ import { HotspotWifi } from '../access/hotspotWifi';
 import { OPEN_GATE, ZoneNetworkGate, zoneNetworkCheck } from '../access/zoneNetworkGate';
 import { withDeveloperName, type TranslationTable } from '../l10n/translations';
 import { FloatingWidgetService } from '../monitor/floatingWidgetService';
+import { SessionHistory } from '../monitor/history/sessionHistory';
 import { ALERT_PAYLOAD, NotificationService } from '../monitor/notificationService';
 import { SessionController } from '../monitor/sessionController';
 import type {
@@ -22,6 +23,7 @@ import type {
   PreferencesStore,
   RuntimePermissions,
   TcpConnector,
+  TextStore,
   UrlLauncher,
   WifiControl,
 } from '../platform/ports';
@@ -48,6 +50,8 @@ export interface PlatformAdapters {
   readonly log: DevLog;
   /** The native monitor's timer that refreshes while the app is in the background, if any. */
   readonly background?: BackgroundTasks;
+  /** Where the usage history is kept; without it the app keeps none. */
+  readonly history?: TextStore;
 }
 
 /** The steps of the start-up sequence, in the order they run. */
@@ -83,6 +87,8 @@ export interface Services {
   readonly login: HotspotLogin;
   readonly repository: HotspotRepository;
   readonly monitor: FloatingWidgetService;
+  /** The phone's voucher history, when the runtime keeps one. */
+  readonly history: SessionHistory | undefined;
   /** Builds the one controller of the user-interface tree (with its own Wi-Fi manager). */
   createController(): SessionController;
   /** Disposes a controller built here, when its tree goes away. */
@@ -138,6 +144,10 @@ export async function createServices(
   step('repository');
   const monitor = new FloatingWidgetService({ channel: adapters.channel, log });
   step('monitor');
+  // Never fails: an unreadable history opens as such, and the app works without it.
+  const history = adapters.history
+    ? await SessionHistory.open({ store: adapters.history, clock, log })
+    : undefined;
   const translations = withDeveloperName(options.devName ?? '');
   // While the native monitor runs, its own timer keeps the shown session refreshed when the
   // app is in the background; without a controller (no screen) there is nothing to refresh.
@@ -157,6 +167,7 @@ export async function createServices(
     login,
     repository,
     monitor,
+    history,
     createController() {
       const wifi = new HotspotWifi({
         wifi: adapters.wifi,
@@ -175,6 +186,7 @@ export async function createServices(
         clock,
         log,
         translations,
+        history,
       });
       shown = controller;
       return controller;

@@ -6,6 +6,7 @@ import {
   createIndexedDbKeyHolder,
   createMemoryKeyHolder,
 } from '../platform/web/credentialsKeyHolder';
+import { createWebHistoryStore } from '../platform/web/historyStore';
 import { createWebPreferences } from '../platform/web/preferences';
 
 import type { PlatformStores } from './storageTypes';
@@ -22,5 +23,6 @@ export function openPlatformStores(): PlatformStores {
       keys,
       crypto: globalThis.crypto,
     }),
+    history: createWebHistoryStore(globalThis.localStorage),
   };
 }

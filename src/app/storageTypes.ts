@@ -1,7 +1,8 @@
-import type { CredentialStore, PreferencesStore } from '../platform/ports';
+import type { CredentialStore, PreferencesStore, TextStore } from '../platform/ports';
 
-/** The two stores the settings store opens over, as one runtime provides them. */
+/** The two stores the settings store opens over, and the usage history's, as one runtime provides them. */
 export interface PlatformStores {
   readonly preferences: PreferencesStore;
   readonly credentials: CredentialStore;
+  readonly history: TextStore;
 }

@@ -123,6 +123,7 @@ describe('createZonePreset', () => {
         'detail',
         'detailByLang',
         'popular',
+        'profile',
       ]);
       expect([p.group, p.title, p.detail]).toEqual(['', '', '']);
       expect(p.price).toMatch(/^[0-9 ]+ Ar$/);

@@ -25,7 +25,8 @@ const HOURLY = byLang("À l'heure", 'Hourly', 'Isan-ora');
 const SUBSCRIPTION = byLang('Abonnement', 'Subscription', 'Fifanakalozana');
 const UNLIMITED = byLang('Accès illimité', 'Unlimited access', 'Fampiasana tsy misy fetra');
 
-// Every default text is empty here: the screens pick the text of the current language.
+// Every default text is empty here: the screens pick the text of the current language. Each
+// plan names the router profile that sells it, as the zone's router calls it.
 // The thousands in the prices are separated by an ordinary space.
 const plan = (
   groupByLang: TextByLanguage,
@@ -33,6 +34,7 @@ const plan = (
   price: string,
   detailByLang: TextByLanguage,
   popular: boolean,
+  profile: string,
 ): PricingPlan => ({
   group: '',
   groupByLang,
@@ -42,17 +44,19 @@ const plan = (
   detail: '',
   detailByLang,
   popular,
+  profile,
 });
 
 const PLANS: readonly PricingPlan[] = [
-  plan(HOURLY, byLang('1 heure', '1 hour', '1 ora'), '500 Ar', UNLIMITED, false),
-  plan(HOURLY, byLang('3 heures', '3 hours', '3 ora'), '1 300 Ar', UNLIMITED, false),
+  plan(HOURLY, byLang('1 heure', '1 hour', '1 ora'), '500 Ar', UNLIMITED, false, '1h'),
+  plan(HOURLY, byLang('3 heures', '3 hours', '3 ora'), '1 300 Ar', UNLIMITED, false, '3h'),
   plan(
     SUBSCRIPTION,
     byLang('Journalier', 'Daily', 'Androana'),
     '4 000 Ar',
     byLang('24 heures', '24 hours', '24 ora'),
     false,
+    'daily',
   ),
   plan(
     SUBSCRIPTION,
@@ -60,6 +64,7 @@ const PLANS: readonly PricingPlan[] = [
     '20 000 Ar',
     byLang('7 jours', '7 days', '7 andro'),
     true,
+    'weekly',
   ),
   plan(
     SUBSCRIPTION,
@@ -67,6 +72,7 @@ const PLANS: readonly PricingPlan[] = [
     '50 000 Ar',
     byLang('30 jours', '30 days', '30 andro'),
     false,
+    'monthly',
   ),
 ];
 

@@ -1,5 +1,6 @@
 // English texts, keyed and ordered exactly as the French ones.
 import { DEV_NAME_PLACEHOLDER, type TextsByKey } from './french';
+import { historyEnglish } from './historyTexts';
 
 export const english: TextsByKey = {
   app_title: 'Tavo Wifi',
@@ -188,4 +189,5 @@ export const english: TextsByKey = {
   close: 'Close',
   notifications_refused: "The phone refuses this app's notifications: nothing will show.",
   notification_settings: 'Allow notifications',
+  ...historyEnglish,
 };

@@ -2,6 +2,8 @@
 // and a key missing elsewhere falls back to the text here. Texts that a value follows end
 // with their own separator (French puts a space before the colon); callers add nothing.
 
+import { historyFrench } from './historyTexts';
+
 /** Stands for the developer's name until the build's setting fills it (withDeveloperName). */
 export const DEV_NAME_PLACEHOLDER = 'Tavo Wifi';
 
@@ -197,6 +199,7 @@ export const french = {
   notifications_refused:
     "Les notifications de l'app sont refusées par le téléphone : rien ne s'affichera.",
   notification_settings: 'Autoriser les notifications',
+  ...historyFrench,
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof french;

@@ -1,6 +1,7 @@
 // Malagasy texts, keyed and ordered exactly as the French ones. No space before a colon, and
 // the words a figure is joined to stay short so the notification and the widget fit them.
 import { DEV_NAME_PLACEHOLDER, type TextsByKey } from './french';
+import { historyMalagasy } from './historyTexts';
 
 export const malagasy: TextsByKey = {
   app_title: 'Tavo Wifi',
@@ -201,4 +202,5 @@ export const malagasy: TextsByKey = {
   close: 'Hidio',
   notifications_refused: "Tsy avelan'ny finday hampandre ity rindranasa ity: tsy hisy hiseho.",
   notification_settings: 'Avelao ny fampandrenesana',
+  ...historyMalagasy,
 };

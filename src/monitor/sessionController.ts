@@ -7,6 +7,8 @@ import type { SessionSnapshot } from '../session/sessionSnapshot';
 import { parseApiPort } from './apiPort';
 import type { ExactAlarmAccess } from './floatingWidgetService';
 import { AccountEpoch, type ControllerState, type SessionEnd } from './controllerState';
+import { recordRefreshes } from './history/historyRecorder';
+import type { SessionHistory } from './history/sessionHistory';
 import { MonitorSettings } from './monitorSettings';
 import { PortalCoordinator } from './portalCoordinator';
 import { RefreshCycle } from './refreshCycle';
@@ -56,6 +58,8 @@ export class SessionController implements ControllerState {
   readonly notifications: AlertNotifier;
   readonly monitor: MonitorBridge;
   readonly zone: ControllerZone;
+  /** The phone's voucher history (the History screen and the home screen's chart read it). */
+  readonly history: SessionHistory | undefined;
 
   currentSsid = '';
   gateway = '';
@@ -141,6 +145,7 @@ export class SessionController implements ControllerState {
     this.notifications = deps.notifications;
     this.monitor = deps.monitor;
     this.zone = deps.zone;
+    this.history = deps.history;
     this.log = deps.log;
     this.translations = deps.translations;
     const notify = (): void => this.notify();
@@ -177,6 +182,7 @@ export class SessionController implements ControllerState {
     this.initialMonitorSettings = this._applyMonitorSettings();
     // The service logs its own failures; the catch only keeps a rejection from going unhandled.
     this.monitorSettings.nameAlertChannel().catch(() => undefined);
+    if (deps.history) this.subscribe(recordRefreshes(this, deps.history, deps.clock));
   }
 
   // ------------------------------------------------------------ listeners

@@ -7,6 +7,7 @@ import type { Clock, DevLog } from '../platform/ports';
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
 import type { ExactAlarmAccess, MonitorLabels } from './floatingWidgetService';
+import type { SessionHistory } from './history/sessionHistory';
 import type { StatsMap } from './statsMap';
 
 /** One network of the zone, as the preset lists it. */
@@ -152,4 +153,6 @@ export interface SessionControllerDeps {
   readonly log: DevLog;
   /** The localization table; the built-in one when absent. */
   readonly translations?: TranslationTable;
+  /** The phone's voucher history, fed by the refreshes; none is kept when absent. */
+  readonly history?: SessionHistory | undefined;
 }

@@ -301,3 +301,15 @@ export interface UrlLauncher {
   /** Opens the address in an external application; false when nothing could open it. */
   open(url: string): Promise<boolean>;
 }
+
+// ---------------------------------------------------------------- usage history store
+
+/**
+ * One text value kept on the phone across runs and app updates (the usage history), read whole
+ * once and replaced whole at each write. Both reject when the platform's storage fails.
+ */
+export interface TextStore {
+  /** The stored text, or undefined when nothing was ever written. */
+  read(): Promise<string | undefined>;
+  write(text: string): Promise<void>;
+}

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -13,9 +14,11 @@ import type { SessionController } from '../monitor/sessionController';
 
 import { space } from './layout';
 import { PanelCard } from './PanelCard';
+import type { RootNavigation } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { useSnackbar } from './ScreenSnackbar';
 import { ExactAlarmRow } from './settings/ExactAlarmRow';
+import { HistoryCard } from './settings/HistoryCard';
 import { LanguageChooser } from './settings/LanguageChooser';
 import { NotificationsRefusedNote } from './settings/NotificationsRefusedNote';
 import { SettingRow } from './settings/SettingRow';
@@ -50,6 +53,7 @@ export function SettingsScreen() {
   const notificationsRefused = useNotificationsRefused(controller);
   // Shown only where Android asks for the access (12 and later).
   const exactAlarms = useExactAlarmAccess(controller);
+  const navigation = useNavigation<RootNavigation>();
 
   // A failed store write is the setter's error; the screen shows nothing of its own for it.
   const logFailure = useCallback(
@@ -127,6 +131,9 @@ export function SettingsScreen() {
           />
         </View>
       </PanelCard>
+      {controller.history ? (
+        <HistoryCard tr={tr} onOpen={() => navigation.navigate('history')} />
+      ) : null}
     </ScreenFrame>
   );
 }

@@ -5,6 +5,7 @@ export type RootStackParamList = {
   home: undefined;
   settings: undefined;
   about: undefined;
+  history: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -23,6 +23,11 @@ export interface PricingPlan {
   readonly detailByLang: TextByLanguage;
   /** The highlighted plan. */
   readonly popular: boolean;
+  /**
+   * The router's hotspot user profile that sells this plan, as the router names it; the
+   * history reads a session's plan name and price through it. Absent when the zone does not say.
+   */
+  readonly profile?: string;
 }
 
 export interface ZonePreset {

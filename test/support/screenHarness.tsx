@@ -9,6 +9,7 @@ import {
   ScreenEnvironmentProvider,
   type ScreenEnvironment,
 } from '../../src/screens/context/ScreenEnvironment';
+import { SessionHistory } from '../../src/monitor/history/sessionHistory';
 import { SessionControllerProvider } from '../../src/screens/context/SessionControllerProvider';
 import { SettingsStore } from '../../src/app/settingsStore';
 import { createZonePreset } from '../../src/app/zonePreset';
@@ -24,11 +25,19 @@ import type { StatsMap } from '../../src/monitor/statsMap';
 import { createMemoryCredentials } from '../../src/platform/node/credentials';
 import { RecordingDevLog } from '../../src/platform/node/devLog';
 import { createMemoryPreferences } from '../../src/platform/node/preferences';
-import type { PreferencesStore, PreferenceValue, UrlLauncher } from '../../src/platform/ports';
+import type {
+  PreferencesStore,
+  PreferenceValue,
+  TextStore,
+  UrlLauncher,
+} from '../../src/platform/ports';
 import type { RootStackParamList } from '../../src/screens/routes';
 import { SessionSnapshot, type SessionFields } from '../../src/session/sessionSnapshot';
 
 import { FakeClock } from './fakeClock';
+
+/** A history store in memory, for screens that show the voucher history. */
+export { MemoryTextStore } from '../../src/platform/node/historyStore';
 
 export const US_PER_SECOND = 1_000_000;
 export const US_PER_MINUTE = 60 * US_PER_SECOND;
@@ -261,6 +270,8 @@ export interface HarnessOptions {
   readonly portfolioUrl?: string;
   /** The phone refuses the app's notifications. */
   readonly notificationsRefused?: boolean;
+  /** Keeps a voucher history in this store. */
+  readonly history?: TextStore;
 }
 
 export interface Harness {
@@ -279,6 +290,7 @@ export interface Harness {
   readonly storage: { failWrites: boolean; writes: [string, PreferenceValue | undefined][] };
   readonly zone: ZonePreset;
   readonly environment: ScreenEnvironment;
+  readonly history: SessionHistory | undefined;
 }
 
 export async function createHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -299,7 +311,11 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     ...createZonePreset({ ...DEFAULT_BUILD_SETTINGS, gatewayOverride: '127.0.0.1:1' }),
     ...options.zone,
   });
+  const history = options.history
+    ? await SessionHistory.open({ store: options.history, clock, log })
+    : undefined;
   const controller = new SessionController({
+    history,
     settings,
     repository: router,
     wifi,
@@ -345,6 +361,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     storage: control,
     zone,
     environment,
+    history,
   };
 }
 

@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
 import { AboutScreen } from '../../screens/AboutScreen';
+import { HistoryScreen } from '../../screens/HistoryScreen';
 import { HomeScreen } from '../../screens/HomeScreen';
 import type { RootStackParamList } from '../../screens/routes';
 import { SettingsScreen } from '../../screens/SettingsScreen';
@@ -23,7 +24,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   enabled: Platform.OS === 'web',
-  config: { screens: { home: '', settings: 'settings', about: 'about' } },
+  config: { screens: { home: '', settings: 'settings', about: 'about', history: 'history' } },
 };
 
 const { LightTheme, DarkTheme } = adaptNavigationTheme({
@@ -64,6 +65,7 @@ export function AppNavigator({ theme, initialRoute = 'home' }: AppNavigatorProps
         <Stack.Screen name="home" component={HomeScreen} />
         <Stack.Screen name="settings" component={SettingsScreen} />
         <Stack.Screen name="about" component={AboutScreen} />
+        <Stack.Screen name="history" component={HistoryScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

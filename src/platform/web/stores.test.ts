@@ -1,5 +1,6 @@
 import { createWebCredentials, CREDENTIAL_ENTRY_PREFIX } from './credentials';
 import { createMemoryKeyHolder, type CryptoKeyHolder } from './credentialsKeyHolder';
+import { createWebHistoryStore } from './historyStore';
 import { createWebPreferences } from './preferences';
 
 /** localStorage as the browser has it, over a Map; `refuse` makes writes throw like a full quota. */
@@ -160,5 +161,18 @@ describe('web credentials', () => {
     fail = false;
     await store.set('tavo_voucher', 'K7WQ2XRTP9');
     expect(await store.get('tavo_voucher')).toBe('K7WQ2XRTP9');
+  });
+});
+
+describe('web history store', () => {
+  it('keeps the history beside the settings, outside their keys, and rejects a refused write', async () => {
+    const storage = new MemoryStorage();
+    const history = createWebHistoryStore(storage);
+    expect(await history.read()).toBeUndefined();
+    await history.write('{"format":1}');
+    expect(await history.read()).toBe('{"format":1}');
+    expect(await createWebPreferences(storage).loadAll()).toEqual({});
+    storage.refuse = true;
+    await expect(history.write('{}')).rejects.toThrow('QuotaExceededError');
   });
 });

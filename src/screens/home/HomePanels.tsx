@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { shallowEqual, useSessionSelector } from '../context/SessionControllerProvider';
 import type { SessionController } from '../../monitor/sessionController';
 import { SessionPanels } from '../panels/SessionPanels';
+import { HomeUsageChart } from '../chart/HomeUsageChart';
 
 export interface HomePanelsProps {
   readonly tr: (key: string) => string;
@@ -64,6 +65,7 @@ export const HomePanels = memo(function HomePanels({
         onJoinZone={onJoinZone}
         onOpenSettings={onOpenSettings}
         onOpenWifiSettings={onOpenWifiSettings}
+        chart={<HomeUsageChart tr={tr} />}
       />
       {state.error !== undefined ? (
         <Text

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 
 import type { SessionEnd } from '../../monitor/sessionController';
 import type { SessionSnapshot } from '../../session/sessionSnapshot';
@@ -52,6 +52,8 @@ export interface SessionPanelsProps {
   readonly onOpenSettings: () => void;
   /** Opens the system's Wi-Fi settings. */
   readonly onOpenWifiSettings?: () => void;
+  /** Drawn under the usage ring, above the session card (the session's usage chart). */
+  readonly chart?: ReactNode;
 }
 
 /** The home screen's panels for the controller's state: header, notice, then the body. */
@@ -128,15 +130,16 @@ export function SessionPanels(props: SessionPanelsProps) {
           />
         );
       case 'sessionCard':
-        return (
+        return [
+          ...(props.chart === undefined ? [] : [<Fragment key="chart">{props.chart}</Fragment>]),
           <SessionCard
             key={panel.kind}
             session={panel.session}
             voucher={voucherFlag(voucherMode, panel.session.user)}
             tr={tr}
-          />
-        );
+          />,
+        ];
     }
   };
-  return <>{choosePanels(session, apiNotice, foreignNetwork, sessionEnd, link).map(draw)}</>;
+  return <>{choosePanels(session, apiNotice, foreignNetwork, sessionEnd, link).flatMap(draw)}</>;
 }
