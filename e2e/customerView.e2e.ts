@@ -9,6 +9,11 @@ import { previewStories, type Language, type Preview } from './support/preview';
 const story = previewStories();
 const PHONE = { width: 360, height: 800 };
 const TARGET = 48;
+const ZONE_NETWORKS = [
+  'Tavo-RariVezu5G-0300000000',
+  'Tavo-ViduZore-0300000000',
+  'Tavo-ViduZore-0300000000-Partage',
+];
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -70,6 +75,34 @@ describe('the customer view at 360 px', () => {
         expect(buttonBox.x).toBeGreaterThanOrEqual(cardBox.x);
         expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
         expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(PHONE.width);
+      },
+      { language, viewport: PHONE },
+    );
+
+    story(
+      'on no network at all, Wi-Fi on, the no-Wi-Fi panel says so, names no network, and its button fits',
+      async (preview) => {
+        const { screen, panel, tr } = preview;
+        const radioLine = panel.getByRole('group', { name: 'Wi-Fi' }).getByRole('status');
+        const header = screen.getByTestId('status-header');
+        await eventually(header).toHaveText(ZONE_NETWORKS[0]!);
+        await withPanel(preview, async () => {
+          for (const ssid of ZONE_NETWORKS) {
+            await panel.getByRole('switch', { name: `${ssid} in range` }).click();
+          }
+          await eventually(radioLine).toHaveText('On, not connected');
+        });
+        await refresh(preview);
+        const card = screen.getByTestId('wifi-off');
+        await eventually(card).toHaveText(tr('wifi_off_title'));
+        expect(await screen.getByTestId('foreign-network').count()).toBe(0);
+        await eventually(header).toHaveText(tr('network') + tr('network_none'));
+        const button = card.getByRole('button', { name: tr('wifi_settings') });
+        const cardBox = await box(card);
+        const buttonBox = await box(button);
+        expect(buttonBox.x).toBeGreaterThanOrEqual(cardBox.x);
+        expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+        expect(buttonBox.height).toBeGreaterThanOrEqual(TARGET);
       },
       { language, viewport: PHONE },
     );
