@@ -41,6 +41,16 @@ async function withPanel(preview: Preview, use: (panel: Locator) => Promise<void
   await page.getByRole('button', { name: 'Back to the app' }).click();
 }
 
+/** The button whole inside its card and the screen, and tall enough for a finger. */
+async function expectInsideCard(button: Locator, card: Locator) {
+  const cardBox = await box(card);
+  const buttonBox = await box(button);
+  expect(buttonBox.x).toBeGreaterThanOrEqual(cardBox.x);
+  expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(PHONE.width);
+  expect(buttonBox.height).toBeGreaterThanOrEqual(TARGET);
+}
+
 async function expectTouchSize(controls: Locator) {
   const count = await controls.count();
   expect(count).toBeGreaterThan(0);
@@ -70,11 +80,7 @@ describe('the customer view at 360 px', () => {
         const card = screen.getByTestId('foreign-network');
         await eventually(card).toHaveText(tr('foreign_network_title'));
         const button = card.getByRole('button', { name: tr('join_zone_network') });
-        const cardBox = await box(card);
-        const buttonBox = await box(button);
-        expect(buttonBox.x).toBeGreaterThanOrEqual(cardBox.x);
-        expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
-        expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(PHONE.width);
+        await expectInsideCard(button, card);
       },
       { language, viewport: PHONE },
     );
@@ -98,11 +104,7 @@ describe('the customer view at 360 px', () => {
         expect(await screen.getByTestId('foreign-network').count()).toBe(0);
         await eventually(header).toHaveText(tr('network') + tr('network_none'));
         const button = card.getByRole('button', { name: tr('wifi_settings') });
-        const cardBox = await box(card);
-        const buttonBox = await box(button);
-        expect(buttonBox.x).toBeGreaterThanOrEqual(cardBox.x);
-        expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
-        expect(buttonBox.height).toBeGreaterThanOrEqual(TARGET);
+        await expectInsideCard(button, card);
       },
       { language, viewport: PHONE },
     );
