@@ -9,6 +9,11 @@ import { previewStories, type Language, type Preview } from './support/preview';
 const story = previewStories();
 const PHONE = { width: 360, height: 800 };
 const TARGET = 48;
+const ZONE_NETWORKS = [
+  'Tavo-RariVezu5G-0300000000',
+  'Tavo-ViduZore-0300000000',
+  'Tavo-ViduZore-0300000000-Partage',
+];
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -34,6 +39,16 @@ async function withPanel(preview: Preview, use: (panel: Locator) => Promise<void
   await page.getByRole('button', { name: 'Phone', exact: true }).click();
   await use(panel);
   await page.getByRole('button', { name: 'Back to the app' }).click();
+}
+
+/** The button whole inside its card and the screen, and tall enough for a finger. */
+async function expectInsideCard(button: Locator, card: Locator) {
+  const cardBox = await box(card);
+  const buttonBox = await box(button);
+  expect(buttonBox.x).toBeGreaterThanOrEqual(cardBox.x);
+  expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(PHONE.width);
+  expect(buttonBox.height).toBeGreaterThanOrEqual(TARGET);
 }
 
 async function expectTouchSize(controls: Locator) {
@@ -65,11 +80,31 @@ describe('the customer view at 360 px', () => {
         const card = screen.getByTestId('foreign-network');
         await eventually(card).toHaveText(tr('foreign_network_title'));
         const button = card.getByRole('button', { name: tr('join_zone_network') });
-        const cardBox = await box(card);
-        const buttonBox = await box(button);
-        expect(buttonBox.x).toBeGreaterThanOrEqual(cardBox.x);
-        expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
-        expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(PHONE.width);
+        await expectInsideCard(button, card);
+      },
+      { language, viewport: PHONE },
+    );
+
+    story(
+      'on no network at all, Wi-Fi on, the no-Wi-Fi panel says so, names no network, and its button fits',
+      async (preview) => {
+        const { screen, panel, tr } = preview;
+        const radioLine = panel.getByRole('group', { name: 'Wi-Fi' }).getByRole('status');
+        const header = screen.getByTestId('status-header');
+        await eventually(header).toHaveText(ZONE_NETWORKS[0]!);
+        await withPanel(preview, async () => {
+          for (const ssid of ZONE_NETWORKS) {
+            await panel.getByRole('switch', { name: `${ssid} in range` }).click();
+          }
+          await eventually(radioLine).toHaveText('On, not connected');
+        });
+        await refresh(preview);
+        const card = screen.getByTestId('wifi-off');
+        await eventually(card).toHaveText(tr('wifi_off_title'));
+        expect(await screen.getByTestId('foreign-network').count()).toBe(0);
+        await eventually(header).toHaveText(tr('network') + tr('network_none'));
+        const button = card.getByRole('button', { name: tr('wifi_settings') });
+        await expectInsideCard(button, card);
       },
       { language, viewport: PHONE },
     );

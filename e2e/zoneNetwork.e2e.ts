@@ -77,6 +77,10 @@ describe('the zone network known by its identity', () => {
 
       await goHomeNet(preview);
       const before = await refreshesReachNothing(preview, refreshButton);
+      // The name hidden, the header does not claim the zone network's name read before.
+      const header = preview.screen.getByTestId('status-header');
+      await eventually(header).toHaveText(tr('network') + tr('network_none'));
+      expect(await header.textContent()).not.toContain('Tavo-');
 
       // The app's own join is known by its identity, its name hidden or not.
       await foreign.getByRole('button', { name: tr('join_zone_network') }).click();

@@ -126,6 +126,19 @@ export class HotspotWifi {
     }
   }
 
+  /**
+   * Whether the phone is on any network at all, Wi-Fi or another; undefined when the platform
+   * does not say.
+   */
+  async networkConnected(): Promise<boolean | undefined> {
+    try {
+      return (await this.wifi.anyNetworkConnected?.()) ?? undefined;
+    } catch (error) {
+      this.devLog.log(`HotspotWifi.networkConnected error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   /** True when Wi-Fi is on; otherwise turns it on, and finally sends the user to the settings. */
   async setEnabled(): Promise<boolean> {
     try {

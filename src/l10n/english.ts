@@ -176,9 +176,9 @@ export const english: TextsByKey = {
   voucher_ended_time: 'Voucher used up: its connection time has run out.',
   voucher_ended_data: 'Voucher used up: its data has run out.',
   voucher_ended_hint: 'Connect a new voucher to go on.',
-  wifi_off_title: 'WiFi is off',
-  wifi_off_body: "Turn WiFi on to join the zone's network and follow your session.",
-  wifi_turn_on: 'Turn WiFi on',
+  wifi_off_title: 'No WiFi network',
+  wifi_off_body:
+    "WiFi is off or not connected to any network. Turn it on and join the zone's network to follow your session.",
   router_silent_title: 'The router is not answering',
   router_silent_stale:
     'It may be restarting. The figures below are the last ones read: they are not current.',

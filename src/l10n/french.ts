@@ -185,9 +185,9 @@ export const french = {
   voucher_ended_time: 'Voucher épuisé : son temps de connexion est écoulé.',
   voucher_ended_data: 'Voucher épuisé : ses données sont consommées.',
   voucher_ended_hint: 'Connectez un nouveau voucher pour continuer.',
-  wifi_off_title: 'Le WiFi est désactivé',
-  wifi_off_body: 'Activez le WiFi pour rejoindre le réseau de la zone et suivre votre session.',
-  wifi_turn_on: 'Activer le WiFi',
+  wifi_off_title: 'Aucun réseau WiFi',
+  wifi_off_body:
+    "Le WiFi est désactivé ou n'est connecté à aucun réseau. Activez-le et rejoignez le réseau de la zone pour suivre votre session.",
   router_silent_title: 'Le routeur ne répond pas',
   router_silent_stale:
     'Il redémarre peut-être. Les chiffres ci-dessous sont les derniers lus : ils ne sont plus à jour.',

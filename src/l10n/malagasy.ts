@@ -188,10 +188,9 @@ export const malagasy: TextsByKey = {
   voucher_ended_time: 'Lany ny voucher: tapitra ny fotoana fifandraisany.',
   voucher_ended_data: 'Lany ny voucher: lany ny angony.',
   voucher_ended_hint: 'Ampifandraiso voucher vaovao raha hanohy.',
-  wifi_off_title: 'Maty ny WiFi',
+  wifi_off_title: 'Tsy misy tambajotra WiFi',
   wifi_off_body:
-    "Alefaso ny WiFi mba hidirana amin'ny tambajotran'ny faritra sy hanarahana ny session-nao.",
-  wifi_turn_on: 'Alefaso ny WiFi',
+    "Maty ny WiFi na tsy mifandray amin'ny tambajotra mihitsy. Alefaso izy ary midira amin'ny tambajotran'ny faritra mba hanarahana ny session-nao.",
   router_silent_title: 'Tsy mamaly ny router',
   router_silent_stale:
     'Mety miverina mandeha izy. Ireo isa etsy ambany no farany novakiana: tsy vaovao intsony.',

@@ -162,7 +162,6 @@ const EXPECTED_KEYS = [
   'voucher_ended_hint',
   'wifi_off_title',
   'wifi_off_body',
-  'wifi_turn_on',
   'router_silent_title',
   'router_silent_stale',
   'router_silent_wait',

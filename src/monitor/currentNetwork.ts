@@ -2,6 +2,7 @@ import { sameSsid } from '../access/hotspotWifi';
 import type { DevLog } from '../platform/ports';
 
 import type { ControllerState } from './controllerState';
+import { wifiSwitchedOff } from './linkState';
 
 type NetworkState = Pick<
   ControllerState,
@@ -14,18 +15,26 @@ type NetworkState = Pick<
  * zone (`foreignNetwork`), and also when the platform says that the app's traffic is not on
  * the zone network it knows. A name that cannot be read is not taken for the zone's: only the
  * network the platform matched before, or the app joined itself, counts as the zone's then.
+ * `noNetwork` is what the caller already learnt: Wi-Fi off, or the phone on no network.
  */
-export async function updateCurrentNetwork(state: NetworkState, log: DevLog): Promise<boolean> {
+export async function updateCurrentNetwork(
+  state: NetworkState,
+  log: DevLog,
+  noNetwork?: boolean,
+): Promise<boolean> {
   if (state.wifiNetworks.length === 0) return false;
   const ssid = await state.wifi.getSSID();
   let foreign: string | undefined;
-  if (ssid === undefined) {
-    if ((await state.wifi.wifiEnabled?.()) === false) state.currentSsid = '';
-  } else {
+  if (ssid !== undefined) {
     state.currentSsid = ssid;
     if (!state.wifiNetworks.some((network) => sameSsid(network.ssid, ssid))) foreign = ssid;
   }
   const away = foreign !== undefined || !((await state.wifi.onZoneNetwork?.()) ?? true);
+  // A hidden name is the last zone network's only while the app is still on that network:
+  // off it, or on no network at all, the phone is on no network the app can name.
+  if (ssid === undefined && (away || (noNetwork ?? (await wifiSwitchedOff(state.wifi))))) {
+    state.currentSsid = '';
+  }
   if (foreign !== undefined && state.foreignNetwork === undefined) {
     log.log(`SessionController: réseau hors zone (${foreign}), rien n'est envoyé au routeur`);
   } else if (away && foreign === undefined && !state.offZoneNetwork) {

@@ -1,5 +1,5 @@
 // What stands between the phone and the router when a refresh reads nothing: Wi-Fi switched
-// off, or a router that does not answer (restarting, out of power) while the session may well
+// off or the phone on no network at all, or a router that does not answer (restarting, out of power) while the session may well
 // be kept on it.
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
@@ -9,6 +9,23 @@ import type { SessionSource, WifiManager } from './sessionControllerPorts';
 export async function wifiSwitchedOff(wifi: WifiManager): Promise<boolean> {
   try {
     return (await wifi.wifiEnabled?.()) === false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when no network at all is reached: Wi-Fi is off, or it is on but joined to nothing and
+ * no other network (mobile data) is up. Only what the platform says counts; it never fails.
+ */
+export async function noNetworkReached(wifi: WifiManager): Promise<boolean> {
+  try {
+    // Asked together: a refresh waits on the platform once, not twice, before its fetch.
+    const [enabled, connected] = await Promise.all([
+      wifi.wifiEnabled?.(),
+      wifi.networkConnected?.(),
+    ]);
+    return enabled === false || connected === false;
   } catch {
     return false;
   }

@@ -5,7 +5,7 @@ import type { SessionSnapshot } from '../session/sessionSnapshot';
 import { causeText, type AccountEpoch, type ControllerState } from './controllerState';
 import { updateCurrentNetwork } from './currentNetwork';
 import { filterFrozenTimeLeft, type FrozenValueMemory } from './frozenValue';
-import { routerUnanswered, wifiSwitchedOff } from './linkState';
+import { noNetworkReached, routerUnanswered } from './linkState';
 import type { SessionAlerts } from './sessionAlerts';
 
 /** Period of the automatic refresh. */
@@ -63,10 +63,11 @@ export class RefreshCycle {
     state.loading = true;
     state.error = undefined;
     try {
-      const away = await updateCurrentNetwork(state, this.deps.log);
-      state.wifiOff = await wifiSwitchedOff(state.wifi);
+      state.wifiOff = await noNetworkReached(state.wifi);
+      const away = await updateCurrentNetwork(state, this.deps.log, state.wifiOff);
       this.deps.notify();
-      // With Wi-Fi off nothing reaches the router: the session stays as it was, like off the zone.
+      // With Wi-Fi off, or on no network, nothing reaches the router: the session stays as it
+      // was, like off the zone.
       if (!away && !state.wifiOff) {
         const snapshot = await state.repository.fetchSession(
           this.deps.apiPassword(),

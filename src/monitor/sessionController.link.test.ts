@@ -2,20 +2,29 @@
 // (restarting) while it keeps the session.
 import { atPercent, setup } from '../../test/support/sessionControllerHarness';
 
-describe('SessionController with Wi-Fi off', () => {
-  it('asks nothing of the router, says Wi-Fi is off, and the monitor shows no session', async () => {
+describe('SessionController with Wi-Fi off or on no network', () => {
+  it.each<[string, { enabled: boolean; connected: boolean }]>([
+    ['Wi-Fi switched off', { enabled: false, connected: false }],
+    ['Wi-Fi on, joined to no network, no mobile data', { enabled: true, connected: false }],
+  ])('%s: asks nothing of the router, says so, names no network', async (_name, radio) => {
     const { controller, repository, wifi, monitor, snapshot, refreshWith } = await setup({
       stored: { tavo_voucher: 'vc1234' },
     });
+    wifi.ssid = 'Zone-Main';
     await refreshWith(snapshot(atPercent(20)));
-    wifi.enabled = false;
+    wifi.enabled = radio.enabled;
+    wifi.connected = radio.connected;
     wifi.ssid = undefined;
+    wifi.onZone = false;
     await controller.refresh();
     expect(repository.fetches).toHaveLength(1);
     expect(controller).toMatchObject({ wifiOff: true, loading: false, error: undefined });
+    expect(controller.currentSsid).toBe('');
     expect(monitor.updates().at(-1)).toMatchObject({ connected: 'false' });
 
     wifi.enabled = true;
+    wifi.connected = true;
+    wifi.onZone = true;
     wifi.ssid = 'Zone-Main';
     await refreshWith(snapshot(atPercent(21)));
     expect(controller.wifiOff).toBe(false);

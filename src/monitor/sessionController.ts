@@ -102,7 +102,10 @@ export class SessionController implements ControllerState {
    * "wifi_location_off" the screen offers `openLocationSettings`.
    */
   wifiProblem: string | undefined = undefined;
-  /** The last refresh found Wi-Fi switched off: nothing was asked of the router. */
+  /**
+   * The last refresh found Wi-Fi switched off, or the phone on no network at all (Wi-Fi on but
+   * joined to nothing, no mobile data): nothing was asked of the router.
+   */
   wifiOff = false;
   /**
    * The last refresh got no answer from the router (the API and the status page unreachable,

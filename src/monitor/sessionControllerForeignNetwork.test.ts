@@ -113,6 +113,8 @@ describe('a phone on a network outside the zone', () => {
       session: before,
       error: undefined,
     });
+    // The zone network's name, read before it went, is not the network the phone is on now.
+    expect(controller.currentSsid).toBe('');
     expect(monitor.updates().at(-1)).toMatchObject({ connected: 'false' });
     expect(log.matching('SessionController: hors du réseau de la zone')).toHaveLength(1);
   });

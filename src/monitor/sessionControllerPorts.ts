@@ -58,6 +58,8 @@ export interface WifiManager {
   getSSID(): Promise<string | undefined>;
   /** Whether Wi-Fi is on; undefined when the platform does not say. */
   wifiEnabled?(): Promise<boolean | undefined>;
+  /** Whether the phone is on any network at all (Wi-Fi or another); undefined when not told. */
+  networkConnected?(): Promise<boolean | undefined>;
   /** Undefined on success, else a localization key naming the problem. */
   ensureConnected(networks: readonly ZoneNetwork[]): Promise<string | undefined>;
   revalidate(networks: readonly ZoneNetwork[]): Promise<void>;

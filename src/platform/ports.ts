@@ -255,6 +255,12 @@ export interface WifiControl {
    * taken for the zone's. Platforms that know nothing of networks leave the method out.
    */
   onZoneNetwork?(): Promise<boolean | undefined>;
+  /**
+   * Whether the phone is on any network at all, Wi-Fi or another (mobile data): false with
+   * Wi-Fi on but joined to nothing and no other network up. Undefined where it cannot be told;
+   * platforms that know nothing of networks may leave the method out.
+   */
+  anyNetworkConnected?(): Promise<boolean | undefined>;
 }
 
 export type Permission = 'locationWhenInUse' | 'nearbyWifiDevices';

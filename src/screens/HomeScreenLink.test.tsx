@@ -1,4 +1,4 @@
-// The home screen when nothing reaches the router: Wi-Fi switched off, or a router that does
+// The home screen when nothing reaches the router: Wi-Fi switched off or on no network, or a router that does
 // not answer while it restarts with the session kept.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -28,14 +28,19 @@ async function connectedInEnglish(): Promise<Harness> {
   return h;
 }
 
-describe('HomeScreen with Wi-Fi off', () => {
-  it('says that Wi-Fi is off and offers its settings, and nothing else', async () => {
+describe('HomeScreen with Wi-Fi off or on no network', () => {
+  it.each([
+    ['Wi-Fi switched off', { enabled: false, connected: false }],
+    ['Wi-Fi on, joined to no network', { enabled: true, connected: false }],
+  ])('%s: says so and offers the Wi-Fi settings, and nothing else', async (_name, radio) => {
     const h = await connectedInEnglish();
-    h.wifi.enabled = false;
+    h.wifi.enabled = radio.enabled;
+    h.wifi.connected = radio.connected;
     await h.controller.refresh();
     renderApp(h);
     expect(await screen.findByTestId('wifi-off')).toBeTruthy();
     expect(screen.getByText(en('wifi_off_title'))).toBeTruthy();
+    expect(screen.getByText(en('wifi_off_body'))).toBeTruthy();
     for (const hidden of ['fallback-notice', 'usage-gauge', 'session-card', 'no-session']) {
       expect(screen.queryByTestId(hidden)).toBeNull();
     }

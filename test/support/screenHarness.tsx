@@ -127,6 +127,8 @@ export class ScriptedWifi implements WifiManager {
   ssid: string | undefined = undefined;
   /** Whether Wi-Fi is on. */
   enabled = true;
+  /** Whether the phone is on any network at all (Wi-Fi or mobile data). */
+  connected = true;
   /** The phone's Location switch. */
   location = true;
 
@@ -149,6 +151,10 @@ export class ScriptedWifi implements WifiManager {
 
   async wifiEnabled(): Promise<boolean> {
     return this.enabled;
+  }
+
+  async networkConnected(): Promise<boolean> {
+    return this.connected;
   }
 
   async ensureConnected(): Promise<string | undefined> {

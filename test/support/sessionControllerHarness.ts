@@ -111,6 +111,8 @@ export class FakeWifi implements WifiManager {
   ensureAnswer: string | undefined = undefined;
   /** Whether the platform says that the app's traffic is on the zone network it knows. */
   onZone = true;
+  /** Whether the phone is on any network at all, as the platform tells it. */
+  connected: boolean | undefined = true;
   readonly revalidations: (readonly ZoneNetwork[])[] = [];
   /** The steps after a login, in order. */
   readonly afterLogin: string[] = [];
@@ -125,6 +127,10 @@ export class FakeWifi implements WifiManager {
 
   async onZoneNetwork(): Promise<boolean> {
     return this.onZone;
+  }
+
+  async networkConnected(): Promise<boolean | undefined> {
+    return this.connected;
   }
 
   async ensureConnected(): Promise<string | undefined> {

@@ -66,6 +66,11 @@ export interface TavoWifiModule {
    */
   onZoneNetwork(): Promise<boolean>;
   /**
+   * True while the phone is on any network: a default network (Wi-Fi, mobile data or
+   * another) or any Wi-Fi network, with or without Internet. False on no network at all.
+   */
+  anyNetworkConnected(): Promise<boolean>;
+  /**
    * Tells Android that the zone network the app is bound to now works, so that other apps use
    * it without waiting for the system's own check. False when the app is bound to none, or to
    * its own request, which other apps never use.

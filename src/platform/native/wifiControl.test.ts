@@ -115,6 +115,7 @@ class FakeTavoWifi {
       },
       unbind: async () => record('unbind'),
       onZoneNetwork: async () => this.ssid !== undefined,
+      anyNetworkConnected: async () => this.ssid !== undefined,
       reportConnectivity: async () => {
         record('reportConnectivity');
         return this.via === 'system';

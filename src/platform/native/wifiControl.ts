@@ -180,6 +180,10 @@ export function createNativeWifiControl(deps: NativeWifiDeps): WifiControl {
       return module ? await module.onZoneNetwork() : false;
     },
 
+    async anyNetworkConnected() {
+      return module ? await module.anyNetworkConnected() : undefined;
+    },
+
     openWifiSettings: async () => {
       await module?.openWifiSettings(false);
     },

@@ -41,6 +41,7 @@ export type RadioEvent =
   | { op: 'isLocationEnabled' }
   | { op: 'reportConnectivity' }
   | { op: 'onZoneNetwork' }
+  | { op: 'anyNetworkConnected' }
   // What the platform's network callback does on its own: bind to the zone network when it
   // comes up, drop the binding when it goes.
   | { op: 'bound'; ssid: string }
@@ -215,6 +216,12 @@ export class EmulatedRadio implements WifiControl {
     this.events.push({ op: 'onZoneNetwork' });
     this.follow();
     return this.onZone();
+  }
+
+  /** The emulated phone has no mobile data: it is on a network only while Wi-Fi has joined one. */
+  async anyNetworkConnected(): Promise<boolean> {
+    this.events.push({ op: 'anyNetworkConnected' });
+    return this.enabled && this.network !== undefined;
   }
 
   /** The app's traffic is bound to the join the app knows as the zone's, and that join is up. */

@@ -177,6 +177,19 @@ describe('on a network outside the zone', () => {
   });
 });
 
+describe('the header off the zone', () => {
+  it.each<[string, Partial<SessionPanelsProps>, string]>([
+    ['the name hidden', { foreignNetwork: '' }, 'foreign-network'],
+    ['on no network', { link: { wifiOff: true } }, 'wifi-off'],
+  ])('%s: names no network, not the last zone network read', (_name, props, panel) => {
+    renderPanels({ session: usedOf(600, 3600), currentSsid: SSID, ...props });
+    expect(screen.getByTestId(panel)).toBeTruthy();
+    const header = within(screen.getByTestId('status-header'));
+    expect(header.getByText(`Network: ${translate('en', 'network_none')}`)).toBeTruthy();
+    expect(header.queryByText(new RegExp(SSID))).toBeNull();
+  });
+});
+
 describe('NoSessionPanel', () => {
   it('runs the connect action from its button', () => {
     const calls = renderPanels({ session: snapshot({ connected: false, source: 'html' }) });

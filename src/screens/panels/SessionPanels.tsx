@@ -64,6 +64,9 @@ export function SessionPanels(props: SessionPanelsProps) {
   // off the hotspot.
   const link = props.link;
   const shown = foreignNetwork === undefined && !link?.wifiOff ? session : undefined;
+  // Off the zone with its name hidden, or on no network, the last name read is not where the
+  // phone is: the header names no network.
+  const headerSsid = foreignNetwork === '' || link?.wifiOff ? '' : currentSsid;
   const draw = (panel: Panel<SessionSnapshot>) => {
     switch (panel.kind) {
       case 'statusHeader':
@@ -72,7 +75,7 @@ export function SessionPanels(props: SessionPanelsProps) {
             key={panel.kind}
             connected={shown?.connected ?? false}
             user={shown?.user}
-            ssid={currentSsid}
+            ssid={headerSsid}
             checking={session === undefined && (props.voucherStored ?? false)}
             tr={tr}
           />

@@ -15,7 +15,10 @@ export interface WifiOffPanelProps {
   readonly onOpenWifiSettings: () => void;
 }
 
-/** Wi-Fi is switched off: nothing reaches the hotspot, and the one way back. */
+/**
+ * Wi-Fi is switched off, or the phone is on no network at all: nothing reaches the hotspot,
+ * and the one way back, the Wi-Fi settings (turn it on, join a network).
+ */
 export function WifiOffPanel({ tr, onOpenWifiSettings }: WifiOffPanelProps) {
   const theme = useTheme();
   return (
@@ -32,7 +35,7 @@ export function WifiOffPanel({ tr, onOpenWifiSettings }: WifiOffPanelProps) {
         {tr('wifi_off_body')}
       </Text>
       <PrimaryButton
-        label={tr('wifi_turn_on')}
+        label={tr('wifi_settings')}
         icon="wifi"
         onPress={onOpenWifiSettings}
         testID="wifi-off-settings"

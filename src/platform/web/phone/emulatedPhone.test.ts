@@ -110,6 +110,20 @@ describe('the emulated phone: Wi-Fi', () => {
     expect(phone.linkUp()).toBe(true);
   });
 
+  it('is on no network once every network it was on is out of range, Wi-Fi on', async () => {
+    const { clock, phone, wifi } = setup();
+    await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();
+    await expect(wifi.networkConnected()).resolves.toBe(true);
+    for (const ssid of NETWORKS) phone.setInRange(ssid, false);
+    await clock.advance(60_000);
+    expect(phone.radio.enabled).toBe(true);
+    await expect(wifi.networkConnected()).resolves.toBe(false);
+    phone.join('HomeNet');
+    await expect(wifi.networkConnected()).resolves.toBe(true);
+    phone.setRadio(false);
+    await expect(wifi.networkConnected()).resolves.toBe(false);
+  });
+
   it("a zone join seen by its name once the name shows again is the zone's", async () => {
     const { clock, phone, wifi } = setup();
     await expect(finish(clock, wifi.ensureConnected(ZONE))).resolves.toBeUndefined();

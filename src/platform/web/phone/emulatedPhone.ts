@@ -524,6 +524,7 @@ export class EmulatedPhone {
       openLocationSettings: () => after(() => radio.openLocationSettings()),
       reportConnectivity: () => radio.reportConnectivity(),
       onZoneNetwork: () => after(() => radio.onZoneNetwork()),
+      anyNetworkConnected: () => radio.anyNetworkConnected(),
     } satisfies WifiControl;
   }
 }

@@ -82,6 +82,8 @@ class TavoWifiModule : Module() {
 
     AsyncFunction("onZoneNetwork") { zoneWifi.onZoneNetwork() }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("anyNetworkConnected") { zoneWifi.anyNetworkConnected() }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("openWifiSettings") { panel: Boolean -> zoneWifi.settings.openWifi(panel) }
       .runOnQueue(Queues.MAIN)
 

@@ -82,6 +82,9 @@ internal class WifiNetworks(
 
   fun contains(network: Network): Boolean = names.containsKey(network)
 
+  /** True while the phone is on at least one Wi-Fi network, with or without Internet. */
+  fun any(): Boolean = names.isNotEmpty()
+
   private fun changed() {
     for (listener in listeners.toList()) listener()
   }

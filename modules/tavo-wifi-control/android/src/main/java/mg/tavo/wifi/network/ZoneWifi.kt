@@ -70,6 +70,14 @@ internal class ZoneWifi(context: Context) {
 
   fun onZoneNetwork(): Boolean = binding.onZone()
 
+  /**
+   * Whether the phone is on any network at all: a default network (Wi-Fi, mobile data or
+   * another), or a Wi-Fi network that is not the default one (a hotspot before its login has
+   * no Internet, and neither has the app's own request). A null active network alone is not
+   * enough: it is also null while the default network is blocked for the app.
+   */
+  fun anyNetworkConnected(): Boolean = connectivity.activeNetwork != null || networks.any()
+
   fun close() {
     appBound?.release()
     binding.unbind()
