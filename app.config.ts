@@ -59,7 +59,7 @@ const SEED_COLOUR = '#2E7D5B';
 // The zone's gateway, the one host the app reaches over plain HTTP (its portal and status
 // pages). The same address as the zone preset's, which this file cannot import: the
 // prebuild check holds the two together.
-const ZONE_GATEWAY = '192.168.88.1';
+export const ZONE_GATEWAY = '192.168.88.1';
 // Development builds also talk to the simulator on the development machine: through
 // `adb reverse` on a phone, and as 10.0.2.2 (the machine's loopback) from the emulator.
 const DEVELOPMENT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];

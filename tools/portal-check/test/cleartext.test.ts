@@ -4,10 +4,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { ZONE_GATEWAY } from '../../../app.config';
 import { buildCleartextHosts, plainHttpHost, rawFormAction } from '../cleartextFindings';
 import { runPortalCheck } from '../portalCheck';
 
-const GATEWAY = '192.168.88.1';
+// The production preset's gateway: only compared as text here, nothing is sent to it.
+const GATEWAY = ZONE_GATEWAY;
 const DNS = 'hotspot.tavo.mg';
 
 describe('the host a login form posts to over plain HTTP', () => {
