@@ -1,6 +1,6 @@
 // What stands between the phone and the router when a refresh reads nothing: Wi-Fi switched
-// off or the phone on no network at all, or a router that does not answer (restarting, out of power) while the session may well
-// be kept on it.
+// off or the phone on no network at all, or a router that does not answer (restarting, out of
+// power) while the session may well be kept on it.
 import type { SessionSnapshot } from '../session/sessionSnapshot';
 
 import type { SessionSource, WifiManager } from './sessionControllerPorts';
